@@ -1,0 +1,53 @@
+// The app's own icon set: 24×24 outline paths, drawn for this product.
+// Rendered as an inline SVG sprite (see installIconSprite) and, for the few
+// glyphs Vant draws itself, as CSS masks (vant-icons.css).
+export const iconPaths = {
+  'icon-shishi': 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 2a7 7 0 1 1 0 14 7 7 0 0 1 0-14zm-1 2v5.4l4.2 2.5 1-1.7-3.2-1.9V7z',
+  'icon-shishi-xuanzhong': 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm-1 4h2v4.8l3.2 1.9-1 1.7L11 12.4z',
+  'icon-zixuan': 'M12 3.2l2.7 5.5 6 .9-4.4 4.2 1 6-5.3-2.8-5.4 2.8 1-6L3.3 9.6l6-.9zm0 4.5l-1.4 2.8-3.1.5 2.3 2.2-.6 3.1 2.8-1.5 2.8 1.5-.6-3.1 2.3-2.2-3.1-.5z',
+  'icon-zixuan-xuanzhong': 'M12 3.2l2.7 5.5 6 .9-4.4 4.2 1 6-5.3-2.8-5.4 2.8 1-6L3.3 9.6l6-.9z',
+  'icon-baojing': 'M12 3a6 6 0 0 0-6 6v4.5L4 17v1h16v-1l-2-3.5V9a6 6 0 0 0-6-6zm0 2a4 4 0 0 1 4 4v5l1 2H7l1-2V9a4 4 0 0 1 4-4zm-2 14a2 2 0 0 0 4 0z',
+  'icon-baojing-xuanzhong': 'M12 3a6 6 0 0 0-6 6v4.5L4 17v1h16v-1l-2-3.5V9a6 6 0 0 0-6-6zm-2 16a2 2 0 0 0 4 0z',
+  'icon-search': 'M10.5 4a6.5 6.5 0 1 0 3.9 11.7l4.4 4.4 1.4-1.4-4.4-4.4A6.5 6.5 0 0 0 10.5 4zm0 2a4.5 4.5 0 1 1 0 9 4.5 4.5 0 0 1 0-9z',
+  'icon-back': 'M15.4 4.6L14 3.2 5.2 12l8.8 8.8 1.4-1.4L8 12z',
+  'icon-arrow': 'M8.6 4.6L10 3.2l8.8 8.8-8.8 8.8-1.4-1.4L16 12z',
+  'icon-arrow-down': 'M4.6 8.6L3.2 10l8.8 8.8 8.8-8.8-1.4-1.4L12 16z',
+  'icon-arrow-up': 'M4.6 15.4L3.2 14 12 5.2l8.8 8.8-1.4 1.4L12 8z',
+  'icon-clear': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3.5 5.1l1.4 1.4L13.4 12l3.5 3.5-1.4 1.4-3.5-3.5-3.5 3.5-1.4-1.4 3.5-3.5-3.5-3.5 1.4-1.4 3.5 3.5z',
+  'icon-cross': 'M6.4 5L5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6L19 6.4 17.6 5 12 10.6z',
+  'icon-success': 'M9 16.2l-4.2-4.2-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  'icon-fail': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v7h-2zm0 9h2v2h-2z',
+  'icon-plus': 'M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7z',
+  'icon-delete': 'M9 3h6l1 2h4v2H4V5h4zm-3 5h12l-1 13H7zm3 2v9h2v-9zm4 0v9h2v-9z',
+  'icon-location': 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 4.5a2.5 2.5 0 1 1 0 5 2.5 2.5 0 0 1 0-5z',
+  'icon-list': 'M4 5h16v2H4zm0 6h16v2H4zm0 6h16v2H4z',
+  'icon-grid': 'M4 4h7v7H4zm9 0h7v7h-7zM4 13h7v7H4zm9 0h7v7h-7z',
+  'icon-sort': 'M8 3l4 5H9v8H7V8H4zm8 18l-4-5h3V8h2v8h3z',
+  'icon-filter': 'M3 4h18l-7 8.5V19l-4 2v-8.5z',
+  'icon-photo': 'M4 5h16v14H4zm2 2v8.6l3.5-3.6 2.5 2.5 3.5-4.5L18 13V7zm3 1.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z',
+  'icon-time': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1 3v5.4l4.2 2.5 1-1.7-3.2-1.9V7z',
+} as const
+
+export type IconName = keyof typeof iconPaths
+
+const SPRITE_ID = 'app-icon-sprite'
+
+/** Puts the sprite's symbols into the page once, so `<use href="#icon-…">` finds them. */
+export function installIconSprite(doc: Document = document): void {
+  if (doc.getElementById(SPRITE_ID)) return
+  const ns = 'http://www.w3.org/2000/svg'
+  const svg = doc.createElementNS(ns, 'svg')
+  svg.setAttribute('id', SPRITE_ID)
+  svg.setAttribute('aria-hidden', 'true')
+  svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden')
+  for (const [name, d] of Object.entries(iconPaths)) {
+    const symbol = doc.createElementNS(ns, 'symbol')
+    symbol.setAttribute('id', name)
+    symbol.setAttribute('viewBox', '0 0 24 24')
+    const path = doc.createElementNS(ns, 'path')
+    path.setAttribute('d', d)
+    symbol.appendChild(path)
+    svg.appendChild(symbol)
+  }
+  doc.body.insertBefore(svg, doc.body.firstChild)
+}

@@ -1,0 +1,40 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// The host simulator belongs to development only: the dev server injects it,
+// the production bundle never contains it.
+function hostSimulatorInDev(): Plugin {
+  return {
+    name: 'host-simulator-dev',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html.replace('</body>', '<script type="module" src="/demo/host/simulator.ts"></script></body>')
+    },
+  }
+}
+
+// Vant's own icon stylesheet carries a whole icon font; the few glyphs its
+// components draw come from our icon set instead.
+function ownVantIcons(): Plugin {
+  const own = fileURLToPath(new URL('./src/shell/vant-icons.css', import.meta.url))
+  return {
+    name: 'own-vant-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && importer.includes('/node_modules/vant/') && /(^|\/)icon\/index\.css$/.test(source)) return own
+      return null
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2019', cssCodeSplit: true, chunkSizeWarningLimit: 1200 },
+  server: {
+    proxy: { '/qv': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo-tiles': 'http://localhost:8080', '/demo-geocoder': 'http://localhost:8080' },
+  },
+})
