@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Workers inherit the environment, so every test renders in the utility's zone.
 process.env.TZ = process.env.TEST_TZ || 'Asia/Shanghai'
@@ -12,6 +12,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'demo/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      unstubGlobals: true,
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
+import { call, configureSession, endpointPath, post } from './api'
+import { freshSlot } from './freshness'
+import * as feedback from './feedback'
+import { store } from './store'
+
+describe('server calls', () => {
+  beforeEach(() => configureSession('tok%20en', 'app1'))
+
+  it('posts JSON with both session headers to prefix + API root + name', async () => {
+    const server = fakeServer().on('dyh/getfactory.json', ok([]))
+    const r = await post('dyh/getfactory.json', { a: 1 })
+    expect(r).toEqual({ ok: true, envelope: { Code: 0, Response: [], Message: '' } })
+    const [req] = server.requests
+    expect(req.path).toBe('/qv/app/velmora/v2.0/dyh/getfactory.json')
+    expect(req.headers.authorization).toBe('tok%20en')
+    expect(req.headers.app).toBe('app1')
+    expect(req.body).toEqual({ a: 1 })
+    store.state.prefix = '/p'
+    expect(endpointPath('x.json')).toBe('/p/qv/app/velmora/v2.0/x.json')
+    store.state.prefix = ''
+  })
+
+  it.each([
+    ['HTTP 500 with an envelope body', { status: 500, body: '{"Code":1,"Message":"boom"}' }, { ok: false, reason: 'transport' }],
+    ['no answer', transport, { ok: false, reason: 'transport' }],
+    ['non-JSON body', { raw: '<html>' }, { ok: false, reason: 'malformed' }],
+    ['JSON that is not an object', { raw: '[1,2]' }, { ok: false, reason: 'malformed' }],
+    ['object without Code', { raw: '{"Response":1}' }, { ok: false, reason: 'malformed' }],
+  ] as const)('%s', async (_l, answer, expected) => {
+    fakeServer().on('a.json', answer)
+    expect(await post('a.json')).toEqual(expected)
+  })
+
+  it('HTTP 500 shows the failure toast, not the body message', async () => {
+    fakeServer().on('a.json', { status: 500, body: '{"Code":1,"Message":"boom"}' })
+    const toast = vi.spyOn(feedback, 'toast')
+    const fail = vi.spyOn(feedback, 'failureToast')
+    const outcome = await call('a.json', {}, { toastRefusal: true, failureAfterUpdate: false })
+    expect(outcome.kind).toBe('failed')
+    expect(fail).toHaveBeenCalledOnce()
+    expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
+  })
+
+  it('a refusal toasts its Message when asked and keeps the loading indicator closed', async () => {
+    fakeServer().on('a.json', refused('无权限'))
+    const toast = vi.spyOn(feedback, 'toast')
+    expect(await call('a.json', {}, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
+    expect(toast).toHaveBeenCalledWith('无权限', 1000)
+    expect(feedback.loading.isOpen).toBe(false)
+  })
+
+  it('drops the answer of a replaced query and only closes the indicator', async () => {
+    const server = fakeServer().hold('a.json').on('a.json', ok('new'))
+    const slot = freshSlot()
+    const first = call('a.json', { q: 1 }, { slot })
+    await settle()
+    const second = call('a.json', { q: 2 }, { slot })
+    expect(await second).toEqual({ kind: 'ok', data: 'new' })
+    server.release('a.json', ok('old'))
+    expect(await first).toEqual({ kind: 'stale' })
+    expect(feedback.loading.isOpen).toBe(false)
+  })
+})
