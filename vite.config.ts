@@ -32,6 +32,8 @@ function ownVantIcons(): Plugin {
 
 export default defineConfig({
   plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  // Screens use the Composition API only; dropping the Options API keeps the first screen small.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2019', cssCodeSplit: true, chunkSizeWarningLimit: 1200 },
   server: {
