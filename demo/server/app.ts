@@ -1,0 +1,156 @@
+/**
+ * The demo metering server: the API under the API root, the built screens with
+ * the host simulator, runtime settings, offline tiles, a reverse geocoder and
+ * the uploads folder. `buildApp` returns the instance unstarted, for `inject`.
+ */
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { DEFAULT_SEED, DEFAULT_STATIONS, DEMO_PICTURES, generateDataset, type Dataset } from './data'
+import { reverseGeocode } from './geocoder'
+import * as handlerModules from './handlers'
+import { buildSimulator, injectSimulator, SIMULATOR_PATH } from './host-script'
+import { API_ROOT, EXPIRED_SESSION, Registry, runHandler, type HandlerContext, type RequestBody } from './registry'
+import { demoSettings, settingsScript } from './settings'
+import { isTileAddress, stationPicture, TILE_LAYERS, tilePng, type TileLayer } from './tiles'
+
+export interface AppOptions {
+  seed?: number
+  stations?: number
+  /** Built screens to serve; `dist/` by default. */
+  distDir?: string
+  /** Accepted session tokens; `['demo-token']` by default. */
+  tokens?: string[]
+  /** Reference time of the dataset (seconds); today's local midnight by default. */
+  refSec?: number
+  /** Clock of the handlers, in seconds. */
+  now?: () => number
+  logger?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    dataset: Dataset
+    registry: Registry
+    /** Folder served at /uploads/. */
+    uploadsDir: string
+  }
+}
+
+export const DEFAULT_TOKENS = ['demo-token']
+
+function isObject(v: unknown): v is RequestBody {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function headerText(v: string | string[] | undefined): string {
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
+}
+
+export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> {
+  const ds = generateDataset({ seed: opts.seed ?? DEFAULT_SEED, stations: opts.stations ?? DEFAULT_STATIONS, refSec: opts.refSec })
+  const tokens = new Set(opts.tokens?.length ? opts.tokens : DEFAULT_TOKENS)
+  const distDir = resolve(opts.distDir ?? 'dist')
+  const now = opts.now ?? (() => Date.now() / 1000)
+
+  const registry = new Registry()
+  for (const mod of Object.values(handlerModules)) mod.register(registry, ds)
+
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'demo-uploads-'))
+  mkdirSync(join(uploadsDir, 'demo'))
+  DEMO_PICTURES.forEach((path, i) => writeFileSync(join(uploadsDir, path.replace(/^\/uploads\//, '')), stationPicture(i)))
+
+  const simulator = await buildSimulator()
+  const settings = settingsScript(demoSettings())
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  app.decorate('dataset', ds)
+  app.decorate('registry', registry)
+  app.decorate('uploadsDir', uploadsDir)
+  app.addHook('onClose', async () => rmSync(uploadsDir, { recursive: true, force: true }))
+
+  // An empty JSON body counts as {}; the default parser's guard against
+  // prototype keys stays in place for everything else.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    jsonParser(req, text, done)
+  })
+
+  await app.register(compress, { global: true, threshold: 1024 })
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
+
+  // ---- API -----------------------------------------------------------------
+  app.post(`${API_ROOT}*`, async (request, reply) => {
+    const name = (request.params as { '*': string })['*']
+    const handler = registry.get(name)
+    if (!handler) return reply.code(404).send({ Code: 404, Response: null, Message: '接口不存在' })
+    const token = headerText(request.headers.authorization)
+    if (!tokens.has(token)) return reply.send(EXPIRED_SESSION)
+    const ctx: HandlerContext = { ds, nowSec: now(), token, app: headerText(request.headers.app), uploadsDir, request, reply }
+    try {
+      return reply.send(await runHandler(handler, isObject(request.body) ? request.body : {}, ctx))
+    } catch (err) {
+      request.log.error({ err, endpoint: name }, 'handler failed')
+      return reply.code(500).send({ Code: 500, Response: null, Message: '服务器内部错误' })
+    }
+  })
+
+  // ---- page, settings, simulator --------------------------------------------
+  const page = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+    const file = join(distDir, 'index.html')
+    if (!existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('dist/index.html is missing: run npm run build first.')
+    const html = await readFile(file, 'utf8')
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(injectSimulator(html))
+  }
+  app.get('/', page)
+  app.get('/index.html', page)
+  app.get('/settings.js', (_req, reply) => reply.header('cache-control', 'no-cache').type('application/javascript; charset=utf-8').send(settings))
+  app.get(SIMULATOR_PATH, (_req, reply) => reply.header('cache-control', 'no-cache').type('application/javascript; charset=utf-8').send(simulator))
+
+  // ---- tiles and geocoder ----------------------------------------------------
+  app.get('/demo-tiles/:layer/:z/:x/:y', (request, reply) => {
+    const p = request.params as { layer: string; z: string; x: string; y: string }
+    const m = /^(\d+)\.png$/.exec(p.y)
+    const z = Number(p.z)
+    const x = Number(p.x)
+    const y = m ? Number(m[1]) : NaN
+    if (!(TILE_LAYERS as readonly string[]).includes(p.layer) || !/^\d+$/.test(p.z) || !/^\d+$/.test(p.x) || !isTileAddress(z, x, y)) {
+      return reply.code(404).send()
+    }
+    return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(tilePng(p.layer as TileLayer, z, x, y))
+  })
+  app.get('/demo-geocoder', (request, reply) => {
+    const q = request.query as Record<string, unknown>
+    return reply.header('access-control-allow-origin', '*').send(reverseGeocode(ds, q.location))
+  })
+
+  // ---- static files ----------------------------------------------------------
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: 0,
+  })
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    suppressWarning: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      // hashed bundle files never change; everything else is checked each time
+      reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+
+  return app
+}

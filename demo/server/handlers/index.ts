@@ -1,0 +1,3 @@
+// One line per handler module; each exports `register(reg, ds)`.
+export * as lookups from './lookups'
+export * as photos from './photos'

@@ -1,0 +1,33 @@
+/** Starts the demo metering server: PORT (8080), HOST (127.0.0.1), DEMO_STATIONS, DEMO_SEED, DEMO_TOKENS. */
+import { buildApp, DEFAULT_TOKENS } from './app'
+
+function intEnv(name: string): number | undefined {
+  const v = process.env[name]
+  if (v === undefined || v === '') return undefined
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`)
+  return n
+}
+
+const port = intEnv('PORT') ?? 8080
+const host = process.env.HOST || '127.0.0.1'
+const tokens = (process.env.DEMO_TOKENS ?? '')
+  .split(',')
+  .map((t) => t.trim())
+  .filter(Boolean)
+
+const app = await buildApp({ stations: intEnv('DEMO_STATIONS'), seed: intEnv('DEMO_SEED'), tokens: tokens.length ? tokens : DEFAULT_TOKENS })
+await app.listen({ port, host })
+
+// Tokens of one's own stay out of the console; the built-in demo token is public.
+const token = tokens.length && !tokens.includes(DEFAULT_TOKENS[0]) ? '<token>' : DEFAULT_TOKENS[0]
+const origin = `http://localhost:${port}`
+console.log(`demo server ready: ${app.dataset.stations.length} stations, listening on ${host}:${port}`)
+console.log(`  launcher:  ${origin}/#/?token=${token}&app=demo`)
+console.log(`  real-time: ${origin}/#/realtime?token=${token}&app=demo`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().finally(() => process.exit(0))
+  })
+}
