@@ -1,0 +1,38 @@
+// The routes the bench measures. Each later screen adds one line to each table.
+
+/** A route whose first screen's JS and CSS are weighed (gzip, kB = 1000 bytes). */
+export interface BundleRoute {
+  /** Short name in the figure, e.g. 'realtime' gives `bundle.realtime.js_kb`. */
+  name: string
+  /** Route path as the host opens it. */
+  route: string
+  /** Playwright selector that is visible once the screen has shown what it must show first (e.g. its first row). */
+  ready?: string
+  /** localStorage entries set before the page loads (objects as JSON). */
+  seed?: Record<string, unknown>
+  /** Budget for the JS, kB gzip. */
+  js: number
+  /** Budget for JS + CSS, kB gzip. */
+  total: number
+}
+
+/** A route measured with Lighthouse mobile; the figure is 100 minus the performance score. */
+export interface LighthouseRoute {
+  name: string
+  route: string
+  /**
+   * localStorage entries in place before the run, for screens that read the saved store.
+   * Giving a seed turns Lighthouse's storage reset off for that run.
+   */
+  seed?: Record<string, unknown>
+  /** Largest shortfall allowed (5 = a score of at least 95). */
+  budget: number
+}
+
+export const bundleRoutes: BundleRoute[] = [
+  { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
+]
+
+export const lighthouseRoutes: LighthouseRoute[] = [
+  { name: 'index', route: '/', budget: 5 },
+]

@@ -1,0 +1,87 @@
+import { currentRoute, launch, projectZone, readStorage, readStorageJson, test, expect } from './helpers'
+
+const LAUNCHER: [heading: string, entries: [label: string, path: string][]][] = [
+  [
+    '大表地址页面:',
+    [
+      ['实时', '/realtime'],
+      ['实时搜索', '/realtime/search'],
+      ['自选', '/optional'],
+      ['自选搜索', '/optional/search'],
+      ['报警', '/alarm'],
+      ['报警搜索', '/searchalarm'],
+      ['业务', '/workorder'],
+      ['地图展示', '/displaymap'],
+      ['岚坞大表总览', '/dbzl'],
+    ],
+  ],
+  [
+    '小表地址页面:',
+    [
+      ['日抄见率/实时抄见率', '/readrate'],
+      ['小区漏损率', '/leakagerate'],
+      ['小表报警页面', '/districtalarm'],
+      ['隐患列表', '/hiddenlist'],
+      // the report itself needs a user number, so the entry opens the meter search first
+      ['隐患上报', '/hiddensearch'],
+    ],
+  ],
+]
+const ENTRIES = LAUNCHER.flatMap(([, entries]) => entries)
+
+test.describe('launcher', () => {
+  test('shows both headings and the fourteen entries in order', async ({ page }) => {
+    await launch(page, '/')
+    const app = page.locator('#app')
+    for (const [heading, entries] of LAUNCHER) {
+      await expect(app.getByText(heading, { exact: true })).toBeVisible()
+      for (const [label] of entries) await expect(app.getByText(label, { exact: true })).toBeVisible()
+    }
+    expect(ENTRIES).toHaveLength(14)
+    // headings and labels read in the documented order
+    const text = await app.innerText()
+    let from = 0
+    for (const item of LAUNCHER.flatMap(([heading, entries]) => [heading, ...entries.map(([label]) => label)])) {
+      const at = text.indexOf(item, from)
+      expect(at, `"${item}" after the previous item`).toBeGreaterThanOrEqual(0)
+      from = at + item.length
+    }
+  })
+
+  for (const [label, path] of ENTRIES) {
+    test(`entry "${label}" opens ${path}`, async ({ page }) => {
+      await launch(page, '/')
+      await page.locator('#app').getByText(label, { exact: true }).tap()
+      await expect.poll(() => currentRoute(page)).toBe(path)
+    })
+  }
+})
+
+test.describe('start-up', () => {
+  test('keeps the session in local storage', async ({ page }) => {
+    await launch(page, '/', { token: 'demo-token', app: 'demo' })
+    await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+    expect(await readStorage(page, 'vlmappAuthor')).toBe('demo-token')
+    expect(await readStorage(page, 'vlmappAPP')).toBe('demo')
+  })
+
+  test('the demo server injects the host simulator', async ({ page }) => {
+    await launch(page, '/')
+    await expect(page.locator('#host-sim')).toBeAttached()
+  })
+
+  // The store is written by its operations only; the host position is the first one here.
+  test('a position from the host reaches the saved store', async ({ page }) => {
+    await launch(page, '/')
+    await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+    await page.evaluate(() => (window as unknown as { getLocation(lat: number, lng: number): void }).getLocation(30.1, 120.2))
+    await expect
+      .poll(() => readStorageJson<Record<string, unknown>>(page, '180629wmt'), { message: 'store saved under its version key' })
+      .toMatchObject({ version: '180629wmt', latlng: [30.1, 120.2] })
+  })
+
+  test('the page runs in the project zone', { tag: '@tz' }, async ({ page }, testInfo) => {
+    await launch(page, '/')
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(projectZone(testInfo))
+  })
+})

@@ -1,0 +1,211 @@
+import type { Page, Route } from '@playwright/test'
+import { expect, test, watchErrors } from './fixtures'
+import { launch, seedStorage, type LaunchOptions } from './launch'
+import { watchNetwork } from './network'
+
+export const API_ROOT = '/qv/app/velmora/v2.0/'
+
+/** The bad answers, one test each. */
+export const BAD_ANSWERS = [
+  'http-500', // HTTP 500 with a JSON body whose Message must not be shown
+  'aborted', // no answer at all
+  'non-json', // success status, JSON content type, HTML body
+  'response-null', // { Code: 0, Response: null }
+  'response-string', // Response is a text (holding markup)
+  'response-number', // Response is a number
+  'response-object', // an object where a list may be expected: the list's first record, or {} when the real answer is a record
+  'response-array', // an array where a record may be expected: the real Response wrapped in a list
+  'refusal', // Code not 0 with a Message (holding markup)
+  'html-strings', // the real answer with markup added to every string
+] as const
+export type BadAnswer = (typeof BAD_ANSWERS)[number]
+
+/** Markup that sets `window.__xss` if it ever reaches the page as HTML. */
+export const XSS_MARKUP = '<img src=x onerror="window.__xss=1"><script>window.__xss=1</script>'
+
+export interface Envelope {
+  Code: unknown
+  Response?: unknown
+  Message?: unknown
+}
+
+export interface RobustnessOptions {
+  /** Route launched with the demo session, e.g. '/realtime'. */
+  route?: string
+  /** Instead of `route`: opens the screen some other way. */
+  open?: (page: Page) => Promise<unknown>
+  /** Endpoint names after the API root that get the bad answer: exact ('dyh/getmeterlistofapp.json'), with `*` wildcards, or a RegExp. */
+  endpoints: (string | RegExp)[]
+  /** Base of the shapes built from a real answer; by default the demo server's own answer to the same request. */
+  realAnswer?: Envelope | ((endpoint: string, body: unknown) => Envelope)
+  /** Runs once the screen has settled (a tap, a pull-up …); its requests are answered badly too. */
+  act?: (page: Page) => Promise<void>
+  /** 'act': the screen loads with real answers and only requests made from `act` on get the bad one. Default 'start'. */
+  breakFrom?: 'start' | 'act'
+  /** localStorage entries set before the page loads (objects as JSON). */
+  seed?: Record<string, unknown>
+  /** Session for `route`; default the demo session. */
+  launch?: LaunchOptions
+  /** Further checks once the answers settled, e.g. the failure toast after a transport failure. */
+  check?: (page: Page, kind: BadAnswer) => Promise<void>
+  /** Only these kinds (default all). */
+  kinds?: readonly BadAnswer[]
+  /** Title of the test group; default `robustness <route>`. */
+  title?: string
+}
+
+function toMatcher(pattern: string | RegExp): (name: string) => boolean {
+  if (pattern instanceof RegExp) return (name) => pattern.test(name)
+  const re = new RegExp(`^${pattern.split('*').map((p) => p.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('[^?]*')}$`)
+  return (name) => re.test(name)
+}
+
+/** The endpoint name of an API address ('dyh/getdivisions.json'), or undefined. */
+export function endpointOf(url: string): string | undefined {
+  const path = new URL(url).pathname
+  const at = path.indexOf(API_ROOT)
+  return at < 0 ? undefined : path.slice(at + API_ROOT.length)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** Adds the markup to every string value (keys stay); counts the strings it changed. */
+export function withMarkup(value: unknown, counter = { strings: 0 }): unknown {
+  if (typeof value === 'string') {
+    counter.strings++
+    return value + XSS_MARKUP
+  }
+  if (Array.isArray(value)) return value.map((v) => withMarkup(v, counter))
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withMarkup(v, counter)]))
+  return value
+}
+
+const json = (route: Route, body: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(body) })
+
+interface Tally {
+  hits: number
+  strings: number
+  problems: string[]
+}
+
+async function realEnvelope(route: Route, endpoint: string, options: RobustnessOptions): Promise<Envelope> {
+  const given = options.realAnswer
+  if (given) return typeof given === 'function' ? given(endpoint, route.request().postDataJSON()) : given
+  const res = await route.fetch()
+  const text = await res.text()
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = undefined
+  }
+  if (!res.ok() || !isRecord(body) || !('Code' in body)) {
+    throw new Error(`the demo server gave no envelope for ${endpoint} (HTTP ${res.status()}); add the endpoint there or pass realAnswer`)
+  }
+  return body as unknown as Envelope
+}
+
+async function answerBadly(route: Route, kind: BadAnswer, endpoint: string, options: RobustnessOptions, tally: Tally) {
+  switch (kind) {
+    case 'http-500':
+      return json(route, { Code: 500, Response: null, Message: `服务器内部错误${XSS_MARKUP}` }, 500)
+    case 'aborted':
+      return route.abort('failed')
+    case 'non-json':
+      return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })
+    case 'response-null':
+      return json(route, { Code: 0, Response: null, Message: '' })
+    case 'response-string':
+      return json(route, { Code: 0, Response: `文本${XSS_MARKUP}`, Message: '' })
+    case 'response-number':
+      return json(route, { Code: 0, Response: 42, Message: '' })
+    case 'refusal':
+      return json(route, { Code: 1, Response: null, Message: `拒绝访问${XSS_MARKUP}` })
+    case 'response-object': {
+      const real = (await realEnvelope(route, endpoint, options)).Response
+      const first: unknown = Array.isArray(real) ? real[0] : undefined
+      return json(route, { Code: 0, Response: isRecord(first) ? first : {}, Message: '' })
+    }
+    case 'response-array': {
+      const real = (await realEnvelope(route, endpoint, options)).Response
+      return json(route, { Code: 0, Response: [real], Message: '' })
+    }
+    case 'html-strings': {
+      const counter = { strings: 0 }
+      const changed = withMarkup(await realEnvelope(route, endpoint, options), counter)
+      tally.strings += counter.strings
+      return json(route, changed)
+    }
+  }
+}
+
+/**
+ * Opens the screen, answers its requests to `endpoints` with one kind of bad answer and asserts:
+ * no uncaught error, the loading indicator is not left open, the markup never ran.
+ */
+export async function checkBadAnswer(page: Page, options: RobustnessOptions, kind: BadAnswer): Promise<void> {
+  if (!options.route && !options.open) throw new Error('robustness: give a route or an open function')
+  const matchers = options.endpoints.map(toMatcher)
+  const tally: Tally = { hits: 0, strings: 0, problems: [] }
+  let breaking = options.breakFrom !== 'act'
+
+  await page.route(`**${API_ROOT}**`, async (route) => {
+    const endpoint = endpointOf(route.request().url())
+    if (!breaking || endpoint === undefined || !matchers.some((m) => m(endpoint))) return route.fallback()
+    tally.hits++
+    try {
+      await answerBadly(route, kind, endpoint, options, tally)
+    } catch (e) {
+      tally.problems.push((e as Error).message)
+      await route.abort('failed').catch(() => undefined)
+    }
+  })
+
+  const errors = watchErrors(page)
+  const network = watchNetwork(page)
+  try {
+    if (options.seed) await seedStorage(page, options.seed)
+    if (options.open) await options.open(page)
+    else await launch(page, options.route as string, options.launch)
+    await network.quiet()
+    if (options.act) {
+      breaking = true
+      await options.act(page)
+      await network.quiet()
+    }
+    // an injected <img> fails to load a moment after it was inserted
+    await page.waitForTimeout(200)
+
+    expect(tally.problems, 'robustness set-up').toEqual([])
+    expect(tally.hits, `no request matched ${options.endpoints.join(', ')}: check the endpoint names (or the act)`).toBeGreaterThan(0)
+    if (kind === 'html-strings' && tally.strings === 0) {
+      test.info().annotations.push({ type: 'robustness', description: `real answers of ${options.endpoints.join(', ')} hold no strings` })
+    }
+    expect(errors.errors, `uncaught errors after the "${kind}" answer`).toEqual([])
+    await expect(page.locator('.van-toast--loading:visible'), `loading indicator left open after the "${kind}" answer`).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), `injected markup ran after the "${kind}" answer`).toBeUndefined()
+    if (options.check) await options.check(page, kind)
+  } finally {
+    errors.stop()
+    network.stop()
+  }
+}
+
+/**
+ * Declares one test per bad-answer kind for a screen. Call it once per route at the top of a
+ * `*.e2e.ts` file:
+ *
+ *     robustness({ route: '/realtime', endpoints: ['dyh/getmeterlistofapp.json'] })
+ */
+export function robustness(options: RobustnessOptions): void {
+  test.describe(options.title ?? `robustness ${options.route ?? ''}`.trim(), () => {
+    for (const kind of options.kinds ?? BAD_ANSWERS) {
+      test(kind, async ({ page }) => {
+        await checkBadAnswer(page, options, kind)
+      })
+    }
+  })
+}
