@@ -24,6 +24,9 @@ export function configureSession(token: string, app: string): void {
   session.app = app
 }
 
+/** The session token, for endpoints that also want it in the body (the photo upload's `Token`). */
+export const sessionToken = (): string => session.token
+
 export function endpointPath(name: string): string {
   return store.state.prefix + API_ROOT + name
 }

@@ -1,0 +1,9 @@
+// The photo widget: upload sections, tiles, the viewer and the compressor.
+export { default as PhotoUpload } from './PhotoUpload.vue'
+export { default as PhotoTiles } from './PhotoTiles.vue'
+export { default as PhotoViewer } from './PhotoViewer.vue'
+export { usePhotoSection, type PhotoSection, type PhotoSectionOptions } from './section'
+export { usePhotoViewer, type PhotoViewerControl, type ViewerState } from './viewer'
+export { uploadRows, viewerRows, type UploadRow, type ViewerRow, type UploadRowName, type ViewerRowName } from './rows'
+export { uploadPick, UPLOAD_ENDPOINT, type UploadRule, type UploadDeps } from './upload'
+export { compressPhoto, type Compressor, type Compressed, type CompressOptions } from './compress'
