@@ -41,11 +41,11 @@ export function freePort(): Promise<number> {
 }
 
 /** Starts the demo server on a free port with the production build; `stop()` ends it and its children. */
-export async function startDemoServer(): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+export async function startDemoServer(env: Record<string, string> = {}): Promise<{ baseUrl: string; stop(): Promise<void> }> {
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}`
   const child = spawn('npx', ['tsx', 'demo/server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'production' },
+    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', NODE_ENV: 'production' },
     stdio: ['ignore', 'ignore', 'pipe'],
     detached: true, // own process group, so stop() also ends tsx's node child
   })

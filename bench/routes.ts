@@ -1,4 +1,5 @@
 // The routes the bench measures. Each later screen adds one line to each table.
+import { detailSeed } from './fixtures/detail-seed'
 
 /** A route whose first screen's JS and CSS are weighed (gzip, kB = 1000 bytes). */
 export interface BundleRoute {
@@ -31,8 +32,13 @@ export interface LighthouseRoute {
 
 export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
+  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
+  { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'index', route: '/', budget: 5 },
+  { name: 'realtime', route: '/realtime', budget: 5 },
+  { name: 'optional', route: '/optional', budget: 5 },
+  { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
 ]

@@ -63,3 +63,13 @@ describe('server calls', () => {
     expect(feedback.loading.isOpen).toBe(false)
   })
 })
+
+describe('indicator ownership', () => {
+  it('a call without its own indicator leaves another call\'s indicator open', async () => {
+    fakeServer().on('lookup.json', ok([]))
+    feedback.loading.open('加载中...')
+    await call('lookup.json', {}, { loadingText: false })
+    expect(feedback.loading.isOpen).toBe(true)
+    feedback.loading.close()
+  })
+})

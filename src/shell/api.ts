@@ -106,9 +106,11 @@ export type Outcome =
  */
 export async function call(name: string, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
-  if (opts.loadingText !== false) loading.open(opts.loadingText || undefined)
+  // a call without its own indicator must not close another call's
+  const showsIndicator = opts.loadingText !== false
+  if (showsIndicator) loading.open(opts.loadingText || undefined)
   const result = await (opts.poster ?? post)(name, body)
-  loading.close()
+  if (showsIndicator) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   if (!result.ok) {
     if (result.reason === 'malformed') return { kind: 'malformed' }

@@ -26,6 +26,17 @@ export const iconPaths = {
   'icon-filter': 'M3 4h18l-7 8.5V19l-4 2v-8.5z',
   'icon-photo': 'M4 5h16v14H4zm2 2v8.6l3.5-3.6 2.5 2.5 3.5-4.5L18 13V7zm3 1.5a1.5 1.5 0 1 1 0 3 1.5 1.5 0 0 1 0-3z',
   'icon-time': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1 3v5.4l4.2 2.5 1-1.7-3.2-1.9V7z',
+  'icon-table': 'M3 4h18v16H3zm2 2v3h4V6zm6 0v3h8V6zM5 11v3h4v-3zm6 0v3h8v-3zM5 16v2h4v-2zm6 0v2h8v-2z',
+  'icon-caret-up': 'M12 7l6 8H6z',
+  'icon-caret-down': 'M12 17l-6-8h12z',
+  'icon-baobiao': 'M5 3h14v18H5zm2 2v14h10V5zm2 3h6v2H9zm0 4h6v2H9zm0 4h4v2H9z',
+  'icon-baobiao-xuanzhong': 'M5 3h14v18H5zm4 5v2h6V8zm0 4v2h6v-2zm0 4v2h4v-2z',
+  'icon-zonghe': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1 3h2v2h-2zm0 4h2v6h-2z',
+  'icon-zonghe-xuanzhong': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5v2h2V7zm0 4v6h2v-6z',
+  'icon-ditu': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21zm2 1.4v11l3-1.3v-11zm5-1.3v11l4 1.7v-11zm6 1.7v11l3-1.3v-11z',
+  'icon-ditu-xuanzhong': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21z',
+  'icon-expand': 'M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z',
+  'icon-collapse': 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z',
 } as const
 
 export type IconName = keyof typeof iconPaths

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, type Router } from 'vue-router'
+import App from '@/shell/App.vue'
+import { buildRouter } from '@/shell/router'
+import type { RouteRow } from '@/shell/routes'
+import { defaultState, store } from '@/shell/store'
+import { failureToast, loading } from '@/shell/feedback'
+import { setDocumentTitle } from '@/shell/title'
+import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
+import OptionPicker from './OptionPicker.vue'
+
+vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+
+vi.mock('@/shell/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shell/feedback')>()
+  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
+})
+
+// The chart itself is drawn by the chart library in the browser; here the panel records what it was given.
+vi.mock('@/widgets/ChartPanel.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { id: { type: String, required: true }, options: { type: Object, required: true }, relow: Boolean },
+      setup(props) {
+        return () => {
+          const series = (props.options as { series?: { data?: unknown[] }[] } | undefined)?.series ?? []
+          return h('div', { class: 'chart-stub', id: props.id, 'data-points': String(series[0]?.data?.length ?? 0), 'data-relow': String(props.relow) })
+        }
+      },
+    }),
+  }
+})
+
+const DETAIL = 'dyh/getmeterdetail.json'
+const REALTIME = 'dyh/getrealtime.json'
+const SERIES = 'dyh/getdatas.json'
+
+const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
+const rows: RouteRow[] = [
+  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('./MeterDetail.vue') },
+  { path: '/elsewhere', name: 'elsewhere', cached: false, component: async () => stub('elsewhere') },
+]
+
+const sensors = [
+  { sn: 'F1', tn: 'SSLL', tnm: '瞬时流量', un: 'm³/h' },
+  { sn: 'T1', tn: 'JRLL', tnm: '今日水量', un: 'm³' },
+  { sn: 'C1', tn: 'SJLJ', tnm: '实际累计', un: 'm³' },
+  { sn: 'Z1', tn: 'ZXLJ', tnm: '正向累计', un: 'm³' },
+]
+const detailOf = (mid: string, sid: string, list = sensors) => ({
+  meterinfo: { nm: `水表${mid}`, ty: '工业用水', addr: '东路1号', model: { model: 'LXS-150E' } },
+  stationinfo: { _id: sid, sn: 'ZD1', sim: '1440', factory: { model: { model: 'RTU-4G' } } },
+  customerinfo: { usn: '2000' },
+  sensors: list,
+  Meter_Model: [],
+  update: true,
+})
+const series = (...vs: number[]) => ({ current: { x: vs.map((v, i) => ({ t: 1_766_419_200 + i * 1800, v })) } })
+
+/** Answers every series by its sensor: the flow 10/20/40, the others 5/6. */
+function seriesBySensor(req: RecordedRequest) {
+  const sn = (req.body as { itemnos: string[] }).itemnos[0]
+  return ok(sn === 'F1' ? series(10, 20, 40) : series(5, 6.04))
+}
+
+function server() {
+  return fakeServer()
+    .on(DETAIL, (req) => {
+      const mid = (req.body as { mid: string }).mid
+      return ok(detailOf(mid, `s-${mid}`))
+    })
+    .on(REALTIME, (req) => ok({ [(req.body as { sids: string[] }).sids[0]]: { time: Date.UTC(2026, 11, 23, 2, 5) / 1000 } }))
+    .on(SERIES, seriesBySensor)
+}
+
+let wrapper: VueWrapper | undefined
+let router: Router
+
+async function open() {
+  router = buildRouter(rows, createMemoryHistory())
+  await router.push('/realtime-detail')
+  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+  await router.isReady()
+  await settle(12)
+  return wrapper
+}
+
+function choose(columnsText: string, value: string) {
+  const picker = wrapper!.findAllComponents(OptionPicker).find((p) => (p.props('columns') as { text: string }[]).some((c) => c.text === columnsText))
+  if (!picker) throw new Error(`no picker with ${columnsText}`)
+  const option = (picker.props('columns') as { text: string; value: string }[]).find((c) => c.value === value)!
+  picker.vm.$emit('pick', option)
+}
+
+const panel = (i: number) => wrapper!.find(`.panel-${i}`)
+
+beforeEach(() => {
+  Object.assign(store.state, defaultState())
+  store.state.currentData.mid = 'm1'
+  store.state.currentData.sid = 's-m1'
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 0) })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+  loading.close()
+})
+
+// Local midnight of 2026-12-23 in Shanghai, and of the day before.
+const TODAY = Date.UTC(2026, 11, 22, 16) / 1000
+const YESTERDAY = TODAY - 86400
+
+describe('meter detail load', () => {
+  it('loads the meter, its receive time and four series with the exact periods, and fills the store', async () => {
+    const srv = server()
+    store.setReportSensor({ sn: 'old' })
+    await open()
+    expect(srv.of(DETAIL).map((r) => r.body)).toEqual([{ mid: 'm1' }])
+    expect(srv.of(REALTIME).map((r) => r.body)).toEqual([{ sids: ['s-m1'] }])
+    expect(srv.of(SERIES).map((r) => r.body)).toEqual([
+      { mid: 'm1', st: TODAY, et: TODAY + 86399.999, type: 'day', itemnos: ['F1'], interval: 1800 },
+      { mid: 'm1', st: YESTERDAY, et: YESTERDAY + 86399.999, type: 'day', itemnos: ['F1'], interval: 1800 },
+      { mid: 'm1', st: TODAY, et: TODAY + 86399.999, type: 'day', itemnos: ['C1'], interval: 1800 },
+      { mid: 'm1', st: YESTERDAY, et: YESTERDAY + 86399.999, type: 'day', itemnos: ['C1'], interval: 1800 },
+    ])
+    expect(store.state.reportSensor).toBeNull()
+    expect((store.state.meterDetail.meterinfo as { nm: string }).nm).toBe('水表m1')
+    expect(store.state.sensorData).toEqual(sensors.map((s) => ({ text: s.tnm, value: s.sn })))
+    expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual(['水表m1'])
+
+    const head = panel(0).find('.head').text()
+    expect(head).toContain('40.0 m³/h')
+    expect(head).toContain('今日振幅: 300.00%↑')
+    expect(head).toContain('今日最高:\t40.0')
+    expect(head).toContain('今日最低:\t10.0')
+    expect(head).toContain('今日平均: 23.3')
+    expect(panel(1).find('.list-head').text()).toContain('累计用量')
+    expect(panel(0).findAll('.row').map((r) => r.text())).toEqual(['00:0010.0', '00:3020.0', '01:0040.0'])
+    expect(panel(0).find('.chart-stub').attributes('data-points')).toBe('3')
+    expect(loading.isOpen).toBe(false)
+  })
+
+  it('shows the receive time and the basic information in the first panel’s "more" overlay', async () => {
+    server()
+    await open()
+    await panel(0).find('.head .middle').trigger('click')
+    const more = panel(0).find('.more').text()
+    expect(more).toContain('昨日最高: 40.0')
+    expect(more).toContain('昨日振幅: 300%')
+    expect(more).toContain('接收时间: 12-23 10:05')
+    expect(more).toContain('用户编号: 2000')
+    await panel(1).find('.head').trigger('click')
+    expect(panel(1).find('.more').text()).not.toContain('基本信息')
+  })
+
+  it('asks nothing for a panel whose meter has no sensor of its kind and shows its start figures', async () => {
+    const srv = server().on(DETAIL, ok(detailOf('m1', 's-m1', sensors.filter((s) => s.tn !== 'SJLJ'))))
+    await open()
+    expect(srv.of(SERIES).map((r) => (r.body as { itemnos: string[] }).itemnos[0])).toEqual(['F1', 'F1'])
+    expect(panel(1).find('.head').text()).toContain('0.0')
+    expect(panel(1).find('.head').text()).toContain('实际累计')
+    expect(panel(1).find('.chart-stub').attributes('data-points')).toBe('0')
+  })
+
+  it('toasts a failed load and tries again at the next showing', async () => {
+    const srv = server().once(DETAIL, transport)
+    await open()
+    expect(srv.of(SERIES)).toHaveLength(0)
+    await settle()
+    expect(failureToast).toHaveBeenCalled()
+    expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual([' '])
+    await router.push('/elsewhere')
+    await settle()
+    await router.push('/realtime-detail')
+    await settle(12)
+    expect(srv.of(DETAIL)).toHaveLength(2)
+    expect(srv.of(SERIES)).toHaveLength(4)
+    expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual(['水表m1'])
+  })
+
+  it('leaves a panel as it was on a series answer of the wrong shape', async () => {
+    const srv = server()
+    await open()
+    srv.on(SERIES, ok({ current: [{ t: 1, v: 'x' }] }))
+    await wrapper!.find('.query-open').trigger('click')
+    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
+    await settle(8)
+    expect(panel(0).find('.head').text()).toContain('40.0 m³/h')
+    expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('sensor choice', () => {
+  it('loads the picked sensor into its panel; the first panel hands it to the report', async () => {
+    const srv = server()
+    await open()
+    const before = srv.of(SERIES).length
+    await panel(1).find('.sensor').trigger('click')
+    choose('正向累计', 'Z1')
+    await settle(8)
+    expect(srv.of(SERIES).slice(before).map((r) => (r.body as { itemnos: string[] }).itemnos)).toEqual([['Z1']])
+    expect(panel(1).find('.sensor').text()).toContain('正向累计')
+    expect(panel(1).find('.list-head').text()).toContain('累计用量')
+    expect(store.state.reportSensor).toBeNull()
+
+    await panel(0).find('.sensor').trigger('click')
+    choose('今日水量', 'T1')
+    await settle(8)
+    expect(store.state.reportSensor).toMatchObject({ sn: 'T1', tnm: '今日水量' })
+    expect(panel(0).find('.head').text()).toContain('6.0 m³')
+  })
+
+  it('drops the answer of a sensor the user has already left', async () => {
+    const srv = server()
+    await open()
+    srv.hold(SERIES)
+    await panel(0).find('.sensor').trigger('click')
+    choose('今日水量', 'T1')
+    await settle()
+    choose('正向累计', 'Z1')
+    await settle(8)
+    srv.release(SERIES, ok(series(99, 100)))
+    await settle(8)
+    expect(panel(0).find('.sensor').text()).toContain('正向累计')
+    expect(panel(0).find('.head').text()).toContain('6.0')
+    expect(panel(0).find('.head').text()).not.toContain('100.0')
+    expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('query, favourite, widen and meter change', () => {
+  it('asks both panels for the chosen month and resets to today when the meter changes', async () => {
+    const srv = server()
+    await open()
+    await wrapper!.find('.query-open').trigger('click')
+    choose('月报', 'month')
+    await settle()
+    expect(wrapper!.find('.query-panel').text()).toContain('2026-12')
+    expect(wrapper!.find('.query-panel').text()).not.toContain('时间间隔：')
+    const before = srv.of(SERIES).length
+    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
+    await settle(8)
+    const monthStart = Date.UTC(2026, 10, 30, 16) / 1000
+    expect(srv.of(SERIES).slice(before).map((r) => r.body)).toEqual([
+      { mid: 'm1', st: monthStart, et: monthStart + 31 * 86400 - 0.001, type: 'month', itemnos: ['F1'], interval: 1800 },
+      { mid: 'm1', st: monthStart, et: monthStart + 31 * 86400 - 0.001, type: 'month', itemnos: ['C1'], interval: 1800 },
+    ])
+    expect(panel(0).find('.head').text()).toContain('本月最高')
+
+    store.setReportSensor({ sn: 'F1' })
+    store.state.currentData.mid = 'm2'
+    store.setCurrentData(store.state.currentData)
+    await settle(12)
+    expect(store.state.reportSensor).toBeNull()
+    expect(srv.of(DETAIL).at(-1)!.body).toEqual({ mid: 'm2' })
+    expect(srv.of(SERIES).slice(-4).map((r) => (r.body as { type: string; st: number }).type)).toEqual(['day', 'day', 'day', 'day'])
+    expect((srv.of(SERIES).at(-4)!.body as { mid: string; st: number }).st).toBe(TODAY)
+    expect(panel(0).find('.head').text()).toContain('今日最高')
+  })
+
+  it('asks for the calendar year picked in the year picker', async () => {
+    const srv = server()
+    await open()
+    await wrapper!.find('.query-open').trigger('click')
+    choose('年报', 'year')
+    choose('2020', '2020')
+    await settle()
+    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
+    await settle(8)
+    const body = srv.of(SERIES).at(-1)!.body as { st: number; et: number; type: string }
+    expect(body).toMatchObject({ type: 'year', st: Date.UTC(2019, 11, 31, 16) / 1000, et: Date.UTC(2020, 11, 31, 16) / 1000 - 0.001 })
+  })
+
+  it('adds the station to the favourites and removes it again, keeping the others in order', async () => {
+    localStorage.setItem('opids', JSON.stringify(['a', 'b']))
+    server()
+    await open()
+    const button = wrapper!.find('.favourite')
+    expect(button.text()).toBe('+ 自选')
+    await button.trigger('click')
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['a', 'b', 's-m1'])
+    expect(button.text()).toBe('取消自选')
+    await button.trigger('click')
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['a', 'b'])
+    expect(button.text()).toBe('+ 自选')
+  })
+
+  it('widens a chart over the list and flips its redraw flag without opening "more"', async () => {
+    server()
+    await open()
+    const chart = () => panel(0).find('.chart-stub')
+    const relow = chart().attributes('data-relow')
+    await panel(0).find('.widen').trigger('click')
+    expect(panel(0).classes()).toContain('widened')
+    expect(chart().attributes('data-relow')).not.toBe(relow)
+    expect(panel(0).find('.more').exists()).toBe(false)
+  })
+})

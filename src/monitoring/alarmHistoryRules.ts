@@ -1,0 +1,28 @@
+// Rules of the meter alarm history: the answer's records and the shown period.
+import dayjs from 'dayjs'
+import { isRecord } from './detailRules'
+import { inPeriod } from './period'
+import type { SortMark } from './reportRules'
+import type { AlarmHistoryRecord, PeriodType } from './types'
+
+/** The records of an answer in answer order; entries without a numeric time are left out; a non-list throws. */
+export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
+  if (!Array.isArray(data)) throw new TypeError('alarm history is not a list')
+  return data
+    .filter((r): r is Record<string, unknown> & { t: number } => isRecord(r) && typeof r.t === 'number' && Number.isFinite(r.t))
+    .map((r) => ({
+      id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : '',
+      t: r.t,
+      name: typeof r.name === 'string' ? r.name : r.name == null ? '' : String(r.name),
+    }))
+}
+
+/** The records of the period, in answer order, or reversed while the time mark is descending. */
+export function shownAlarms(records: readonly AlarmHistoryRecord[], type: PeriodType, date: string, mark: SortMark): AlarmHistoryRecord[] {
+  const inside = records.filter((r) => inPeriod(r.t, type, date))
+  return mark === 'desc' ? inside.reverse() : inside
+}
+
+export function alarmTimeText(tSec: number): string {
+  return dayjs(tSec * 1000).format('YYYY-MM-DD HH:mm:ss')
+}

@@ -1,0 +1,98 @@
+// Rules of the meter report: column headers, cell values and sorting.
+import { asSensor, firstOfType, isCumulativeName, isRecord, roundOne, sensorsOf } from './detailRules'
+import { FLOW_CODE, type PeriodType, type SeriesPoint } from './types'
+
+export type ReportColumn = 'time' | 'high' | 'low' | 'value'
+export type SortMark = 'none' | 'desc' | 'asc'
+
+/** Unit text of the headers: the store's report sensor's unit, "㎥" while it holds none. */
+export function reportUnitText(reportSensor: unknown): string {
+  if (!isRecord(reportSensor)) return '㎥'
+  const un = reportSensor.un
+  return typeof un === 'string' ? un : typeof un === 'number' ? String(un) : ''
+}
+
+export function unitPart(unitText: string): string {
+  return unitText ? `(${unitText})` : ''
+}
+
+export interface ReportHeader {
+  key: ReportColumn
+  text: string
+}
+
+/** Day reports have two columns, month and year reports four. */
+export function reportHeaders(type: PeriodType, sensorName: string, accumulative: boolean, unitText: string): ReportHeader[] {
+  const n = sensorName.slice(0, 2)
+  const u = unitPart(unitText)
+  if (type === 'day') return [{ key: 'time', text: '时间' }, { key: 'value', text: accumulative ? `累计用量 ${u}` : `${n} ${u}` }]
+  return [
+    { key: 'time', text: '时间' },
+    { key: 'high', text: accumulative ? `结束读数${u}` : `${n}最大${u}` },
+    { key: 'low', text: accumulative ? `起始读数${u}` : `${n}最小${u}` },
+    { key: 'value', text: accumulative ? `累计用量 ${u}` : `${n}平均 ${u}` },
+  ]
+}
+
+export function isAccumulative(name: string): boolean {
+  return isCumulativeName(name)
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+
+/** The value a column shows for a row: the first middle column `maxv` (else `lastv`), the second `minv` (else `firstv`). */
+export function cellValue(row: SeriesPoint, column: Exclude<ReportColumn, 'time'>): number | undefined {
+  if (column === 'high') return num(row.maxv) ?? num(row.lastv)
+  if (column === 'low') return num(row.minv) ?? num(row.firstv)
+  return num(row.v)
+}
+
+export function cellText(v: number | undefined): string {
+  return v === undefined ? '-' : v.toFixed(1)
+}
+
+/** The rows of an answer with every `v` rounded to one decimal. */
+export function reportRows(points: readonly SeriesPoint[]): SeriesPoint[] {
+  return points.map((p) => ({ ...p, v: roundOne(p.v) }))
+}
+
+/** From none or ascending to descending, from descending to ascending. */
+export function nextMark(mark: SortMark): SortMark {
+  return mark === 'desc' ? 'asc' : 'desc'
+}
+
+/**
+ * Display order from the answer order. The time column reverses the answer
+ * order when descending; the others order by the shown value, keeping equal
+ * values in answer order and rows without a value last.
+ */
+export function sortRows(rows: readonly SeriesPoint[], column: ReportColumn | undefined, mark: SortMark): SeriesPoint[] {
+  if (!column || mark === 'none') return rows.slice()
+  if (column === 'time') return mark === 'desc' ? rows.slice().reverse() : rows.slice()
+  const sign = mark === 'desc' ? -1 : 1
+  return rows
+    .map((row, i) => ({ row, i, v: cellValue(row, column) }))
+    .sort((a, b) => {
+      if (a.v === undefined || b.v === undefined) return a.v === b.v ? a.i - b.i : a.v === undefined ? 1 : -1
+      return a.v === b.v ? a.i - b.i : sign * (a.v - b.v)
+    })
+    .map((x) => x.row)
+}
+
+/** The sensor a report asks for: its name and item number. */
+export interface ReportSensor {
+  tnm: string
+  sn: string
+}
+
+/**
+ * The store's report sensor when it holds one; else the meter's first
+ * instantaneous-flow sensor, else its first sensor; null for a meter without sensors.
+ */
+export function chooseReportSensor(reportSensor: unknown, detail: unknown): ReportSensor | null {
+  const given = asSensor(reportSensor)
+  if (given) return { tnm: given.tnm, sn: given.sn }
+  const sensors = sensorsOf(detail)
+  const pick = firstOfType(sensors, FLOW_CODE) ?? sensors[0]
+  return pick ? { tnm: pick.tnm, sn: pick.sn } : null
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, shallowReactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import { settle } from '@/test/fakeServer'
+import ChartPanel from './ChartPanel.vue'
+import type { ChartOptions } from './chartTheme'
+
+const draws: { el: HTMLElement; options: ChartOptions }[] = []
+vi.mock('./chartEngine', () => ({
+  drawChart: (el: HTMLElement, previous: unknown, options: ChartOptions) => {
+    draws.push({ el, options })
+    return previous ?? { dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0, resize: vi.fn() }
+  },
+}))
+
+function host() {
+  const props = shallowReactive({ id: 'firstChart', options: { series: [] } as ChartOptions, relow: false })
+  const Host = defineComponent({ setup: () => () => h(ChartPanel, { ...props }) })
+  return { props, wrapper: mount(Host) }
+}
+
+describe('chart panel', () => {
+  it('draws nothing when first shown, then on every new record, relow flip and id change', async () => {
+    draws.length = 0
+    const { props, wrapper } = host()
+    await settle()
+    expect(wrapper.find('#firstChart').exists()).toBe(true)
+    expect(draws).toHaveLength(0)
+
+    const first: ChartOptions = { series: [{ type: 'line', data: [[1, 2]] }] }
+    props.options = first
+    await settle()
+    expect(draws).toHaveLength(1)
+    expect(draws[0].options).toBe(first)
+    expect(draws[0].el.id).toBe('firstChart')
+
+    props.relow = !props.relow
+    await settle()
+    props.relow = !props.relow
+    await settle()
+    expect(draws).toHaveLength(3)
+
+    // a change inside the record is not a replacement
+    ;(first.series as unknown[]).push({ type: 'line', data: [] })
+    await settle()
+    expect(draws).toHaveLength(3)
+
+    props.id = 'secondChart'
+    await settle()
+    expect(draws).toHaveLength(4)
+    expect(draws[3].el.id).toBe('secondChart')
+    wrapper.unmount()
+  })
+
+  it('draws only the latest of changes made before the chart chunk arrived', async () => {
+    draws.length = 0
+    const { props, wrapper } = host()
+    const last: ChartOptions = { series: [] }
+    props.options = { series: [{ type: 'line', data: [[1, 1]] }] }
+    await nextTick()
+    props.options = last
+    await settle()
+    expect(draws.at(-1)?.options).toBe(last)
+    expect(draws.every((d) => d.options === last)).toBe(true)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { CHART_LOCALE, NO_DATA_TEXT, escapeHtml, mergeUnder, themed } from './chartTheme'
+
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+describe('chart theme', () => {
+  it('lays the theme under the screen’s own settings', () => {
+    const o = themed({ xAxis: { type: 'time', axisLabel: { color: 'red' } }, yAxis: [{ type: 'value' }], series: [{ type: 'line', data: [[1, 2]] }] }, 300) as Any
+    expect(o.color).toEqual(['#4796e3'])
+    expect(o.useUTC).toBe(false)
+    expect(o.xAxis.axisLabel).toEqual({ fontSize: 11, color: 'red' })
+    expect(o.xAxis.splitNumber).toBe(5)
+    expect(o.yAxis[0].minorTick.show).toBe(true)
+    expect(o.grid.backgroundColor).toBe('rgba(255,255,255,0.9)')
+    expect(o.title).toBeUndefined()
+  })
+
+  it.each([
+    [{ series: [{ type: 'line', data: [] }] }],
+    [{ series: [{ type: 'line' }, { type: 'bar', data: [] }] }],
+    [{}],
+  ])('shows the no-data text for %j', (options) => {
+    const o = themed({ ...options, noData: { fontSize: 15, fontWeight: 'bold', color: '#303030' } }, 200) as Any
+    expect(o.title.at(-1)).toMatchObject({ text: NO_DATA_TEXT, textStyle: { fontSize: 15, fontWeight: 'bold', color: '#303030' } })
+    expect(o.noData).toBeUndefined()
+  })
+
+  it('names months and weekdays the app’s way, short months with two digits', () => {
+    expect(CHART_LOCALE.time.monthAbbr[2]).toBe('03')
+    expect(CHART_LOCALE.time.month[11]).toBe('十二月')
+    expect(CHART_LOCALE.time.dayOfWeek[0]).toBe('周日')
+  })
+
+  it('merges without touching its inputs', () => {
+    const defaults = { a: { b: 1, c: 2 } }
+    expect(mergeUnder(defaults, { a: { c: 3 }, d: [1] })).toEqual({ a: { b: 1, c: 3 }, d: [1] })
+    expect(defaults).toEqual({ a: { b: 1, c: 2 } })
+  })
+
+  it('escapes markup', () => {
+    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe('&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;')
+  })
+})

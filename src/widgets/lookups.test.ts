@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
+import { FAILURE_TEXT, loading } from '@/shell/feedback'
+import { fetchLookup, LOOKUP_RULES, toPickEntries, withDistrictChain } from './lookups'
+
+const districts = [{ _id: 'd1', value: 'd1', name: '城东', text: '城东', children: [] }]
+
+function shownToasts(): string[] {
+  return [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent ?? '')
+}
+
+afterEach(() => {
+  loading.close()
+  closeToast(true)
+})
+
+describe('taking the answer', () => {
+  it('posts {} and uses a non-empty district answer whatever its Code', async () => {
+    const server = fakeServer().on('dyh/getdivisions.json', refused('x', 3, districts))
+    const r = await fetchLookup('districts', LOOKUP_RULES.meterListDistricts)
+    expect(r).toEqual({ kind: 'used', list: districts })
+    expect(server.requests[0].body).toEqual({})
+  })
+
+  it.each([
+    ['empty list', ok([])],
+    ['not a list', ok({ a: 1 })],
+  ])('leaves the districts unused on an %s', async (_n, answer) => {
+    fakeServer().on('dyh/getdivisions.json', answer)
+    expect(await fetchLookup('districts', LOOKUP_RULES.meterListDistricts)).toEqual({ kind: 'unused' })
+  })
+
+  it('closes the shared indicator and toasts Message on a refused vendor answer', async () => {
+    fakeServer().on('dyh/getfactory.json', refused('无权限'))
+    loading.open('加载中...')
+    expect(await fetchLookup('vendors', LOOKUP_RULES.meterListVendors)).toEqual({ kind: 'unused' })
+    expect(loading.isOpen).toBe(false)
+    expect(shownToasts()).toContain('无权限')
+  })
+
+  it('does not close the list’s indicator when a lookup is used', async () => {
+    fakeServer().on('dyh/getfactory.json', ok([{ _id: 'v', name: 'V', text: 'V', value: 'v' }]))
+    loading.open('加载中...')
+    expect((await fetchLookup('vendors', LOOKUP_RULES.meterListVendors)).kind).toBe('used')
+    expect(loading.isOpen).toBe(true)
+  })
+
+  it('closes the indicator and toasts the failure at once on a transport failure of the meter lists', async () => {
+    fakeServer().on('dyh/getdivisions.json', transport)
+    loading.open('加载中...')
+    expect(await fetchLookup('districts', LOOKUP_RULES.meterListDistricts)).toEqual({ kind: 'failed' })
+    expect(loading.isOpen).toBe(false)
+    expect(shownToasts()).toContain(FAILURE_TEXT)
+  })
+
+  it('keeps its own indicator open on success when the rule closes it only on failure', async () => {
+    fakeServer().on('dyh/getalarmtype.json', ok([{ _id: 'a', name: 'A', text: 'A', value: 'a' }])).on('dyh/getfactory.json', { status: 500 })
+    expect((await fetchLookup('alarmTypes', LOOKUP_RULES.alarmList)).kind).toBe('used')
+    expect(loading.isOpen).toBe(true)
+    expect((await fetchLookup('vendors', LOOKUP_RULES.alarmList)).kind).toBe('failed')
+    expect(loading.isOpen).toBe(false)
+    await settle()
+    expect(shownToasts()).toContain(FAILURE_TEXT)
+  })
+})
+
+describe('pick entries', () => {
+  it('puts the three-level "全部" chain first and keeps only text, value and children of what came', () => {
+    const entries = withDistrictChain(toPickEntries([{ ...districts[0], children: [{ text: 2, value: 'x', extra: '<b>' }, 'junk'] }, null]))
+    expect(entries).toEqual([
+      { text: '全部', value: '', children: [{ text: '全部', value: '', children: [{ text: '全部', value: '' }] }] },
+      { text: '城东', value: 'd1', children: [{ text: '2', value: 'x' }] },
+    ])
+  })
+})

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { createStore, defaultState } from '@/shell/store'
+import { clearHistory, clearStoreHistory, readHistory, recordHistory, recordStoreHistory } from './searchHistory'
+
+const KEY = 'realsearch'
+
+function searchAll(...texts: string[]): string[] {
+  let shown: string[] = []
+  for (const t of texts) shown = recordHistory(KEY, t)
+  return shown
+}
+
+describe('local-storage history', () => {
+  it.each([
+    [['a', 'b', 'a'], 'a,b'],
+    [['1', '2', '3', '4', '5', '6'], '6,5,4,3,2'],
+    [['a', ''], 'a'],
+  ])('searches %j store %j', (texts, stored) => {
+    searchAll(...texts)
+    expect(localStorage.getItem(KEY)).toBe(stored)
+  })
+
+  it('stores a text with "," unchanged and reads it back as two entries', () => {
+    expect(searchAll('x', 'a,b')).toEqual(['a,b', 'x'])
+    expect(localStorage.getItem(KEY)).toBe('a,b,x')
+    expect(readHistory(KEY)).toEqual(['a', 'b', 'x'])
+  })
+
+  it('leaves the history alone on an empty search', () => {
+    localStorage.setItem(KEY, 'a,b')
+    expect(recordHistory(KEY, '')).toEqual(['a', 'b'])
+    expect(localStorage.getItem(KEY)).toBe('a,b')
+    localStorage.removeItem(KEY)
+    expect(recordHistory(KEY, '')).toEqual([])
+    expect(localStorage.getItem(KEY)).toBeNull()
+  })
+
+  it('starts afresh after clearing', () => {
+    searchAll('a', 'b')
+    clearHistory(KEY)
+    expect(localStorage.getItem(KEY)).toBe('')
+    expect(readHistory(KEY)).toEqual([])
+    searchAll('x')
+    expect(localStorage.getItem(KEY)).toBe('x')
+  })
+
+  it('drops empty entries of a stored value', () => {
+    localStorage.setItem(KEY, ',x')
+    expect(readHistory(KEY)).toEqual(['x'])
+    expect(recordHistory(KEY, 'y')).toEqual(['y', 'x'])
+    expect(localStorage.getItem(KEY)).toBe('y,x')
+  })
+
+  it('shows at most five of a longer stored value', () => {
+    localStorage.setItem(KEY, 'a,b,c,d,e,f,g')
+    expect(readHistory(KEY)).toEqual(['a', 'b', 'c', 'd', 'e'])
+  })
+})
+
+describe('store history of the alarm searches', () => {
+  it('is one list shared by both searches, newest first, at most five, persisted', () => {
+    const store = createStore(defaultState())
+    recordStoreHistory('报警一', store)
+    // the district-alarm search reads the same store field
+    const shown = recordStoreHistory('报警二', store)
+    expect(shown).toEqual(['报警二', '报警一'])
+    for (const t of ['c', 'd', 'e', '报警一']) recordStoreHistory(t, store)
+    expect(store.state.currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
+    expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
+  })
+
+  it('ignores an empty text and clears in place', () => {
+    const store = createStore(defaultState())
+    recordStoreHistory('a', store)
+    const list = store.state.currentData.searchlist
+    expect(recordStoreHistory('', store)).toEqual(['a'])
+    clearStoreHistory(store)
+    expect(store.state.currentData.searchlist).toBe(list)
+    expect(list).toEqual([])
+    expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual([])
+  })
+})
