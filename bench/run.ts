@@ -7,13 +7,14 @@
 import { existsSync } from 'node:fs'
 import { requireChromium } from '../scripts/chromium-path.mjs'
 import * as bundle from './bundle'
+import * as chart from './chart'
 import * as lighthouse from './lighthouse'
 import * as list from './list'
 import * as photo from './photo'
 import { formatFigure, launchChromium, startDemoServer, type BenchContext, type Figure } from './lib'
 import * as store from './store'
 
-const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list }
+const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list, chart }
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

@@ -65,11 +65,12 @@ describe('server calls', () => {
 })
 
 describe('indicator ownership', () => {
-  it('a call without its own indicator leaves another call\'s indicator open', async () => {
+  it('every answer closes the shared indicator unless the call keeps it', async () => {
     fakeServer().on('lookup.json', ok([]))
     feedback.loading.open('加载中...')
-    await call('lookup.json', {}, { loadingText: false })
+    await call('lookup.json', {}, { loadingText: false, keepIndicator: true })
     expect(feedback.loading.isOpen).toBe(true)
-    feedback.loading.close()
+    await call('lookup.json', {}, { loadingText: false })
+    expect(feedback.loading.isOpen).toBe(false)
   })
 })

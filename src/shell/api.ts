@@ -81,6 +81,11 @@ export type Poster = typeof post
 export interface CallOptions {
   /** Text under the spinner ("加载中..." where a screen gives it); false opens no indicator. */
   loadingText?: string | false
+  /**
+   * Leave the shared indicator alone when the answer comes. By default every
+   * answer closes it, also one of a call that did not open it.
+   */
+  keepIndicator?: boolean
   /** Show the server's `Message` on a refusal. */
   toastRefusal?: boolean
   /** Show the failure toast after the next update (default) or at once. */
@@ -106,11 +111,9 @@ export type Outcome =
  */
 export async function call(name: string, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
-  // a call without its own indicator must not close another call's
-  const showsIndicator = opts.loadingText !== false
-  if (showsIndicator) loading.open(opts.loadingText || undefined)
+  if (opts.loadingText !== false) loading.open(opts.loadingText || undefined)
   const result = await (opts.poster ?? post)(name, body)
-  if (showsIndicator) loading.close()
+  if (!opts.keepIndicator) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   if (!result.ok) {
     if (result.reason === 'malformed') return { kind: 'malformed' }

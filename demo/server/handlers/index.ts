@@ -1,3 +1,5 @@
 // One line per handler module; each exports `register(reg, ds)`.
 export * as lookups from './lookups'
 export * as photos from './photos'
+export * as meterlist from './meterlist'
+export * as meterdetail from './meterdetail'

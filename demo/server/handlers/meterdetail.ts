@@ -1,0 +1,124 @@
+/**
+ * The meter detail screens: a meter's detail record, its station's latest
+ * readings, its series (day curves at any interval, day and month rows) and its
+ * station's alarm history.
+ */
+import { lastReportSec, readingAt, seriesPoints, type Dataset, type Meter, type Sensor, type Station } from '../data'
+import { alarmHistoryYear, dayRows, monthRows } from '../data/reports'
+import { Refusal, type HandlerContext, type Registry, type RequestBody } from '../registry'
+
+export const METER_DETAIL_ENDPOINT = 'dyh/getmeterdetail.json'
+export const REALTIME_ENDPOINT = 'dyh/getrealtime.json'
+export const SERIES_ENDPOINT = 'dyh/getdatas.json'
+export const ALARM_HISTORY_ENDPOINT = 'dyh/gethistoryalarm.json'
+
+/** The shortest sampling interval the server computes, seconds. */
+const MIN_INTERVAL = 60
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+function numberOf(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
+function sensorRecord(s: Sensor) {
+  return { _id: s.sn, sn: s.sn, tn: s.tn, tnm: s.tnm, un: s.un, dp: s.dp, w: s.w }
+}
+
+export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
+  return {
+    meterinfo: {
+      _id: meter._id,
+      nm: meter.nm ?? '',
+      sn: meter.sn,
+      ty: meter.ty,
+      addr: meter.addr,
+      tp: meter.tp,
+      md: meter.md,
+      caliber: meter.caliber,
+      model: { ...meter.model },
+    },
+    stationinfo: {
+      _id: station._id,
+      sn: station.sn,
+      nm: station.nm,
+      sim: station.sim,
+      did: station.did,
+      dnm: station.dnm,
+      factory: { _id: station.factory._id, name: station.factory.name, model: { ...station.factory.model } },
+      pictures: station.pictures.map((p) => ({ ...p })),
+      positions: [...station.positions],
+      positionnm: station.positionnm,
+    },
+    customerinfo: { usn: meter.customer.usn, nm: meter.customer.name, mobile: meter.customer.mobile },
+    sensors: meter.sensors.map(sensorRecord),
+    Meter_Model: ds.meterModels.map((m) => ({ _id: m._id, factory: m.factory, name: m.name, caliber: m.caliber, code: m.code })),
+    update: true,
+  }
+}
+
+/** The station's entry of dyh/getrealtime.json: the last report time and one member per sensor; undefined without readings. */
+export function realtimeEntry(meter: Meter, nowSec: number) {
+  const t = lastReportSec(meter.profile, nowSec)
+  if (t === null) return undefined
+  const entry: Record<string, unknown> = { time: t }
+  for (const s of meter.sensors) {
+    if (meter.profile.silent?.includes(s.tn)) continue
+    entry[s.tn] = { name: s.tnm, v: readingAt(s, t), dp: s.dp, un: s.un, w: s.w }
+  }
+  return entry
+}
+
+/**
+ * Points of one sensor: a day asks for samples at the interval; a month for one
+ * row per day and a year for one row per month, with their extremes (or first
+ * and last reading for accumulating sensors). Unknown sensors get no member.
+ */
+export function seriesAnswer(ds: Dataset, body: RequestBody, nowSec: number) {
+  const mid = textOf(body.mid)
+  const sn = Array.isArray(body.itemnos) ? textOf(body.itemnos[0]) : ''
+  const sensor = ds.sensorBySn.get(sn)
+  const st = numberOf(body.st)
+  const et = numberOf(body.et)
+  if (!sensor || sensor.mid !== mid || !Number.isFinite(st) || !Number.isFinite(et)) return { current: {} }
+  const type = textOf(body.type)
+  let points
+  if (type === 'month') points = dayRows(sensor, st, et, nowSec)
+  else if (type === 'year') points = monthRows(sensor, st, et, nowSec)
+  else {
+    const interval = Math.max(MIN_INTERVAL, Math.floor(numberOf(body.interval)) || 1800)
+    points = seriesPoints(sensor, Math.ceil(st), Math.floor(et), interval, nowSec)
+  }
+  return { current: { [sensor.sn]: points } }
+}
+
+export function register(reg: Registry, ds: Dataset): void {
+  reg.add(METER_DETAIL_ENDPOINT, (body) => {
+    const meter = ds.meterById.get(textOf(body.mid))
+    const station = meter && ds.stationById.get(meter.sid)
+    if (!meter || !station) throw new Refusal('未找到该水表')
+    return meterDetail(ds, meter, station)
+  })
+
+  reg.add(REALTIME_ENDPOINT, (body, ctx: HandlerContext) => {
+    const out: Record<string, unknown> = {}
+    const sids = Array.isArray(body.sids) ? body.sids.map(textOf).slice(0, 200) : []
+    for (const sid of sids) {
+      const station = ds.stationById.get(sid)
+      const meter = station && ds.meterById.get(station.mid)
+      const entry = meter && realtimeEntry(meter, ctx.nowSec)
+      if (entry) out[sid] = entry
+    }
+    return out
+  })
+
+  reg.add(SERIES_ENDPOINT, (body, ctx: HandlerContext) => seriesAnswer(ds, body, ctx.nowSec))
+
+  reg.add(ALARM_HISTORY_ENDPOINT, (body) => {
+    const station = ds.stationById.get(textOf(body.sid))
+    const meter = station && ds.meterById.get(station.mid)
+    return meter ? alarmHistoryYear(meter, ds.refSec) : []
+  })
+}
