@@ -141,8 +141,12 @@ test.describe('real-time list journey', () => {
   test('the list comes back at the offset it had when a row was tapped', async ({ page }) => {
     await launch(page, '/realtime')
     await expect(page.locator('.card').first()).toBeVisible()
-    await page.locator('.paged-rows').evaluate((el) => (el.scrollTop = 500))
-    await page.locator('.card').nth(7).tap()
+    const body = page.locator('.paged-rows')
+    await body.evaluate((el) => (el.scrollTop = 500))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(500)
+    // tap where a card stands now: a locator tap would scroll its card into view first
+    const box = (await body.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 120)
     await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
     expect(await readStorage(page, 'realtimePosition')).toBe('500')
     await page.goBack()
