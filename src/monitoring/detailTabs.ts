@@ -1,16 +1,8 @@
-import type { IconName } from '@/shell/icons'
+import type { Tab } from '@/shell/tabs'
 
-export interface DetailTab {
-  label: string
-  /** Route name while which the tab is highlighted. */
-  name: string
-  target: string
-  icon: IconName
-  activeIcon: IconName
-}
 
 /** The detail screens' tab bar, left to right. */
-export const detailTabs: DetailTab[] = [
+export const detailTabs: Tab[] = [
   { label: '实时', name: 'realtime-detail', target: '/realtime-detail', icon: 'icon-shishi', activeIcon: 'icon-shishi-xuanzhong' },
   { label: '报表', name: 'realtime-report', target: '/realtime-report', icon: 'icon-baobiao', activeIcon: 'icon-baobiao-xuanzhong' },
   { label: '综合', name: 'complex', target: '/complex', icon: 'icon-zonghe', activeIcon: 'icon-zonghe-xuanzhong' },
