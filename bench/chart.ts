@@ -4,30 +4,14 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'esbuild'
 import { generateDataset, seriesPoints } from '../demo/server/data'
-import { median, phoneContext, type BenchContext, type Figure } from './lib'
+import { bundleBenchPage, median, openBenchPage, phoneContext, type BenchContext, type Figure } from './lib'
 
 const DRAW_BUDGET_MS = 250
 const CHUNK_BUDGET_KB = 190
 const RUNS = 5
 /** The first panel's chart at 375 × 667: 70 % of the width, (667 − 85) ÷ 2 × 0.8 − 5 high. */
 const PANEL = { width: 262, height: 228 }
-
-async function bundleChartPage(): Promise<string> {
-  const out = await build({
-    entryPoints: ['bench/fixtures/chart-page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    minify: true,
-    tsconfig: 'tsconfig.json',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    logLevel: 'silent',
-  })
-  return out.outputFiles[0].text
-}
 
 /** A month of one-minute flow readings of a demo meter, shaped like real water use. */
 function monthOfMinutes() {
@@ -46,16 +30,12 @@ export function chartChunk(dir = 'dist/assets'): string {
 }
 
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
-  const script = await bundleChartPage()
+  const script = await bundleBenchPage('chart', { 'process.env.NODE_ENV': '"production"' })
   const points = monthOfMinutes()
   if (points.length < 43_000) throw new Error(`expected a month of minutes, got ${points.length} points`)
   const context = await phoneContext(ctx.browser)
   try {
-    const page = await context.newPage()
-    const url = `${ctx.baseUrl}/__bench/chart`
-    await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>chart bench</title>' }))
-    await page.goto(url)
-    await page.addScriptTag({ content: script })
+    const page = await openBenchPage(context, ctx.baseUrl, 'chart', script)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const samples: number[] = []

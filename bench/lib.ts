@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { build } from 'esbuild'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium-path.mjs'
 
 /** One measured figure: printed as `name value (budget B)`; every figure reads "value ≤ budget". */
@@ -105,4 +106,35 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+}
+
+/** Bundles a bench page (bench/fixtures/<name>-page.ts) into one minified script. */
+export async function bundleBenchPage(name: string, define?: Record<string, string>): Promise<string> {
+  const out = await build({
+    entryPoints: [`bench/fixtures/${name}-page.ts`],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
+    tsconfig: 'tsconfig.json',
+    define,
+    logLevel: 'silent',
+  })
+  return out.outputFiles[0].text
+}
+
+/**
+ * Opens an empty page at `<baseUrl>/__bench/<name>` (answered by the page itself, with the
+ * extra response headers given) and runs the bundled script in it.
+ */
+export async function openBenchPage(context: BrowserContext, baseUrl: string, name: string, script: string, headers?: Record<string, string>): Promise<Page> {
+  const page = await context.newPage()
+  const url = `${baseUrl}/__bench/${name}`
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', headers, body: `<!doctype html><meta charset="utf-8"><title>${name} bench</title>` }),
+  )
+  await page.goto(url)
+  await page.addScriptTag({ content: script })
+  return page
 }

@@ -2,35 +2,16 @@
 // (bundled from src/widgets/photos/compress.ts), from the chosen file to the
 // ready upload form. No budget is set for it; the figure is recorded against a
 // generous ceiling.
-import { build } from 'esbuild'
-import { phoneContext, type BenchContext, type Figure } from './lib'
+import { bundleBenchPage, openBenchPage, phoneContext, type BenchContext, type Figure } from './lib'
 
 const RUNS = 7
 const BUDGET_MS = 1500
 
-async function bundlePhotoPage(): Promise<string> {
-  const out = await build({
-    entryPoints: ['bench/fixtures/photo-page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    minify: true,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'silent',
-  })
-  return out.outputFiles[0].text
-}
-
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
-  const script = await bundlePhotoPage()
+  const script = await bundleBenchPage('photo')
   const context = await phoneContext(ctx.browser)
   try {
-    const page = await context.newPage()
-    const url = `${ctx.baseUrl}/__bench/photo`
-    await page.route(url, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>photo bench</title>' }))
-    await page.goto(url)
-    await page.addScriptTag({ content: script })
+    const page = await openBenchPage(context, ctx.baseUrl, 'photo', script)
     const result = await page.evaluate((runs) => window.runPhotoBench(runs), RUNS)
     const { width, height, bytes, original } = result.output
     if (width !== 800 || height !== 600 || original) throw new Error(`unexpected output ${width}×${height}${original ? ' (original kept)' : ''}`)

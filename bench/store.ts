@@ -2,48 +2,25 @@
 // Chromium on the app's own store module (bundled from src/shell/store.ts), writing the
 // browser's real localStorage. The page is cross-origin isolated so performance.now()
 // has microsecond resolution.
-import { build } from 'esbuild'
-import { phoneContext, type BenchContext, type Figure } from './lib'
+import { bundleBenchPage, openBenchPage, phoneContext, type BenchContext, type Figure } from './lib'
 
 const SENSORS = 500
 const RUNS = 200
 const BUDGET_MS = 2
 
-async function bundleStorePage(): Promise<string> {
-  const out = await build({
-    entryPoints: ['bench/fixtures/store-page.ts'],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2019',
-    minify: true,
-    tsconfig: 'tsconfig.json',
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      __VUE_OPTIONS_API__: 'true',
-      __VUE_PROD_DEVTOOLS__: 'false',
-      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    },
-    logLevel: 'silent',
-  })
-  return out.outputFiles[0].text
+const VUE_PRODUCTION = {
+  'process.env.NODE_ENV': '"production"',
+  __VUE_OPTIONS_API__: 'true',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
 }
 
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
-  const script = await bundleStorePage()
+  const script = await bundleBenchPage('store', VUE_PRODUCTION)
   const context = await phoneContext(ctx.browser)
   try {
-    const page = await context.newPage()
-    const url = `${ctx.baseUrl}/__bench/store`
-    await page.route(url, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
-        body: '<!doctype html><meta charset="utf-8"><title>store bench</title>',
-      }),
-    )
-    await page.goto(url)
-    await page.addScriptTag({ content: script })
+    // cross-origin isolated, for microsecond timers
+    const page = await openBenchPage(context, ctx.baseUrl, 'store', script, { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' })
     const result = await page.evaluate(([sensors, runs]) => window.runStoreBench(sensors, runs), [SENSORS, RUNS] as const)
     if (result.savedChars === 0) throw new Error('the store saved nothing: the bench measured no write')
     if (process.env.BENCH_VERBOSE) {

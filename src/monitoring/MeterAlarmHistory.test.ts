@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/shell/App.vue'
-import { buildRouter } from '@/shell/router'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
-import { defaultState, store } from '@/shell/store'
-import { loading } from '@/shell/feedback'
+import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from './OptionPicker.vue'
 import DatePickerSheet from './DatePickerSheet.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
 const HISTORY = 'dyh/gethistoryalarm.json'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
-const routes: RouteRow[] = [
-  { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('./MeterAlarmHistory.vue') },
-  { path: '/elsewhere', name: 'elsewhere', cached: false, component: async () => stub('elsewhere') },
-]
+const routes: RouteRow[] = [{ path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('./MeterAlarmHistory.vue') }, ELSEWHERE]
 const local = (y: number, m: number, d: number, hh = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, hh - 8, mi, s) / 1000
 const history = [
   { id: 1, t: local(2025, 12, 31, 23, 59, 59), name: '离线' },
@@ -32,27 +25,17 @@ let wrapper: VueWrapper | undefined
 let router: Router
 
 async function open() {
-  router = buildRouter(routes, createMemoryHistory())
-  await router.push('/realtime-alarm')
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await router.isReady()
-  await settle(10)
+  ;({ router, wrapper } = await mountScreen('/realtime-alarm', routes))
 }
 const times = () => wrapper!.findAll('.tr').map((r) => r.findAll('.td')[0].text())
 
 beforeEach(() => {
-  Object.assign(store.state, defaultState())
+  resetScreenState(new Date(2026, 11, 23, 10, 0))
   store.state.currentData.sid = 's1'
   store.state.meterDetail.meterinfo = { nm: '一号表' }
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 0) })
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  loading.close()
-})
+afterEach(tearDownScreen)
 
 describe('meter alarm history', () => {
   it('posts once for the station and lists this year’s alarms as text', async () => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/shell/App.vue'
-import { buildRouter } from '@/shell/router'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
-import { defaultState, store } from '@/shell/store'
+import { store } from '@/shell/store'
 import { failureToast, loading } from '@/shell/feedback'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from './OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -38,11 +36,7 @@ const DETAIL = 'dyh/getmeterdetail.json'
 const REALTIME = 'dyh/getrealtime.json'
 const SERIES = 'dyh/getdatas.json'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
-const rows: RouteRow[] = [
-  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('./MeterDetail.vue') },
-  { path: '/elsewhere', name: 'elsewhere', cached: false, component: async () => stub('elsewhere') },
-]
+const rows: RouteRow[] = [{ path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('./MeterDetail.vue') }, ELSEWHERE]
 
 const sensors = [
   { sn: 'F1', tn: 'SSLL', tnm: '瞬时流量', un: 'm³/h' },
@@ -80,11 +74,7 @@ let wrapper: VueWrapper | undefined
 let router: Router
 
 async function open() {
-  router = buildRouter(rows, createMemoryHistory())
-  await router.push('/realtime-detail')
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await router.isReady()
-  await settle(12)
+  ;({ router, wrapper } = await mountScreen('/realtime-detail', rows, 12))
   return wrapper
 }
 
@@ -98,18 +88,12 @@ function choose(columnsText: string, value: string) {
 const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
 beforeEach(() => {
-  Object.assign(store.state, defaultState())
+  resetScreenState(new Date(2026, 11, 23, 10, 0))
   store.state.currentData.mid = 'm1'
   store.state.currentData.sid = 's-m1'
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 0) })
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  loading.close()
-})
+afterEach(tearDownScreen)
 
 // Local midnight of 2026-12-23 in Shanghai, and of the day before.
 const TODAY = Date.UTC(2026, 11, 22, 16) / 1000

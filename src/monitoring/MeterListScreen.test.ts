@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/shell/App.vue'
-import { buildRouter } from '@/shell/router'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
+import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -15,14 +13,12 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 })
 
 const LIST = 'dyh/getmeterlistofapp.json'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
-
 const rows: RouteRow[] = [
   { path: '/realtime', name: 'realTime', cached: true, component: () => import('./RealTimeList.vue') },
   { path: '/optional', name: 'optional', cached: true, component: () => import('./OptionalList.vue') },
-  { path: '/realtime/search', name: 'realsearch', cached: false, component: async () => stub('realsearch') },
-  { path: '/optional/search', name: 'optionsearch', cached: false, component: async () => stub('optionsearch') },
-  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: async () => stub('detail') },
+  stubRow('/realtime/search', 'realsearch'),
+  stubRow('/optional/search', 'optionsearch'),
+  stubRow('/realtime-detail', 'realtime-detail', { stub: 'detail', cached: true }),
 ]
 
 const districts = [
@@ -59,16 +55,7 @@ function standardServer() {
     .on('dyh/getfactory.json', ok(vendors))
 }
 
-let wrapper: VueWrapper | undefined
-
-async function open(path: string): Promise<{ router: Router; wrapper: VueWrapper }> {
-  const router = buildRouter(rows, createMemoryHistory())
-  await router.push(path)
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await router.isReady()
-  await settle(10)
-  return { router, wrapper }
-}
+const open = (path: string) => mountScreen(path, rows)
 
 async function go(router: Router, path: string) {
   await router.push(path)
@@ -81,9 +68,7 @@ const panelShown = (w: VueWrapper) => vi.waitFor(() => expect(w.find('.dropdown-
 const bodies = (server: ReturnType<typeof fakeServer>) => server.of(LIST).map((r) => r.body as Record<string, unknown>)
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  loading.close()
+  tearDownScreen()
   store.state.currentData.mid = ''
   store.state.currentData.sid = ''
 })

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/shell/App.vue'
-import { buildRouter } from '@/shell/router'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
-import { defaultState, store, type MeterDetailState } from '@/shell/store'
+import { store, type MeterDetailState } from '@/shell/store'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from './OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -17,11 +15,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 })
 
 const SERIES = 'dyh/getdatas.json'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
-const routes: RouteRow[] = [
-  { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('./MeterReport.vue') },
-  { path: '/elsewhere', name: 'elsewhere', cached: false, component: async () => stub('elsewhere') },
-]
+const routes: RouteRow[] = [{ path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('./MeterReport.vue') }, ELSEWHERE]
 
 const sensors = [
   { sn: 'P1', tn: 'YL', tnm: '压力', un: 'MPa' },
@@ -38,11 +32,7 @@ let wrapper: VueWrapper | undefined
 let router: Router
 
 async function open() {
-  router = buildRouter(routes, createMemoryHistory())
-  await router.push('/realtime-report')
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await router.isReady()
-  await settle(10)
+  ;({ router, wrapper } = await mountScreen('/realtime-report', routes))
 }
 
 const headers = () => wrapper!.findAll('.th').map((h) => h.find('.th-text').text())
@@ -63,19 +53,13 @@ function choose(anyText: string, value: string) {
 }
 
 beforeEach(() => {
-  Object.assign(store.state, defaultState())
+  resetScreenState(new Date(2026, 11, 23, 10, 0))
   store.state.currentData.mid = 'm1'
   store.state.meterDetail = detail('一号表')
   store.state.sensorData = sensors.map((s) => ({ text: s.tnm, value: s.sn }))
-  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 23, 10, 0) })
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
-  loading.close()
-})
+afterEach(tearDownScreen)
 
 describe('meter report', () => {
   it('asks for today of the first flow sensor in whole seconds and shows a two-column table', async () => {

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
-import App from '@/shell/App.vue'
 import { buildRouter } from '@/shell/router'
 import type { RouteRow } from '@/shell/routes'
-import { loading, toast } from '@/shell/feedback'
+import { toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
+import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -14,13 +13,11 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 })
 
 const LIST = 'dyh/getmeterlistofapp.json'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
-
 const routes: RouteRow[] = [
   { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('./RealTimeSearch.vue') },
   { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('./OptionalSearch.vue') },
-  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: async () => stub('detail') },
-  { path: '/realtime', name: 'realTime', cached: true, component: async () => stub('list') },
+  stubRow('/realtime-detail', 'realtime-detail', { stub: 'detail', cached: true }),
+  stubRow('/realtime', 'realTime', { stub: 'list', cached: true }),
 ]
 
 const row = (i: number) => ({ id: `s${i}`, sn: `ZD${i}`, meter: { _id: `m${i}`, sid: `s${i}`, sn: `U${i}`, nm: `一二三四五六七八九十${i}`, dnm: '滨河片区' } })
@@ -34,15 +31,7 @@ function server() {
   })
 }
 
-let wrapper: VueWrapper | undefined
-
-async function open(path: string, router: Router = buildRouter(routes, createMemoryHistory())) {
-  await router.push(path)
-  wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
-  await router.isReady()
-  await settle()
-  return { router, wrapper }
-}
+const open = (path: string, router: Router | RouteRow[] = routes) => mountScreen(path, router, 5)
 
 async function search(w: VueWrapper, text: string) {
   await w.find('.search-bar input').setValue(text)
@@ -52,11 +41,7 @@ async function search(w: VueWrapper, text: string) {
 
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(LIST).map((r) => r.body as Record<string, unknown>)
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  loading.close()
-})
+afterEach(tearDownScreen)
 
 describe('real-time search', () => {
   it('searches a keyword, lists 8-character names and records the history', async () => {

@@ -6,18 +6,13 @@ import { ALARM_KIND_NAMES, alarmHistory } from './alarms'
 import { createRng, hash2 } from './random'
 import { DAY_SEC, dayStartSec, lastReportSec, localDay, newVolumeCache, readingAt, ZONE_OFFSET_SEC } from './series'
 import { ALARM_CODES, type AlarmHistoryRecord, type Meter, type Sensor, type SensorCode } from './types'
+import type { SeriesPoint } from '../../../src/monitoring/types'
 
 /** Sensors whose month and year rows carry first and last reading and the consumption. */
 export const ACCUMULATING: readonly SensorCode[] = ['SJLJ', 'ZXLJ', 'FXLJ']
 
-export interface ReportRow {
-  t: number
-  v: number
-  maxv?: number
-  minv?: number
-  firstv?: number
-  lastv?: number
-}
+/** One report row: the series point the detail screens read. */
+export type ReportRow = SeriesPoint
 
 function round(v: number, decimals = 3): number {
   const k = 10 ** decimals

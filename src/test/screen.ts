@@ -1,0 +1,53 @@
+// Component tests of whole screens: the app shell mounted with a memory-history router
+// over a small route table, the screen under test among stand-in screens.
+import { vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createMemoryHistory, type Router } from 'vue-router'
+import App from '@/shell/App.vue'
+import { loading } from '@/shell/feedback'
+import { buildRouter } from '@/shell/router'
+import type { RouteRow } from '@/shell/routes'
+import { defaultState, store } from '@/shell/store'
+import { settle } from './fakeServer'
+
+/** A stand-in screen: an empty div of class `stub-<name>`. */
+export const stubScreen = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
+
+/** A route row to a stand-in screen (named like the route unless `stub` says otherwise). */
+export function stubRow(path: string, name: string, { stub = name, cached = false }: { stub?: string; cached?: boolean } = {}): RouteRow {
+  return { path, name, cached, component: async () => stubScreen(stub) }
+}
+
+/** Somewhere to go, so that a cached screen is hidden and shown again. */
+export const ELSEWHERE = stubRow('/elsewhere', 'elsewhere')
+
+let mounted: VueWrapper | undefined
+
+/**
+ * Mounts the app at `path`, with a fresh memory router over `routes` (or the router
+ * given), and lets the first requests and updates run for `rounds` settle rounds.
+ */
+export async function mountScreen(path: string, routes: RouteRow[] | Router, rounds = 10): Promise<{ router: Router; wrapper: VueWrapper }> {
+  const router = Array.isArray(routes) ? buildRouter(routes, createMemoryHistory()) : routes
+  await router.push(path)
+  const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+  mounted = wrapper
+  await router.isReady()
+  await settle(rounds)
+  return { router, wrapper }
+}
+
+/** Before a test: the store's defaults and, when given, the clock stopped at `now` (Date only: timers keep running). */
+export function resetScreenState(now?: Date) {
+  Object.assign(store.state, defaultState())
+  if (now) vi.useFakeTimers({ toFake: ['Date'], now })
+}
+
+/** After a test: unmounts the screen, restores the clock and closes a loading indicator left open. */
+export function tearDownScreen() {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+  loading.close()
+}
