@@ -1,20 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { FAILURE_TEXT, loading } from '@/shell/feedback'
+import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
 import { fetchLookup, LOOKUP_RULES, toPickEntries, withDistrictChain } from './lookups'
 
 const districts = [{ _id: 'd1', value: 'd1', name: '城东', text: '城东', children: [] }]
 
-function shownToasts(): string[] {
-  return [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')]
-    .filter((el) => (el as HTMLElement).style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-}
 
 afterEach(() => {
   loading.close()
-  closeToast(true)
+  clearToasts()
 })
 
 describe('taking the answer', () => {

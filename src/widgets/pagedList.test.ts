@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { FAILURE_TEXT, loading } from '@/shell/feedback'
+import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
 import { usePagedList, visibleRange } from './pagedList'
 
 const EP = 'test/list.json'
@@ -11,15 +10,11 @@ function list(filter = { q: 'a' }) {
   return usePagedList<{ id: number }, number>({ endpoint: EP, body: () => ({ ...filter }), derive: (r) => r.id })
 }
 
-function toasts(): string[] {
-  return [...document.querySelectorAll('.van-toast:not(.van-toast--loading) .van-toast__text')]
-    .filter((el) => (el.closest('.van-toast') as HTMLElement).style.display !== 'none')
-    .map((el) => el.textContent ?? '')
-}
+const toasts = shownToasts
 
 afterEach(() => {
   loading.close()
-  closeToast(true)
+  clearToasts()
 })
 
 describe('answers', () => {

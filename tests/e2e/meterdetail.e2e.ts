@@ -129,7 +129,7 @@ test.describe('meter detail journey', () => {
     const cards = page.locator('.card')
     await expect(cards.first()).toBeVisible()
     await network.quiet()
-    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
     // the demo's first station has no station id (the list asks to configure it)
     await cards.nth(1).tap()
     await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
@@ -225,12 +225,12 @@ test.describe('series answers of an odd shape', () => {
       await seedStorage(page, detailSeed)
       await launch(page, '/realtime-detail')
       await network.quiet()
-      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      await expect(page.locator('.app-loading:visible')).toHaveCount(0)
       // the panels keep their start figures
       await expect(page.locator('.panel-0 .current')).toHaveText(/^0\.0/)
       await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
       await network.quiet()
-      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      await expect(page.locator('.app-loading:visible')).toHaveCount(0)
       expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     })
   }

@@ -175,7 +175,7 @@ test.describe('real-time list journey', () => {
     })
     await page.reload()
     await page.locator('.card').nth(1).tap()
-    await expect(page.locator('.van-toast__text', { hasText: '请配置水表' })).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: '请配置水表' })).toBeVisible()
     expect(await currentRoute(page)).toBe('/realtime')
   })
 })
@@ -202,7 +202,7 @@ const FAVOURITES = generateDataset({ stations: 5 }).stations.map((s) => s._id)
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: string) {
   if (kind === 'http-500' || kind === 'aborted') {
-    await expect(page.locator('.van-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
     await expect(page.getByText('服务器内部错误')).toHaveCount(0)
   }
 }

@@ -125,8 +125,8 @@ function arrived(page: Page, url: string, points: [number, number][]): Promise<A
 const photos = (page: Page, section: string) => page.evaluate((s) => window.photoPage.photos(s), section)
 const seed = (page: Page, section: string, urls: string[]) => page.evaluate(([s, u]) => window.photoPage.seed(s, u), [section, urls] as const)
 const chooser = (scope: Locator) => scope.locator('input[type=file]')
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first()
-const indicator = (page: Page) => page.locator('.van-toast--loading:visible')
+const toast = (page: Page, text: string) => page.locator('.app-toast__text', { hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).first()
+const indicator = (page: Page) => page.locator('.app-loading:visible')
 const file = (name: string, mimeType: string, buffer: Buffer) => ({ name, mimeType, buffer })
 
 /** A finger swipe across the middle of the screen. */

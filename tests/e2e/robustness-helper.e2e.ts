@@ -7,7 +7,7 @@ const PAGE = '/__robustness-check'
 
 const html = `<!doctype html><meta charset="utf-8"><body>
 <ul id="rows"></ul><p id="toast"></p>
-<div id="loading" class="van-toast van-toast--loading">加载中...</div>
+<div id="loading" class="app-loading">加载中...</div>
 <script>
 const fault = new URLSearchParams(location.search).get('fault')
 const loading = document.getElementById('loading')

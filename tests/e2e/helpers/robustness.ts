@@ -185,7 +185,7 @@ export async function checkBadAnswer(page: Page, options: RobustnessOptions, kin
       test.info().annotations.push({ type: 'robustness', description: `real answers of ${options.endpoints.join(', ')} hold no strings` })
     }
     expect(errors.errors, `uncaught errors after the "${kind}" answer`).toEqual([])
-    await expect(page.locator('.van-toast--loading:visible'), `loading indicator left open after the "${kind}" answer`).toHaveCount(0)
+    await expect(page.locator('.app-loading:visible'), `loading indicator left open after the "${kind}" answer`).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), `injected markup ran after the "${kind}" answer`).toBeUndefined()
     if (options.check) await options.check(page, kind)
   } finally {
