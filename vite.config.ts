@@ -31,6 +31,8 @@ function ownVantIcons(): Plugin {
 }
 
 export default defineConfig({
+  // relative asset links, so dist/ can be served under any path next to the metering server
+  base: './',
   plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { GetQueryString, storeSession, AUTH_KEY, APP_KEY } from './launch'
 
 const loc = (search: string, hash: string) => ({ search, hash })
@@ -34,5 +34,15 @@ describe('storeSession', () => {
 
   it('falls back to the fragment when the page query value is empty', () => {
     expect(storeSession(loc('?token=', '#/x?token=fromhash')).token).toBe('fromhash')
+  })
+
+  it('keeps this launch\'s session for the headers when storage refuses the write', () => {
+    localStorage.setItem(AUTH_KEY, 'old')
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(storeSession(loc('', '#/alarm?token=new&app=a2'))).toEqual({ token: 'new', app: 'a2' })
+    spy.mockRestore()
+    expect(localStorage.getItem(AUTH_KEY)).toBe('old')
   })
 })

@@ -31,11 +31,15 @@ export function readLaunchParam(name: string, loc: Pick<Location, 'search' | 'ha
   return GetQueryString(name, 'hash', loc)
 }
 
-/** Keeps a non-empty launch value; an absent or empty one leaves the stored value as it was. */
+/**
+ * Keeps a non-empty launch value; an absent or empty one leaves the stored value
+ * as it was. Returns the session the headers carry: this launch's values, else
+ * the stored ones, so a refused storage write does not lose the launch's session.
+ */
 export function storeSession(loc: Pick<Location, 'search' | 'hash'> = window.location): { token: string; app: string } {
   const token = readLaunchParam('token', loc)
   if (token) setText(AUTH_KEY, token)
   const app = readLaunchParam('app', loc)
   if (app) setText(APP_KEY, app)
-  return { token: getText(AUTH_KEY) ?? '', app: getText(APP_KEY) ?? '' }
+  return { token: token || (getText(AUTH_KEY) ?? ''), app: app || (getText(APP_KEY) ?? '') }
 }

@@ -51,13 +51,16 @@ describe('defaults and persistence', () => {
   })
 
   it('keeps working from memory when storage refuses writes', () => {
-    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    // happy-dom's storage methods are its own, not the prototype's
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     const st = createStore()
     expect(() => st.setRateid('r1')).not.toThrow()
+    expect(spy).toHaveBeenCalled()
     expect(st.state.rateid).toBe('r1')
     spy.mockRestore()
+    expect(localStorage.getItem(STORE_VERSION)).toBeNull()
   })
 })
 

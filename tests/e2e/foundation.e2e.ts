@@ -65,6 +65,20 @@ test.describe('start-up', () => {
     expect(await readStorage(page, 'vlmappAPP')).toBe('demo')
   })
 
+  test('every call carries the session, the page query before the fragment, also on a later launch without it', async ({ page }) => {
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/qv/app/velmora/v2.0/')) sent.push(`${r.headers().authorization} ${r.headers().app}`)
+    })
+    await page.goto('/?token=demo-token#/realtime?token=forged&app=demo')
+    await expect.poll(() => sent.length).toBeGreaterThan(0)
+    expect(await readStorage(page, 'vlmappAuthor')).toBe('demo-token')
+    await page.goto('/#/realtime')
+    await page.waitForLoadState('networkidle')
+    expect(new Set(sent)).toEqual(new Set(['demo-token demo']))
+    expect(sent.length).toBeGreaterThan(1)
+  })
+
   test('the demo server injects the host simulator', async ({ page }) => {
     await launch(page, '/')
     await expect(page.locator('#host-sim')).toBeAttached()

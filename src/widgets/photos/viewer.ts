@@ -61,7 +61,9 @@ export function usePhotoViewer(row: ViewerRow, now: () => number = () => perform
     },
     remove() {
       if (row.canDelete && state.shown && section) {
-        // The shown photo by address: its list may have grown since the viewer opened.
+        // The shown photo by address in the list its tile belongs to: that list may
+        // have grown since the viewer opened, and the same address in another list
+        // of the screen (report and completion photos) must stay where it is.
         const at = section.photos.indexOf(state.photos[state.index])
         if (at >= 0) section.remove(at)
       }
