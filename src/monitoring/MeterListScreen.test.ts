@@ -148,6 +148,27 @@ describe('real-time list', () => {
     expect(wrapper.vm.$router.currentRoute.value.path).toBe('/realtime')
   })
 
+  it('puts the table header back at its left edge when the rows come back after a failure', async () => {
+    const server = standardServer()
+    const { wrapper } = await open('/realtime')
+    await wrapper.find('.toggle').trigger('click')
+    await settle()
+    // the body stands at its foot here, so this scroll also pulls up: page 2 fails
+    server.once(LIST, transport)
+    const body = wrapper.find('.paged-rows')
+    ;(body.element as HTMLElement).scrollLeft = 120
+    await body.trigger('scroll')
+    expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(-120px)')
+    await settle()
+    expect(wrapper.find('.paged-rows').exists()).toBe(false)
+    await wrapper.findAll('.filter-bar .label')[1].trigger('click')
+    await panelShown(wrapper)
+    await wrapper.findAll('.column')[0].findAll('.entry')[1].trigger('click')
+    await settle()
+    expect(wrapper.find('.paged-rows').exists()).toBe(true)
+    expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(0px)')
+  })
+
   it('opens the detail with the meter and station ids, or asks to configure a meter without sid', async () => {
     const first = pageOf(1)
     first.rows[0].meter = { _id: 'm0', sn: 'U0', nm: '无站' } as never
