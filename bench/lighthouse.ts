@@ -49,6 +49,11 @@ export async function score(ctx: BenchContext, r: LighthouseRoute): Promise<numb
       const why = result?.lhr.runtimeError?.message ?? result?.lhr.runWarnings.join('; ') ?? 'no result'
       throw new Error(`Lighthouse gave no performance score for ${r.route}: ${why}`)
     }
+    if (process.env.BENCH_VERBOSE) {
+      const a = result!.lhr.audits
+      const m = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+      console.log(`  ${r.route}: score ${Math.round(s * 100)}; ` + m.map((k) => `${k} ${a[k]?.displayValue ?? '?'}`).join(', '))
+    }
     return Math.round(s * 100)
   } finally {
     await chrome.kill()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
@@ -87,6 +87,11 @@ function choose(columnsText: string, value: string) {
 
 const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
+beforeAll(async () => {
+  // warm the lazily loaded sheets, so one settle after opening finds them
+  await Promise.all([import('./QueryPanel.vue'), import('./OptionPicker.vue'), import('./DatePickerSheet.vue')])
+})
+
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
   store.state.currentData.mid = 'm1'
@@ -172,6 +177,7 @@ describe('meter detail load', () => {
     await open()
     srv.on(SERIES, ok({ current: [{ t: 1, v: 'x' }] }))
     await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
     await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
     await settle(8)
     expect(panel(0).find('.head').text()).toContain('40.0 m³/h')
@@ -185,6 +191,7 @@ describe('sensor choice', () => {
     await open()
     const before = srv.of(SERIES).length
     await panel(1).find('.sensor').trigger('click')
+    await settle()
     choose('正向累计', 'Z1')
     await settle(8)
     expect(srv.of(SERIES).slice(before).map((r) => (r.body as { itemnos: string[] }).itemnos)).toEqual([['Z1']])
@@ -193,6 +200,7 @@ describe('sensor choice', () => {
     expect(store.state.reportSensor).toBeNull()
 
     await panel(0).find('.sensor').trigger('click')
+    await settle()
     choose('今日水量', 'T1')
     await settle(8)
     expect(store.state.reportSensor).toMatchObject({ sn: 'T1', tnm: '今日水量' })
@@ -204,6 +212,7 @@ describe('sensor choice', () => {
     await open()
     srv.hold(SERIES)
     await panel(0).find('.sensor').trigger('click')
+    await settle()
     choose('今日水量', 'T1')
     await settle()
     choose('正向累计', 'Z1')
@@ -222,6 +231,7 @@ describe('query, favourite, widen and meter change', () => {
     const srv = server()
     await open()
     await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
     choose('月报', 'month')
     await settle()
     expect(wrapper!.find('.query-panel').text()).toContain('2026-12')
@@ -251,6 +261,7 @@ describe('query, favourite, widen and meter change', () => {
     const srv = server()
     await open()
     await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
     choose('年报', 'year')
     choose('2020', '2020')
     await settle()
