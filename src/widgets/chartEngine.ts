@@ -13,18 +13,22 @@ registerLocale(CHART_LOCALE_NAME, CHART_LOCALE as unknown as Parameters<typeof r
 
 export type { ECharts }
 
+/** The chart of `el`: the previous one resized, or a new one. */
+export function prepareChart(el: HTMLElement, previous: ECharts | undefined): ECharts {
+  if (previous && !previous.isDisposed() && previous.getDom() === el) {
+    previous.resize()
+    return previous
+  }
+  previous?.dispose()
+  return init(el, undefined, { locale: CHART_LOCALE_NAME })
+}
+
 /**
  * Draws `options` into `el`, replacing what was drawn there before. The chart
  * of the same element is kept and resized to the element's current size.
  */
 export function drawChart(el: HTMLElement, previous: ECharts | undefined, options: ChartOptions): ECharts {
-  let chart = previous
-  if (!chart || chart.isDisposed() || chart.getDom() !== el) {
-    chart?.dispose()
-    chart = init(el, undefined, { locale: CHART_LOCALE_NAME })
-  } else {
-    chart.resize()
-  }
+  const chart = prepareChart(el, previous)
   chart.setOption(themed(options, el.clientWidth), { notMerge: true })
   return chart
 }
