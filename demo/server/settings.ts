@@ -3,21 +3,12 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
+import { defaultSettings } from '../../src/shell/settings'
 import { GRID_PROJECTION } from './data'
 
 export const PUBLIC_SETTINGS = join(dirname(fileURLToPath(import.meta.url)), '../../public/settings.js')
 
-const FALLBACK: Record<string, unknown> = {
-  serverBaseUrl: '',
-  mapKey: '',
-  streetTilesUrl: '',
-  satelliteTilesUrl: '',
-  geocoderUrl: '',
-  siteName: 'lanwu',
-  toastMs: 2000,
-  requestTimeoutMs: 20000,
-  gridProjection: '',
-}
+const FALLBACK: Record<string, unknown> = { ...defaultSettings }
 
 /** Reads the keys and defaults of the deployable settings file (plain data, evaluated in an empty sandbox). */
 export function readPublicSettings(file = PUBLIC_SETTINGS): Record<string, unknown> {
