@@ -122,7 +122,6 @@ export function createStore(initial: StoreState = defaultState()) {
       const saved = parseSaved(getText(state.version))
       if (saved) replaceAll(state as unknown as Json, saved)
     },
-    persist,
     setSensorData: op('sensorData'),
     setCurrentData: op('currentData'),
     setZongheAddr: op('zongheAddr'),

@@ -8,9 +8,8 @@ import type { ChartOptions } from './chartTheme'
 const draws: { el: HTMLElement; options: ChartOptions }[] = []
 vi.mock('./chartEngine', () => ({
   prepareChart: (_el: HTMLElement, previous: unknown) => previous ?? { dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0, resize: vi.fn() },
-  drawChart: (el: HTMLElement, previous: unknown, options: ChartOptions) => {
+  paintChart: (_chart: unknown, el: HTMLElement, options: ChartOptions) => {
     draws.push({ el, options })
-    return previous ?? { dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0, resize: vi.fn() }
   },
 }))
 

@@ -29,6 +29,11 @@ export function prepareChart(el: HTMLElement, previous: ECharts | undefined): EC
  */
 export function drawChart(el: HTMLElement, previous: ECharts | undefined, options: ChartOptions): ECharts {
   const chart = prepareChart(el, previous)
-  chart.setOption(themed(options, el.clientWidth), { notMerge: true })
+  paintChart(chart, el, options)
   return chart
+}
+
+/** Replaces what `chart` (drawn in `el`) shows with `options`. */
+export function paintChart(chart: ECharts, el: HTMLElement, options: ChartOptions): void {
+  chart.setOption(themed(options, el.clientWidth), { notMerge: true })
 }

@@ -32,6 +32,21 @@ export interface ViewerRow {
 
 const PER_PICK_3 = '一次最多选择3张照片！'
 
+/** Completion photos, the same on the hidden-danger report and a new handling record. */
+const COMPLETION_PHOTOS = {
+  label: '完成照片',
+  target: 'wczp',
+  multiple: false,
+  perPick: 3,
+  perPickMessage: PER_PICK_3,
+  total: 3,
+  totalMessage: '最多选择3张照片！',
+  refusal: 'response',
+  indicator: 'pick',
+  editModeOnly: false,
+  prefixTiles: false,
+} as const satisfies UploadRow
+
 export const uploadRows = {
   /** An "uploadpic" field of the work-order processing form; label is the field's name. */
   workOrderProcessing: {
@@ -75,33 +90,9 @@ export const uploadRows = {
     prefixTiles: false,
   },
   /** Completion photos of the first handling, on the report screen. */
-  dangerCompletionPhotos: {
-    label: '完成照片',
-    target: 'wczp',
-    multiple: false,
-    perPick: 3,
-    perPickMessage: PER_PICK_3,
-    total: 3,
-    totalMessage: '最多选择3张照片！',
-    refusal: 'response',
-    indicator: 'pick',
-    editModeOnly: false,
-    prefixTiles: false,
-  },
-  /** Completion photos of a new handling record. */
-  handlingCompletionPhotos: {
-    label: '完成照片',
-    target: 'wczp',
-    multiple: false,
-    perPick: 3,
-    perPickMessage: PER_PICK_3,
-    total: 3,
-    totalMessage: '最多选择3张照片！',
-    refusal: 'response',
-    indicator: 'pick',
-    editModeOnly: false,
-    prefixTiles: false,
-  },
+  dangerCompletionPhotos: COMPLETION_PHOTOS,
+  /** Completion photos of a new handling record: the same as the report's. */
+  handlingCompletionPhotos: COMPLETION_PHOTOS,
 } as const satisfies Record<string, UploadRow>
 
 export const viewerRows = {
