@@ -6,7 +6,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Dataset } from './data'
 
-export const API_ROOT = '/qv/app/velmora/v2.0/'
+import { API_ROOT } from '../../src/shell/endpoints'
+
+export { API_ROOT }
 
 /** What the server answers when the session token is not accepted. */
 export const EXPIRED_SESSION = { Code: 401, Response: null, Message: '登录已过期，请重新登录' } as const

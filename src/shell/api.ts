@@ -3,13 +3,9 @@ import type { FreshSlot } from './freshness'
 import { settings } from './settings'
 import { store } from './store'
 
-export const API_ROOT = '/qv/app/velmora/v2.0/'
+import { API_ROOT, type Envelope } from './endpoints'
 
-export interface Envelope {
-  Code: number
-  Response: unknown
-  Message: string
-}
+export { API_ROOT, type Envelope }
 
 export type CallResult =
   | { ok: true; envelope: Envelope }

@@ -3,7 +3,9 @@ import { expect, test, watchErrors } from './fixtures'
 import { launch, seedStorage, type LaunchOptions } from './launch'
 import { watchNetwork } from './network'
 
-export const API_ROOT = '/qv/app/velmora/v2.0/'
+import { API_ROOT } from '../../../src/shell/endpoints'
+
+export { API_ROOT }
 
 /** The bad answers, one test each. */
 export const BAD_ANSWERS = [
