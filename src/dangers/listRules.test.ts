@@ -20,7 +20,7 @@ describe('danger rows', () => {
 
   it('takes the three counts of an answer; a count that is no number shows "-"', () => {
     expect(countsOf({ qbtotal: 12, dcltotal: 5, ycltotal: 7, rows: [] })).toEqual({ qbtotal: '12', dcltotal: '5', ycltotal: '7' })
-    expect(countsOf({ qbtotal: 1.8e308, dcltotal: 'NaN', rows: [] })).toEqual({ qbtotal: '-', dcltotal: '-', ycltotal: '' })
+    expect(countsOf({ qbtotal: Number.POSITIVE_INFINITY, dcltotal: 'NaN', rows: [] })).toEqual({ qbtotal: '-', dcltotal: '-', ycltotal: '' })
   })
 })
 

@@ -19,6 +19,13 @@ export const routeTable: RouteRow[] = [
   { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
   { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
   { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
+  { path: '/hiddenlist', name: 'hiddenlist', cached: true, component: () => import('@/dangers/screens/HiddenList.vue') },
+  { path: '/hiddensearch', name: 'hiddensearch', cached: false, component: () => import('@/dangers/screens/HiddenSearch.vue') },
+  { path: '/hiddenlist/search', name: 'hiddenlistsearch', cached: false, component: () => import('@/dangers/screens/HiddenListSearch.vue') },
+  { path: '/hiddendetail/:yhId', name: 'hiddendetail', cached: false, component: () => import('@/dangers/screens/HiddenDetail.vue') },
+  { path: '/hiddenupload/:userNo', name: 'hiddenupload', cached: false, component: () => import('@/dangers/screens/HiddenUpload.vue') },
+  { path: '/addchuli/:yhId', name: 'addchuli', cached: false, component: () => import('@/dangers/screens/AddHandling.vue') },
+  { path: '/chulidetail', name: 'chulidetail', cached: false, component: () => import('@/dangers/screens/HandlingDetail.vue') },
 ]
 
 declare module 'vue-router' {

@@ -35,6 +35,8 @@ export const LOOKUP_ENDPOINTS = {
   stationTypes: EP.stationTypes,
   alarmTypes: EP.alarmTypes,
   vendors: EP.vendors,
+  dangerDistricts: EP.dangerDistricts,
+  dangerVendors: EP.dangerVendors,
 } as const
 export type LookupKind = keyof typeof LOOKUP_ENDPOINTS
 
@@ -51,9 +53,9 @@ export interface LookupOptions extends CallOptions {
 export const LOOKUP = {
   /** Map display: all lookups; the indicator is left alone. */
   map: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
-  /** Real-time list and favourites: districts; a failure closes the list's indicator. */
+  /** Real-time list, favourites and the hidden-danger list: districts; a failure closes the list's indicator. */
   meterListDistricts: { use: 'nonEmpty', close: 'failure', failureToast: 'now' },
-  /** Real-time list and favourites: vendors; a refusal also closes it and shows `Message`. */
+  /** Real-time list, favourites and the hidden-danger list: vendors; a refusal also closes it and shows `Message`. */
   meterListVendors: { use: 'codeZero', close: 'trouble', toastRefusal: true, failureToast: 'now' },
   /** Alarm list (vendors, districts, alarm types) and the small-meter abnormal list: the screen's list answer closes the indicator. */
   alarmList: { use: 'codeZero', loadingText: '', close: 'failure' },

@@ -51,6 +51,8 @@ export interface PageAnswer {
   page: number
   /** Rows in the answer. */
   count: number
+  /** The answer's `Response`, for figures sent beside the rows (counts). */
+  data: unknown
 }
 
 export interface PagedListOptions<Raw, Row> {
@@ -159,7 +161,7 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
             pull.value = 'finished'
             if (page.from === 1) rows.value = []
           }
-          opts.onAnswer?.({ page: page.from, count: list.length })
+          opts.onAnswer?.({ page: page.from, count: list.length, data: outcome.data })
         })
         if (!applied && pull.value === 'loading') pull.value = before === 'finished' ? 'finished' : 'ready'
       }
