@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { RouteRow } from '@/shell/routes'
+import { loading, toast } from '@/shell/feedback'
+import { EP } from '@/shell/endpoints'
+import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
+import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import DateTimePickerSheet from '@/widgets/query/DateTimePickerSheet.vue'
+import OptionPicker from '@/widgets/query/OptionPicker.vue'
+
+vi.mock('@/shell/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shell/feedback')>()
+  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
+})
+// phone pictures are not decoded here: the file goes up as it is
+vi.mock('@/widgets/photos/compress', () => ({
+  compressPhoto: async (file: File) => {
+    const form = new FormData()
+    form.append('myfile', file)
+    return { form, blob: file, width: 1, height: 1, base64Length: 1, original: true }
+  },
+}))
+
+const routes: RouteRow[] = [
+  { path: '/hiddenupload/:userNo', name: 'hiddenupload', cached: false, component: () => import('./HiddenUpload.vue') },
+  stubRow('/hiddenlist', 'hiddenlist', { cached: true }),
+]
+
+const categories = [
+  { name: '表具异常', value: 'bj', children: [{ name: '表盖破损', value: 'bj1' }, { name: '指针不走', value: 'bj2' }] },
+  { name: '表井环境', value: 'hj', children: [{ name: '井内积水', value: 'hj1' }, { name: '井盖缺失', value: 'hj2' }] },
+]
+const meter = { userNo: 'U1', sbbm: '一号表', addr: '江陵路1号', sbType: 'DN100', factory: '澜泉智能', shebType: 2, shebNo: '1440', mobile: '138' }
+const BUILT = new Date(2026, 11, 24, 9, 5)
+
+function server() {
+  let uploads = 0
+  return fakeServer()
+    .on(EP.dangerStationTypes, ok([{ _id: 1, name: '大用户计量' }, { _id: '2', name: '分区考核' }]))
+    .on(EP.abnormalCategories, ok(categories))
+    .on(EP.dangerMeter, ok([meter]))
+    .on(EP.addDanger, ok(null))
+    .on(EP.upload, () => ok({ url: `/uploads/photos/${++uploads}.jpg` }))
+}
+
+const getUserInfo = vi.fn()
+const userInfoRt = (text: unknown) => (window as unknown as { getUserInfoRt: (t: unknown) => void }).getUserInfoRt(text)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  resetScreenState(BUILT)
+  ;(window as unknown as { native: unknown }).native = { getUserInfo }
+})
+afterEach(() => {
+  tearDownScreen()
+  delete (window as unknown as { native?: unknown }).native
+})
+
+async function open() {
+  const { router, wrapper } = await mountScreen('/hiddenlist', routes)
+  await router.push('/hiddenupload/U1')
+  await settle(10)
+  return { router, wrapper }
+}
+
+const sent = (s: ReturnType<typeof server>) => s.of(EP.addDanger).map((r) => (r.body as { record: Record<string, unknown> }).record)
+const submit = async (w: VueWrapper) => {
+  await w.find('.submit').trigger('click')
+  await settle()
+}
+
+async function tick(w: VueWrapper, category: number, names: string[]) {
+  await w.findAll('.category')[category].trigger('click')
+  for (const name of names) await w.findAll('.choice').find((c) => c.text() === name)!.trigger('click')
+  await w.find('.backdrop').trigger('click')
+}
+
+async function pickFile(w: VueWrapper, section: number, name: string) {
+  const input = w.findAll('input[type=file]')[section]
+  Object.defineProperty(input.element, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })], configurable: true })
+  await input.trigger('change')
+  await settle()
+}
+
+describe('hidden-danger report', () => {
+  it('posts its three loads and sends an untouched report with the build time, then goes back', async () => {
+    const s = server()
+    const { router, wrapper } = await open()
+    expect(document.title).toBe('隐患上报')
+    expect(s.of(EP.dangerMeter)[0].body).toEqual({ userNo: 'U1' })
+    expect(s.of(EP.dangerStationTypes)[0].body).toEqual({})
+    expect(s.of(EP.abnormalCategories)[0].body).toEqual({})
+    expect(getUserInfo).toHaveBeenCalled()
+    expect(loading.isOpen).toBe(false)
+    await submit(wrapper)
+    expect(sent(s)).toEqual([
+      {
+        userNo: 'U1',
+        upInfo: { bj: [], hj: [] },
+        upInfoName: { 表具异常: '', 表井环境: '' },
+        remarks: '',
+        sczp: [],
+        clls: [{ clr: '', tel: '', clTime: '2026-12-24 09:05', clcs: '', wczp: [] }],
+        state: 0,
+      },
+    ])
+    expect(toast).toHaveBeenCalledWith('隐患上报成功', 1000)
+    expect(router.currentRoute.value.path).toBe('/hiddenlist')
+  })
+
+  it('sends ticked choices in tick order, the picked time and state, and the completion photos inside the handling', async () => {
+    const s = server()
+    const { wrapper } = await open()
+    await tick(wrapper, 0, ['指针不走', '表盖破损'])
+    await tick(wrapper, 1, ['井盖缺失', '井内积水', '井盖缺失'])
+    expect(wrapper.findAll('.category .chosen').map((c) => c.text())).toEqual(['指针不走,表盖破损', '井内积水'])
+    await wrapper.find('textarea').setValue('井盖缺失')
+    await wrapper.find('input[name=clcs]').setValue('加装井盖')
+
+    await wrapper.findAll('.row').find((r) => r.text().startsWith('处理时间'))!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(DateTimePickerSheet).exists()).toBe(true))
+    wrapper.findComponent(DateTimePickerSheet).vm.$emit('pick', '2026-12-23 18:30')
+    await wrapper.findAll('.row').find((r) => r.text().startsWith('是否完成'))!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(OptionPicker).exists()).toBe(true))
+    wrapper.findComponent(OptionPicker).vm.$emit('pick', { text: '已完成', value: '1' })
+    await settle()
+    expect(wrapper.find('.state').text()).toBe('已完成')
+
+    await pickFile(wrapper, 0, 'a.jpg')
+    await pickFile(wrapper, 1, 'b.jpg')
+    await submit(wrapper)
+    const [record] = sent(s)
+    expect(record.upInfo).toEqual({ bj: ['bj2', 'bj1'], hj: ['hj1'] })
+    expect(record.upInfoName).toEqual({ 表具异常: '指针不走,表盖破损', 表井环境: '井内积水' })
+    expect(record.remarks).toBe('井盖缺失')
+    expect(record.sczp).toEqual(['/uploads/photos/1.jpg'])
+    expect(record.clls).toEqual([{ clr: '', tel: '', clTime: '2026-12-23 18:30', clcs: '加装井盖', wczp: ['/uploads/photos/2.jpg'] }])
+    expect(record).not.toHaveProperty('wczp')
+    expect(record.state).toBe(1)
+  })
+
+  it('lets the host user overwrite typed handler fields and ignores a text that is not such JSON', async () => {
+    const s = server()
+    const { wrapper } = await open()
+    await wrapper.find('input[name=clr]').setValue('手填')
+    await wrapper.find('input[name=tel]').setValue('000')
+    userInfoRt('{"name":"王工","mobile":"13800000000"}')
+    await settle()
+    expect((wrapper.find('input[name=clr]').element as HTMLInputElement).value).toBe('王工')
+    userInfoRt('<b>not json</b>')
+    userInfoRt('[1]')
+    await settle()
+    await submit(wrapper)
+    expect(sent(s)[0].clls).toMatchObject([{ clr: '王工', tel: '13800000000' }])
+  })
+
+  it('shows the basic info once opened, naming the device model by a number or text id', async () => {
+    server()
+    const { wrapper } = await open()
+    const toggle = wrapper.find('.basic-info .toggle')
+    expect(toggle.text()).toBe('展开»')
+    expect(wrapper.findAll('.basic-info .row')).toHaveLength(0)
+    await toggle.trigger('click')
+    expect(toggle.text()).toBe('关闭«')
+    const rows = wrapper.findAll('.basic-info .row').map((r) => [r.find('dt').text(), r.find('dd').text()])
+    expect(rows).toEqual([
+      ['用户编号', 'U1'],
+      ['水表名称', '一号表'],
+      ['安装位置', '江陵路1号'],
+      ['水表型号', 'DN100'],
+      ['远传厂家', '澜泉智能'],
+      ['设备型号', '分区考核'],
+      ['设备卡号', '1440'],
+      ['联系电话', '138'],
+    ])
+  })
+
+  it('sends one report for a double tap, and after a refusal or a failure stays to be submitted again', async () => {
+    const s = server().hold(EP.addDanger)
+    const { router, wrapper } = await open()
+    await wrapper.find('.submit').trigger('click')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(s.of(EP.addDanger)).toHaveLength(1)
+    s.release(EP.addDanger, refused('水表不存在'))
+    await settle()
+    expect(toast).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
+    s.once(EP.addDanger, transport)
+    await submit(wrapper)
+    expect(s.of(EP.addDanger)).toHaveLength(2)
+    expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
+    expect(loading.isOpen).toBe(false)
+  })
+})
