@@ -1,0 +1,219 @@
+// Hidden dangers in a real browser against the demo server: the journey from the
+// list through a report to a new handling, and the robustness of the seven routes.
+import type { Page, Request } from '@playwright/test'
+import { generateDataset } from '../../demo/server/data'
+import { dangerBook } from '../../demo/server/data/dangers'
+import { stationPicture } from '../../demo/server/tiles'
+import { EP } from '../../src/shell/endpoints'
+import { API_ROOT, checkBadAnswer, currentRoute, expect, launch, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+
+/** The demo server's own dangers, built from the same seed. */
+const book = dangerBook(generateDataset())
+const DANGER_ID = book.list[0]._id
+const USER_NO = book.list[0].userNo
+
+/** Records the bodies a page sends to one endpoint. */
+function bodiesOf(page: Page, endpoint: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && req.url().endsWith(API_ROOT + endpoint)) bodies.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return bodies
+}
+
+const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: stationPicture(1) })
+
+async function pickOption(page: Page, text: string) {
+  await page.locator('.van-picker-column__item', { hasText: text }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+}
+
+test.describe('hidden-danger journey', () => {
+  test('list, filter, tabs, report at a nearby meter, back to the list, detail, new handling', async ({ page }, testInfo) => {
+    const list = bodiesOf(page, EP.dangerList)
+    const reports = bodiesOf(page, EP.addDanger)
+    const network = watchNetwork(page)
+    const shot = async (name: string) => testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' })
+
+    await launch(page, '/hiddenlist')
+    await expect(page.locator('.danger-row').first()).toBeVisible()
+    await expect(page).toHaveTitle('隐患列表')
+    expect(list[0]).toEqual({ state: 2, did: '', factoryid: '', index: 1, size: 30 })
+    await expect(page.locator('.tab .count').first()).toHaveText(String(book.list.length))
+    await network.quiet()
+    await shot('list')
+
+    // a vendor, then all vendors again
+    const vendor = page.locator('.filter-bar .label').nth(1)
+    await vendor.tap()
+    await page.locator('.column .entry').nth(1).tap()
+    await expect.poll(() => list.length).toBe(2)
+    expect(list[1].factoryid).not.toBe('')
+    await expect(vendor).toHaveClass(/on/)
+    await network.quiet()
+    await vendor.tap()
+    await page.locator('.column .entry', { hasText: '全部' }).tap()
+    await expect.poll(() => list.length).toBe(3)
+    await expect(vendor).toHaveText('远传厂家')
+    await network.quiet()
+
+    // the state tabs
+    await page.locator('.tab', { hasText: '已完成' }).tap()
+    await expect.poll(() => list.at(-1)?.state).toBe(1)
+    await expect(page.locator('.danger-row .badge.pending')).toHaveCount(0)
+    await page.locator('.tab', { hasText: '全部' }).tap()
+    await expect.poll(() => list.at(-1)?.state).toBe(2)
+    await network.quiet()
+
+    // report at the meter next to the simulator's position
+    await page.locator('.report').tap()
+    await expect(page).toHaveURL(/#\/hiddensearch/)
+    await expect(page.locator('.hidden-search .row').first()).toBeVisible()
+    await expect(page.locator('.heading')).toContainText('定位检索列表')
+    await expect(page.locator('.row .distance').first()).toHaveText(/^距离:\d+m$/)
+    await shot('meter search')
+    const userNo = (await page.locator('.row .grow').first().textContent())!.replace('用户编号: ', '')
+    await page.locator('.hidden-search .row').first().tap()
+    await expect.poll(() => currentRoute(page)).toBe(`/hiddenupload/${userNo}`)
+    await expect(page).toHaveTitle('隐患上报')
+    await network.quiet()
+
+    // two categories, remarks, photos, a done handling; the simulator fills the handler
+    await page.locator('.category').nth(0).tap()
+    await page.locator('.choice').nth(2).tap()
+    await page.locator('.choice').nth(0).tap()
+    await page.locator('.backdrop').tap()
+    await page.locator('.category').nth(2).tap()
+    await page.locator('.choice').nth(1).tap()
+    await page.locator('.backdrop').tap()
+    await page.locator('textarea').fill('巡检发现井盖缺失')
+    await page.locator('input[type=file]').nth(0).setInputFiles(picture('report.png'))
+    await expect(page.locator('.photos .photo-tile')).toHaveCount(1)
+    await expect(page.locator('input[name=clr]')).not.toHaveValue('')
+    await page.locator('input[name=clcs]').fill('已加装临时井盖')
+    await page.locator('.row', { hasText: '是否完成' }).tap()
+    await pickOption(page, '已完成')
+    await expect(page.locator('.state')).toHaveText('已完成')
+    await page.locator('input[type=file]').nth(1).setInputFiles(picture('done.png'))
+    await expect(page.locator('.handling-form .photo-tile')).toHaveCount(1)
+    await network.quiet()
+    await shot('report')
+    await page.locator('.submit').tap()
+    await expect(page.locator('.app-toast', { hasText: '隐患上报成功' })).toBeVisible()
+
+    // back to the list, not to the search
+    await expect.poll(() => currentRoute(page)).toBe('/hiddenlist')
+    const record = reports[0].record as Record<string, unknown>
+    expect(reports).toHaveLength(1)
+    expect(Object.values(record.upInfo as object).filter((v: string[]) => v.length)).toHaveLength(2)
+    expect((record.clls as { wczp: string[]; clcs: string }[])[0]).toMatchObject({ clcs: '已加装临时井盖', wczp: [expect.stringMatching(/^\/uploads\//)] })
+    expect(record.state).toBe(1)
+
+    // the new danger heads the done tab
+    await page.locator('.tab', { hasText: '已完成' }).tap()
+    await expect(page.locator('.danger-row').first()).toContainText(`用户编号:${userNo}`)
+    await page.locator('.danger-row').first().tap()
+    await expect(page).toHaveTitle('隐患详情')
+    await expect(page.locator('.info-row')).toHaveCount(4)
+    await expect(page.locator('.entry')).toHaveCount(1)
+    await expect(page.locator('.entry').first()).toContainText('已加装临时井盖')
+    const detailRoute = await currentRoute(page)
+    await network.quiet()
+    await shot('detail')
+
+    // a new handling, back to the rebuilt detail, then open it
+    await page.locator('.add').tap()
+    await expect.poll(() => currentRoute(page)).toBe(detailRoute.replace('/hiddendetail/', '/addchuli/'))
+    await expect(page.locator('input[name=clr]')).not.toHaveValue('')
+    await page.locator('input[name=clcs]').fill('复查：已更换正式井盖')
+    await page.locator('.submit').tap()
+    await expect(page.locator('.app-toast', { hasText: '新增处理成功' })).toBeVisible()
+    await expect.poll(() => currentRoute(page)).toBe(detailRoute)
+    await expect(page.locator('.entry')).toHaveCount(2)
+    await page.locator('.entry').nth(1).tap()
+    await expect(page).toHaveTitle('处理详情')
+    await expect(page.locator('input[name=clcs]')).toHaveValue('复查：已更换正式井盖')
+    await expect(page.locator('.handling-form .state')).toHaveText('待处理')
+    await shot('handling detail')
+  })
+
+  test('the list search opens a danger in its place', async ({ page }) => {
+    await launch(page, '/hiddenlist')
+    await expect(page.locator('.danger-row').first()).toBeVisible()
+    await page.evaluate(() => (window as unknown as { search: () => void }).search())
+    await expect(page).toHaveURL(/#\/hiddenlist\/search/)
+    await page.locator('.search-bar input').fill(USER_NO)
+    await page.locator('.search-bar .go').tap()
+    await page.locator('.danger-row').first().tap()
+    await expect.poll(() => currentRoute(page)).toMatch(/^\/hiddendetail\//)
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/hiddenlist')
+  })
+})
+
+// ── robustness ──────────────────────────────────────────────────────────────
+
+robustness({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts] })
+robustness({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
+robustness({
+  route: '/hiddenlist/search',
+  endpoints: [EP.dangerList],
+  act: async (page) => {
+    await page.locator('.search-bar input').fill('2')
+    await page.locator('.search-bar .go').tap()
+  },
+})
+robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes] })
+robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
+robustness({
+  title: `robustness /hiddenupload submit`,
+  route: `/hiddenupload/${USER_NO}`,
+  endpoints: [EP.addDanger],
+  breakFrom: 'act',
+  act: (page) => page.locator('.submit').tap(),
+  kinds: ['http-500', 'aborted', 'non-json', 'refusal', 'response-string'],
+})
+robustness({
+  route: `/addchuli/${DANGER_ID}`,
+  endpoints: [EP.addHandling],
+  act: (page) => page.locator('.submit').tap(),
+  kinds: ['http-500', 'aborted', 'non-json', 'refusal', 'response-string'],
+})
+
+test.describe('robustness of odd stored shapes', () => {
+  const oddDanger = {
+    Code: 0,
+    Message: '',
+    Response: {
+      userNo: USER_NO,
+      state: 1,
+      upInfoName: `不是记录${XSS_MARKUP}`,
+      sczp: [`javascript:alert(1)`, 5, null],
+      remarks: { text: XSS_MARKUP },
+      clls: [null, 'x', 7, [1], { clr: `王工${XSS_MARKUP}`, wczp: 'nope', tel: { a: 1 } }],
+    },
+  }
+  for (const kind of ['html-strings', 'response-array'] as const) {
+    test(`detail with upInfoName not a record and clls holding non-records (${kind})`, async ({ page }) => {
+      await checkBadAnswer(page, { route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger], realAnswer: oddDanger }, kind)
+      if (kind === 'html-strings') {
+        await expect(page.locator('.info-row')).toHaveCount(0)
+        await expect(page.locator('.entry')).toHaveCount(1)
+      }
+    })
+  }
+
+  test('handling detail from a saved chulidata of odd kinds', async ({ page }) => {
+    const errors = watchErrors(page)
+    await seedStorage(page, { '180629wmt': { version: '180629wmt', chulidata: { clr: XSS_MARKUP, tel: 5, clTime: null, wczp: [XSS_MARKUP, 3], state: ['x'] } } })
+    await launch(page, '/chulidetail')
+    await expect(page).toHaveTitle('处理详情')
+    await expect(page.locator('input[name=clr]')).toHaveValue(XSS_MARKUP)
+    await expect(page.locator('input[name=tel]')).toHaveValue('5')
+    await page.waitForTimeout(200)
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    expect(errors.errors).toEqual([])
+    errors.stop()
+  })
+})
