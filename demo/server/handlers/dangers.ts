@@ -6,7 +6,7 @@
 import { EP } from '../../../src/shell/endpoints'
 import { districtScope, type Dataset } from '../data'
 import { ABNORMAL_CATEGORIES, addDanger, dangerBook, distanceKm, meterOfDanger, type Danger, type Handling } from '../data/dangers'
-import { Refusal, type Registry, type RequestBody } from '../registry'
+import { readCount, readNumber, readText, readTextList, Refusal, type Registry, type RequestBody } from '../registry'
 
 const MAX_PAGE_SIZE = 100
 /** Most nearby meters one answer lists. */
@@ -17,19 +17,9 @@ const MAX_TEXT = 500
 const MAX_PHOTOS = 3
 const MAX_HANDLINGS = 50
 
+/** A text of the body, cut to `max` characters. */
 function text(v: unknown, max = MAX_TEXT): string {
-  const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-  return t.slice(0, max)
-}
-
-function count(v: unknown, fallback: number, max: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function number(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : NaN
+  return readText(v).slice(0, max)
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -38,10 +28,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** Photo addresses: only our own upload paths, at most three. */
 function photos(v: unknown): string[] {
-  if (!Array.isArray(v)) return []
-  return v
-    .map((p) => text(p, 200))
-    .filter((p) => /^\/uploads\/[\w.%/-]+$/.test(p) && !p.includes('..'))
+  return readTextList(v, MAX_PHOTOS * 10)
+    .filter((p) => p.length <= 200 && /^\/uploads\/[\w.%/-]+$/.test(p) && !p.includes('..'))
     .slice(0, MAX_PHOTOS)
 }
 
@@ -61,8 +49,7 @@ function abnormalities(upInfo: unknown, upInfoName: unknown): Pick<Danger, 'upIn
   const out: Pick<Danger, 'upInfo' | 'upInfoName'> = { upInfo: {}, upInfoName: {} }
   for (const cat of ABNORMAL_CATEGORIES) {
     const known = new Set(cat.children.map((c) => c.value))
-    const sent = Array.isArray(ids[cat.value]) ? (ids[cat.value] as unknown[]).map((x) => text(x, 40)) : []
-    out.upInfo[cat.value] = sent.filter((x, i) => known.has(x) && sent.indexOf(x) === i)
+    out.upInfo[cat.value] = readTextList(ids[cat.value], cat.children.length * 4).filter((x) => known.has(x))
     out.upInfoName[cat.name] = text(names[cat.name], 200)
   }
   return out
@@ -107,8 +94,8 @@ function findDanger(ds: Dataset, id: unknown): Danger {
 
 export function register(reg: Registry, ds: Dataset): void {
   reg.add(EP.dangerList, (body) => {
-    const index = count(body.index, 1, 100_000)
-    const size = count(body.size, 30, MAX_PAGE_SIZE)
+    const index = readCount(body.index, 1, 100_000)
+    const size = readCount(body.size, 30, MAX_PAGE_SIZE)
     const state = body.state === 0 || body.state === 1 ? body.state : 2
     const selected = selectDangers(ds, body)
     const pending = selected.filter((d) => d.state === 0).length
@@ -122,10 +109,10 @@ export function register(reg: Registry, ds: Dataset): void {
   })
 
   reg.add(EP.nearbyMeters, (body) => {
-    const lat = number(body.lat)
-    const lng = number(body.lng)
-    if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) throw new Refusal('坐标无效')
-    const radius = Math.min(Math.max(number(body.distance) || 0, 0), MAX_RADIUS_KM)
+    const lat = readNumber(body.lat, -90, 90)
+    const lng = readNumber(body.lng, -180, 180)
+    if (Number.isNaN(lat) || Number.isNaN(lng)) throw new Refusal('坐标无效')
+    const radius = Math.min(readNumber(body.distance, 0) || 0, MAX_RADIUS_KM)
     const key = text(body.key, 100).toLowerCase()
     const near: { range: number; row: Record<string, unknown> }[] = []
     for (const station of ds.stations) {
