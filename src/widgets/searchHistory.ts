@@ -1,6 +1,7 @@
 // What the search screens remember: the last five search texts, newest first,
 // without duplicates. Six screens keep theirs in local storage under their own
 // key (texts joined by ","); the alarm searches share one list in the store.
+import { nextTick, ref, type Ref } from 'vue'
 import { getText, setText } from '@/shell/storage'
 import { store as appStore, type Store } from '@/shell/store'
 
@@ -43,6 +44,32 @@ export function readHistory(key: string): string[] {
 /** Empties the history under `key` (stores the empty text). */
 export function clearHistory(key: string): void {
   setText(key, '')
+}
+
+/**
+ * The search flow of a screen with a local-storage history: a search takes the
+ * focus from the field (`blur`), records the text and runs the screen's own
+ * search; a picked entry is put in the field and searched on the next update.
+ */
+export function useSearchHistory(key: string, keyword: Ref<string>, run: () => void, blur: () => void = () => undefined) {
+  const history = ref<string[]>(readHistory(key))
+  function search() {
+    blur()
+    history.value = recordHistory(key, keyword.value)
+    run()
+  }
+  return {
+    history,
+    search,
+    pick(text: string) {
+      keyword.value = text
+      void nextTick(search)
+    },
+    clear() {
+      clearHistory(key)
+      history.value = []
+    },
+  }
 }
 
 /**
