@@ -38,6 +38,26 @@ export async function mountScreen(path: string, routes: RouteRow[] | Router, rou
   return { router, wrapper }
 }
 
+/** Mounts the app at `from`, then goes to `path` as a user does, so going back leads to `from`. */
+export async function mountVia(from: string, path: string, routes: RouteRow[], rounds = 10): Promise<{ router: Router; wrapper: VueWrapper }> {
+  const screen = await mountScreen(from, routes)
+  await screen.router.push(path)
+  await settle(rounds)
+  return screen
+}
+
+/** Types `text` into the search bar and taps "搜索". */
+export async function searchFor(wrapper: VueWrapper, text: string): Promise<void> {
+  await wrapper.find('.search-bar input').setValue(text)
+  await wrapper.find('.search-bar .go').trigger('click')
+  await settle()
+}
+
+/** Stands in for the host's bridge object (`window.native`) until `tearDownScreen`. */
+export function stubHost(methods: Record<string, (...args: unknown[]) => unknown>): void {
+  ;(window as unknown as { native?: unknown }).native = methods
+}
+
 /** Before a test: the store's defaults and, when given, the clock stopped at `now` (Date only: timers keep running). */
 export function resetScreenState(now?: Date) {
   Object.assign(store.state, defaultState())
@@ -48,6 +68,7 @@ export function resetScreenState(now?: Date) {
 export function tearDownScreen() {
   mounted?.unmount()
   mounted = undefined
+  delete (window as unknown as { native?: unknown }).native
   vi.useRealTimers()
   loading.close()
 }

@@ -3,7 +3,7 @@ import type { RouteRow } from '@/shell/routes'
 import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -20,19 +20,11 @@ const getUserInfo = vi.fn()
 beforeEach(() => {
   vi.clearAllMocks()
   resetScreenState(new Date(2026, 11, 24, 16, 40))
-  ;(window as unknown as { native: unknown }).native = { getUserInfo }
+  stubHost({ getUserInfo })
 })
-afterEach(() => {
-  tearDownScreen()
-  delete (window as unknown as { native?: unknown }).native
-})
+afterEach(tearDownScreen)
 
-async function open() {
-  const { router, wrapper } = await mountScreen('/hiddendetail/h1', routes)
-  await router.push('/addchuli/h1')
-  await settle()
-  return { router, wrapper }
-}
+const open = () => mountVia('/hiddendetail/h1', '/addchuli/h1', routes, 5)
 
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.addHandling).map((r) => r.body)
 

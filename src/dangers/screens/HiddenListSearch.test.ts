@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { mountVia, searchFor, stubRow, tearDownScreen } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -25,18 +24,9 @@ function server() {
   })
 }
 
-async function open() {
-  const { router, wrapper } = await mountScreen('/hiddenlist', routes)
-  await router.push('/hiddenlist/search')
-  await settle()
-  return { router, wrapper }
-}
+const open = () => mountVia('/hiddenlist', '/hiddenlist/search', routes, 5)
 
-async function search(w: VueWrapper, text: string) {
-  await w.find('.search-bar input').setValue(text)
-  await w.find('.search-bar .go').trigger('click')
-  await settle()
-}
+const search = searchFor
 
 const bodies = (s: ReturnType<typeof server>) => s.of(LIST).map((r) => r.body)
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import type { RouteRow } from '@/shell/routes'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { mountVia, resetScreenState, searchFor, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -28,26 +27,13 @@ const meters = [
 const getLocation = vi.fn()
 beforeEach(() => {
   resetScreenState()
-  ;(window as unknown as { native: unknown }).native = { getLocation }
+  stubHost({ getLocation })
 })
-afterEach(() => {
-  tearDownScreen()
-  delete (window as unknown as { native?: unknown }).native
-})
+afterEach(tearDownScreen)
 
-/** Opens the list, then the search, as the user does. */
-async function open() {
-  const { router, wrapper } = await mountScreen('/hiddenlist', routes)
-  await router.push('/hiddensearch')
-  await settle()
-  return { router, wrapper }
-}
+const open = () => mountVia('/hiddenlist', '/hiddensearch', routes, 5)
 
-async function search(w: VueWrapper, text: string) {
-  await w.find('.search-bar input').setValue(text)
-  await w.find('.search-bar .go').trigger('click')
-  await settle()
-}
+const search = searchFor
 
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(NEAR).map((r) => r.body)
 

@@ -4,7 +4,7 @@ import type { RouteRow } from '@/shell/routes'
 import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 import DateTimePickerSheet from '@/widgets/query/DateTimePickerSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
@@ -49,19 +49,11 @@ const userInfoRt = (text: unknown) => (window as unknown as { getUserInfoRt: (t:
 beforeEach(() => {
   vi.clearAllMocks()
   resetScreenState(BUILT)
-  ;(window as unknown as { native: unknown }).native = { getUserInfo }
+  stubHost({ getUserInfo })
 })
-afterEach(() => {
-  tearDownScreen()
-  delete (window as unknown as { native?: unknown }).native
-})
+afterEach(tearDownScreen)
 
-async function open() {
-  const { router, wrapper } = await mountScreen('/hiddenlist', routes)
-  await router.push('/hiddenupload/U1')
-  await settle(10)
-  return { router, wrapper }
-}
+const open = () => mountVia('/hiddenlist', '/hiddenupload/U1', routes, 10)
 
 const sent = (s: ReturnType<typeof server>) => s.of(EP.addDanger).map((r) => (r.body as { record: Record<string, unknown> }).record)
 const submit = async (w: VueWrapper) => {
