@@ -1,5 +1,8 @@
 // The routes the bench measures. Each later screen adds one line to each table.
+import { demoDanger } from './fixtures/danger-ids'
 import { detailSeed } from './fixtures/detail-seed'
+
+const danger = demoDanger()
 
 /** A route whose first screen's JS and CSS are weighed (gzip, kB = 1000 bytes). */
 export interface BundleRoute {
@@ -35,6 +38,9 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
+  { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },
+  { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, ready: '.category', js: 65, total: 80 },
+  { name: 'hiddendetail', route: `/hiddendetail/${danger.id}`, ready: '.entry', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [

@@ -1,6 +1,6 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
-import { finite, NO_VALUE } from '@/shell/format'
+import { finite, NO_VALUE } from '@/shell/numbers'
 import type { DangerListState, NearbyBody } from './types'
 
 /** The search radius of the meter search, in kilometres. */

@@ -121,6 +121,12 @@ test.describe('hidden-danger journey', () => {
     const detailRoute = await currentRoute(page)
     await network.quiet()
     await shot('detail')
+    // the report photo opens in the viewer, which loads on this first tap
+    await page.locator('.photos .photo-tile').first().tap()
+    await expect(page.locator('.photo-viewer')).toBeVisible()
+    await expect(page.locator('.photo-viewer__delete')).toHaveCount(0)
+    await page.locator('.photo-viewer').tap()
+    await expect(page.locator('.photo-viewer')).toHaveCount(0)
 
     // a new handling, back to the rebuilt detail, then open it
     await page.locator('.add').tap()

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
@@ -30,6 +30,8 @@ const search = searchFor
 
 const bodies = (s: ReturnType<typeof server>) => s.of(LIST).map((r) => r.body)
 
+// the first build of the screen compiles the control kit's field: not in a test's time
+beforeAll(() => import('./HiddenListSearch.vue'))
 afterEach(tearDownScreen)
 
 describe('hidden-danger list search', () => {

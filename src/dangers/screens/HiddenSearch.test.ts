@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteRow } from '@/shell/routes'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
@@ -23,6 +23,9 @@ const meters = [
   { id: 'm2', range: 0.4, sbName: '未配置', addr: '江陵路2号' },
   { id: 'm3', userNo: 'U3', sbName: '三号表', addr: '江陵路3号' },
 ]
+
+// the first build of the screen compiles the control kit's field: not in a test's time
+beforeAll(() => import('./HiddenSearch.vue'))
 
 const getLocation = vi.fn()
 beforeEach(() => {

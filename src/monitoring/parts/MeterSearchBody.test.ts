@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { buildRouter } from '@/shell/router'
@@ -41,6 +41,8 @@ async function search(w: VueWrapper, text: string) {
 
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(LIST).map((r) => r.body as Record<string, unknown>)
 
+// the first build of a search screen compiles the control kit's field: not in a test's time
+beforeAll(() => import('../screens/RealTimeSearch.vue'))
 afterEach(tearDownScreen)
 
 describe('real-time search', () => {
