@@ -37,3 +37,9 @@ export function postSeries(body: SeriesBody, opts?: CallOptions): Promise<Outcom
 export function postAlarmHistory(sid: string, opts?: CallOptions): Promise<Outcome> {
   return call(EP.alarmHistory, { sid }, opts)
 }
+
+/** Call rules of the meter detail's own requests. */
+export const DETAIL_CALLS = {
+  /** The detail: its failure toast is the screen's (only without a connection, for the toast's standard time). */
+  detail: { loadingText: '加载中...', failureToast: 'none' },
+} as const satisfies Record<string, CallOptions>

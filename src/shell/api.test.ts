@@ -23,7 +23,7 @@ describe('server calls', () => {
   })
 
   it.each([
-    ['HTTP 500 with an envelope body', { status: 500, body: '{"Code":1,"Message":"boom"}' }, { ok: false, reason: 'transport' }],
+    ['HTTP 500 with an envelope body', { status: 500, body: '{"Code":1,"Message":"boom"}' }, { ok: false, reason: 'transport', status: 500 }],
     ['no answer', transport, { ok: false, reason: 'transport' }],
     ['non-JSON body', { raw: '<html>' }, { ok: false, reason: 'malformed' }],
     ['JSON that is not an object', { raw: '[1,2]' }, { ok: false, reason: 'malformed' }],

@@ -68,6 +68,7 @@ describe('meter alarm history', () => {
     const srv = fakeServer().on(HISTORY, ok(history))
     await open()
     await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
     const type = wrapper!.findAllComponents(OptionPicker).find((p) => (p.props('columns') as { text: string }[]).some((c) => c.text === '日报'))!
     type.vm.$emit('pick', { text: '日报', value: 'day' })
     await settle()

@@ -41,6 +41,7 @@ const bodies = (srv: ReturnType<typeof fakeServer>) => srv.of(SERIES).map((r) =>
 
 async function query(pick: () => void) {
   await wrapper!.find('.query-open').trigger('click')
+  await settle() // the sheets load on first use
   pick()
   await settle()
   await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
