@@ -69,14 +69,12 @@ describe('store history of the alarm searches', () => {
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
   })
 
-  it('ignores an empty text and clears in place', () => {
+  it('ignores an empty text and clears through the store operation', () => {
     const store = createStore(defaultState())
     recordStoreHistory('a', store)
-    const list = store.state.currentData.searchlist
     expect(recordStoreHistory('', store)).toEqual(['a'])
-    clearStoreHistory(store)
-    expect(store.state.currentData.searchlist).toBe(list)
-    expect(list).toEqual([])
+    expect(clearStoreHistory(store)).toEqual([])
+    expect(store.state.currentData.searchlist).toEqual([])
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual([])
   })
 })

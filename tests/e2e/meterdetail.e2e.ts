@@ -175,6 +175,29 @@ test.describe('meter detail journey', () => {
     await expect(page.locator('.meter-report .tr').first()).toBeVisible()
   })
 
+  test('a scrolled value list shows its rows after 报表 and back', async ({ page }) => {
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
+    await launch(page, '/realtime-detail')
+    await expect(page.locator('.panel-0 .row').first()).toBeVisible()
+    const list = page.locator('.panel-0 .list-body')
+    await list.evaluate((el) => {
+      el.scrollTop = 600
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
+    await page.locator('.detail-tabbar .tab', { hasText: '实时' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
+    // rows are drawn over the whole view of the list, wherever the browser left its offset
+    const covered = () =>
+      list.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        const rows = [...el.querySelectorAll('.row')].map((r) => r.getBoundingClientRect())
+        return rows.length > 0 && rows[0].top <= view.top + 1 && rows[rows.length - 1].bottom >= view.bottom - 1
+      })
+    await expect.poll(covered).toBe(true)
+  })
+
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
     const zone = projectZone(testInfo)
     await seedStorage(page, { [STORE_KEY]: storeFor(METER) })

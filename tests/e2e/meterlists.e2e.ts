@@ -154,6 +154,28 @@ test.describe('real-time list journey', () => {
     await expect.poll(() => page.locator('.paged-rows').evaluate((el) => el.scrollTop)).toBe(500)
   })
 
+  test('table view: after a return the header stands over the columns of the body', async ({ page }) => {
+    await launch(page, '/realtime')
+    await expect(page.locator('.card').first()).toBeVisible()
+    await page.locator('.toggle').tap()
+    const body = page.locator('.paged-rows')
+    await body.evaluate((el) => {
+      el.scrollLeft = 120
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(page.locator('.head-cols')).toHaveAttribute('style', /translateX\(-120px\)/)
+    // 实时 → 自选 → 实时: the cached body comes back at whatever offset the browser gives it
+    await page.locator('.main-tabbar .tab').nth(1).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/optional')
+    await page.locator('.main-tabbar .tab').nth(0).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime')
+    await expect(page.locator('.trow').first()).toBeVisible()
+    // the time column's title stands over the time cells
+    const titleLeft = async () => (await page.locator('.table-head .c-time').boundingBox())!.x
+    const cellLeft = async () => (await page.locator('.trow .c-time').first().boundingBox())!.x
+    await expect.poll(async () => Math.round((await titleLeft()) - (await cellLeft()))).toBe(0)
+  })
+
   test('a special launch is remembered for later launches', async ({ page }) => {
     const bodies = listBodies(page)
     await launch(page, '/realtime', { query: { special: 'true' } })
