@@ -57,7 +57,8 @@ export function panelChartOptions(series: PanelSeries, name: string, unit: strin
   const data = points.map((p) => [p.t * 1000, p.v])
   return {
     animation: data.length <= ANIMATION_LIMIT,
-    grid: { left: 4, right: 12, top: 20, bottom: 0, containLabel: true },
+    // the bounds hold the axis labels and the unit above the axis, also when there are no labels
+    grid: { left: 4, right: 12, top: 20, bottom: 0, outerBounds: { left: 4, right: 12, top: 0, bottom: 0 }, outerBoundsContain: 'all' },
     tooltip: {
       trigger: 'axis',
       confine: true,
