@@ -27,8 +27,9 @@ export interface Summary {
   amplitude: Amplitude
 }
 
-export const GREEN = '#5cdb58'
-export const RED = '#f80100'
+/** Amplitude colours, as CSS (the app's theme variables). */
+export const GREEN = 'var(--app-green)'
+export const RED = 'var(--app-red)'
 
 export function summarise(points: readonly SeriesPoint[]): Summary {
   if (!points.length) return { current: 0, max: 0, min: 0, average: 0, amplitude: 0 }

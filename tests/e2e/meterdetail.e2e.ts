@@ -198,6 +198,18 @@ test.describe('meter detail journey', () => {
     await expect.poll(covered).toBe(true)
   })
 
+  test('the pickers show the app’s blue', async ({ page }) => {
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
+    await launch(page, '/realtime-detail')
+    await page.locator('.query-open').tap()
+    await page.locator('.query-line', { hasText: '类型选择：' }).locator('.select').tap()
+    const confirm = page.locator('.van-popup--bottom:visible .van-picker__confirm')
+    await expect(confirm).toBeVisible()
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 150, 227)')
+    // the query button of the sheet is the same blue
+    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(71, 150, 227)')
+  })
+
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
     const zone = projectZone(testInfo)
     await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
