@@ -4,7 +4,7 @@ import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { PeriodType, SeriesPoint } from './types'
 
 /** Above this many points the chart is drawn without animation. */
-export const ANIMATION_LIMIT = 2000
+const ANIMATION_LIMIT = 2000
 
 /**
  * Label of a time-axis tick. The tick spacing follows the period (hours in a
@@ -28,7 +28,7 @@ export function axisValue(v: number): string {
 }
 
 /** The point's time as the tooltip shows it for the period type. */
-export function tooltipTime(ms: number, type: PeriodType): string {
+function tooltipTime(ms: number, type: PeriodType): string {
   return dayjs(ms).format(type === 'day' ? 'HH:mm' : type === 'month' ? 'MM-DD' : 'YYYY-MM')
 }
 

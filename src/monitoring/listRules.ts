@@ -3,7 +3,7 @@
 import { getJson, getText, setText } from '@/shell/storage'
 import type { LevelEntry } from '@/widgets/dropdown'
 
-export const SPECIAL_KEY = 'special'
+const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
 export const WINDOW_HEIGHT_KEY = 'windowHeight'
 export const FAVOURITES_KEY = 'opids'
@@ -31,8 +31,8 @@ export type MeterListKind = keyof typeof meterListRows
 
 /** Heights in px: the filter bar, the main tab bar, the table's fixed header row. */
 export const FILTER_BAR_HEIGHT = 44
-export const TAB_BAR_HEIGHT = 52
-export const TABLE_HEADER_HEIGHT = 40
+const TAB_BAR_HEIGHT = 52
+const TABLE_HEADER_HEIGHT = 40
 
 /**
  * The real-time list's special flag: a non-empty launch value is stored and

@@ -11,7 +11,7 @@ export const COLOR_GREY = 'var(--app-muted)'
 /** 1 alarm, 2 normal, 3 no reading. */
 export type RowState = 1 | 2 | 3
 
-export const NO_METER_NAME = '未配置水表'
+const NO_METER_NAME = '未配置水表'
 
 /** A meter row as the lists draw it: the server's row with its derived fields. */
 export interface ShownRow {

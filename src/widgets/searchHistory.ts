@@ -37,7 +37,7 @@ function writeList(place: HistoryPlace, list: string[]): void {
 }
 
 /** The history after searching `text`: first, without a repeat, at most five. */
-export function nextHistory(list: readonly string[], text: string): string[] {
+function nextHistory(list: readonly string[], text: string): string[] {
   const next = [text, ...list.filter((t) => t !== text)]
   return next.slice(0, HISTORY_SIZE)
 }

@@ -2,11 +2,12 @@ import type { Page, Request, Route } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { alarmHistoryYear } from '../../demo/server/data/reports'
 import { API_ROOT, currentRoute, launch, projectZone, readStorageJson, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { EP } from '../../src/shell/endpoints'
 
-const DETAIL = 'dyh/getmeterdetail.json'
-const REALTIME = 'dyh/getrealtime.json'
-const SERIES = 'dyh/getdatas.json'
-const HISTORY = 'dyh/gethistoryalarm.json'
+const DETAIL = EP.meterDetail
+const REALTIME = EP.realtime
+const SERIES = EP.series
+const HISTORY = EP.alarmHistory
 const STORE_KEY = '180629wmt'
 
 // The demo server builds the same dataset from the same seed.

@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { API_ROOT, currentRoute, DEMO_SESSION, launch, readStorage, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { EP } from '../../src/shell/endpoints'
 
-const LIST = 'dyh/getmeterlistofapp.json'
+const LIST = EP.meterList
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
 function isList(req: Request): boolean {
@@ -217,7 +218,7 @@ test.describe('dropdown route on its own', () => {
 
 // ── robustness ──────────────────────────────────────────────────────────────
 
-const LIST_AND_LOOKUPS = [LIST, 'dyh/getdivisions.json', 'dyh/getfactory.json']
+const LIST_AND_LOOKUPS = [LIST, EP.districts, EP.vendors]
 // the demo server's dataset is seeded: its first stations are known here without asking it
 const FAVOURITES = generateDataset({ stations: 5 }).stations.map((s) => s._id)
 

@@ -5,9 +5,8 @@
  */
 import { districtScope, latestReadings, type Dataset, type LatestReadings, type Station } from '../data'
 import { hashText } from '../data/random'
+import { EP } from '../../../src/shell/endpoints'
 import type { Registry, RequestBody } from '../registry'
-
-export const METER_LIST_ENDPOINT = 'dyh/getmeterlistofapp.json'
 
 /** Station types the special mode lists: large-user metering and district assessment stations. */
 export const SPECIAL_STATION_TYPES = new Set(['1', '4'])
@@ -84,7 +83,7 @@ export function meterRow(ds: Dataset, station: Station, dtype: string[], nowSec:
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(METER_LIST_ENDPOINT, (body, ctx) => {
+  reg.add(EP.meterList, (body, ctx) => {
     const dtype = Array.isArray(body.dtype) ? body.dtype.map(textOf).filter(Boolean) : []
     const index = positiveInt(body.index, 1)
     const size = positiveInt(body.size, 30, MAX_PAGE_SIZE)

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { API_ROOT } from '../registry'
 import { safeName } from './photos'
+import { EP } from '../../../src/shell/endpoints'
 
 let app: FastifyInstance
 let dist: string
@@ -37,10 +38,10 @@ function upload(parts: Parameters<typeof multipart>[0], token: string | null = '
   const { payload, type } = multipart(parts)
   const headers: Record<string, string> = { 'content-type': type, app: 'demo' }
   if (token !== null) headers.authorization = token
-  return app.inject({ method: 'POST', url: API_ROOT + 'dyh/wechat/upload', headers, payload })
+  return app.inject({ method: 'POST', url: API_ROOT + EP.upload, headers, payload })
 }
 
-describe('dyh/wechat/upload', () => {
+describe(EP.upload, () => {
   it('stores the picture and answers an address that serves it back', async () => {
     const res = await upload([
       { name: 'myfile', value: JPEG, filename: 'IMG.jpg' },

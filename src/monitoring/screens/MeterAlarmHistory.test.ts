@@ -8,10 +8,11 @@ import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
-const HISTORY = 'dyh/gethistoryalarm.json'
+const HISTORY = EP.alarmHistory
 const routes: RouteRow[] = [{ path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('./MeterAlarmHistory.vue') }, ELSEWHERE]
 const local = (y: number, m: number, d: number, hh = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, hh - 8, mi, s) / 1000
 const history = [

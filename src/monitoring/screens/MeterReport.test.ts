@@ -7,6 +7,7 @@ import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -14,7 +15,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-const SERIES = 'dyh/getdatas.json'
+const SERIES = EP.series
 const routes: RouteRow[] = [{ path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('./MeterReport.vue') }, ELSEWHERE]
 
 const sensors = [
