@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
@@ -29,6 +29,11 @@ async function open() {
   ;({ router, wrapper } = await mountScreen('/realtime-alarm', routes))
 }
 const times = () => wrapper!.findAll('.tr').map((r) => r.findAll('.td')[0].text())
+
+beforeAll(async () => {
+  // warm the lazily loaded sheets, so one settle after opening finds them
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
+})
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))

@@ -88,7 +88,7 @@ const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
 beforeAll(async () => {
   // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
 })
 
 beforeEach(() => {

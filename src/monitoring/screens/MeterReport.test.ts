@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
@@ -54,6 +54,11 @@ function choose(anyText: string, value: string) {
   picker.vm.$emit('pick', (picker.props('columns') as { text: string; value: string }[]).find((c) => c.value === value))
 }
 
+beforeAll(async () => {
+  // warm the lazily loaded sheets, so one settle after opening finds them
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
+})
+
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
   store.state.currentData.mid = 'm1'
@@ -88,6 +93,18 @@ describe('meter report', () => {
     expect(time.find('.mark.on').exists()).toBe(false)
     await value.trigger('click')
     expect(column(0)).toEqual(['00:00', '01:00', '00:30'])
+  })
+
+  it('shows the rows of a new answer sorted by the lit mark', async () => {
+    const later = { current: { P1: [{ t: TODAY + 60, v: 2 }, { t: TODAY + 600, v: 1 }, { t: TODAY + 7200, v: 3 }] } }
+    fakeServer().once(SERIES, ok(dayPoints)).on(SERIES, ok(later))
+    await open()
+    await wrapper!.findAll('.th')[0].trigger('click')
+    expect(wrapper!.find('.th .mark.desc').classes()).toContain('on')
+    store.setReportSensor({ ...sensors[0] })
+    await settle(8)
+    expect(column(0)).toEqual(['02:00', '00:10', '00:01'])
+    expect(wrapper!.find('.th .mark.desc').classes()).toContain('on')
   })
 
   it('shows a year report of an accumulating sensor with its readings', async () => {
