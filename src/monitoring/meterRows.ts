@@ -2,6 +2,7 @@
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import dayjs from 'dayjs'
 import type { SortMark } from '@/widgets/query/types'
+import { isShowableTime } from '@/shell/format'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
 
 /** Colours of a row's values, as CSS (the app's theme variables). */
@@ -70,7 +71,7 @@ export function nameText(nm: unknown, n: number, ellipsis = false): string {
 
 /** Reading time in local time: with the date when before today's local midnight, else the time alone. */
 export function timeTexts(t: unknown, now: Date = new Date()): { long: string; short: string } {
-  if (typeof t !== 'number' || !Number.isFinite(t)) return { long: '', short: '' }
+  if (!isShowableTime(t)) return { long: '', short: '' }
   const at = dayjs(t * 1000)
   if (at.valueOf() < dayjs(now).startOf('day').valueOf()) return { long: at.format('YYYY-MM-DD HH:mm'), short: at.format('MM-DD HH:mm') }
   const hm = at.format('HH:mm')

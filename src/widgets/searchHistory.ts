@@ -26,8 +26,7 @@ function readList(place: HistoryPlace): string[] {
     // empty entries (",x") are dropped, so they are never shown nor written back
     return stored ? stored.split(',').filter((t) => t !== '') : []
   }
-  const list = place.store.state.currentData?.searchlist
-  return Array.isArray(list) ? list.filter((t): t is string => typeof t === 'string') : []
+  return [...place.store.currentData().searchlist]
 }
 
 /** The one write of a history: local storage (texts joined by ",") or the store's operation. */
