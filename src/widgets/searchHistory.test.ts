@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStore, defaultState } from '@/shell/store'
 import { clearHistory, clearStoreHistory, readHistory, recordHistory, recordStoreHistory } from './searchHistory'
 
@@ -54,6 +54,22 @@ describe('local-storage history', () => {
   it('shows at most five of a longer stored value', () => {
     localStorage.setItem(KEY, 'a,b,c,d,e,f,g')
     expect(readHistory(KEY)).toEqual(['a', 'b', 'c', 'd', 'e'])
+  })
+})
+
+describe('storage that refuses writes', () => {
+  it('shows the history that was stored, not the one that could not be', () => {
+    recordHistory(KEY, 'kept')
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      expect(recordHistory(KEY, 'lost')).toEqual(['kept'])
+      expect(clearHistory(KEY)).toEqual(['kept'])
+    } finally {
+      spy.mockRestore()
+    }
+    expect(readHistory(KEY)).toEqual(['kept'])
   })
 })
 

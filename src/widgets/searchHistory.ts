@@ -29,10 +29,12 @@ function readList(place: HistoryPlace): string[] {
   return [...place.store.currentData().searchlist]
 }
 
-/** The one write of a history: local storage (texts joined by ",") or the store's operation. */
-function writeList(place: HistoryPlace, list: string[]): void {
-  if (typeof place === 'string') setText(place, list.join(','))
-  else place.store.setSearchList(list)
+/** The one write of a history: local storage (texts joined by ",") or the store's operation; false when refused. */
+function writeList(place: HistoryPlace, list: string[]): boolean {
+  if (typeof place === 'string') return setText(place, list.join(','))
+  // the store keeps its state in memory when its copy cannot be saved
+  place.store.setSearchList(list)
+  return true
 }
 
 /** The history after searching `text`: first, without a repeat, at most five. */
@@ -45,8 +47,8 @@ function record(place: HistoryPlace, text: string): string[] {
   const list = readList(place)
   if (!text) return list.slice(0, HISTORY_SIZE)
   const next = nextHistory(list, text)
-  writeList(place, next)
-  return next
+  // storage full: show what is stored, never a history that was not kept
+  return writeList(place, next) ? next : readList(place).slice(0, HISTORY_SIZE)
 }
 
 /**
@@ -62,9 +64,9 @@ export function readHistory(key: string): string[] {
   return record(key, '')
 }
 
-/** Empties the history under `key` (stores the empty text). */
-export function clearHistory(key: string): void {
-  writeList(key, [])
+/** Empties the history under `key` (stores the empty text); returns the history to show (what is still stored when the write was refused). */
+export function clearHistory(key: string): string[] {
+  return writeList(key, []) ? [] : readList(key).slice(0, HISTORY_SIZE)
 }
 
 /** Records a search of the alarm searches in the store's shared history; returns the list to show. */

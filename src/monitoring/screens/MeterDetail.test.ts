@@ -292,6 +292,43 @@ describe('query, favourite, widen and meter change', () => {
     expect(button.text()).toBe('+ 自选')
   })
 
+  it('while the next meter loads, the favourite button acts on the new station, never on the one left', async () => {
+    localStorage.setItem('opids', JSON.stringify(['s-m1']))
+    const srv = server()
+    await open()
+    const button = wrapper!.find('.favourite')
+    expect(button.text()).toBe('取消自选')
+    srv.hold(DETAIL)
+    store.chooseMeter('m2', 's-m2')
+    await settle()
+    // another screen's answer has closed the shared indicator: the button can be tapped
+    loading.close()
+    expect(button.text()).toBe('+ 自选')
+    await button.trigger('click')
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['s-m1', 's-m2'])
+    expect(button.text()).toBe('取消自选')
+    srv.release(DETAIL, ok(detailOf('m2', 's-m2')))
+    await settle(12)
+    expect(button.text()).toBe('取消自选')
+  })
+
+  it('shows what "opids" holds when the favourites cannot be written', async () => {
+    localStorage.setItem('opids', JSON.stringify(['a']))
+    server()
+    await open()
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const button = wrapper!.find('.favourite')
+    try {
+      await button.trigger('click')
+      expect(button.text()).toBe('+ 自选')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['a'])
+  })
+
   it('widens a chart over the list without opening "more", and narrows it again', async () => {
     server()
     await open()
