@@ -103,10 +103,18 @@ test.describe('meter detail journey', () => {
     await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
     const rows = page.locator('.meter-report .tr')
     await expect(rows.first()).toBeVisible()
-    const times = await page.locator('.meter-report .tr .td:first-child').allInnerTexts()
+    const drawnTimes = () => page.locator('.meter-report .tr .td:first-child').allInnerTexts()
+    const earliest = (await drawnTimes())[0]
     await page.locator('.meter-report .th-time').tap()
     await expect(page.locator('.meter-report .th-time .mark.desc')).toHaveClass(/on/)
-    expect(await page.locator('.meter-report .tr .td:first-child').allInnerTexts()).toEqual([...times].reverse())
+    const sorted = await drawnTimes()
+    expect(sorted).toEqual([...sorted].sort().reverse())
+    // only the rows in view are drawn: the earliest time is now at the foot of the table
+    await page.locator('.meter-report .rows').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(async () => (await drawnTimes()).at(-1)).toBe(earliest)
     await page.screenshot({ path: testInfo.outputPath('3-report.png') })
 
     // the alarm history, then a month of it

@@ -70,6 +70,17 @@ describe('meter alarm history', () => {
     expect(time.find('.mark.asc').classes()).toContain('on')
   })
 
+  it('draws only a screenful of 5,000 alarms of the year, and a sort tap re-orders what is drawn', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, t: local(2026, 1, 1) + i * 3600, name: '倒流' }))
+    fakeServer().on(HISTORY, ok(many))
+    await open()
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(times()[0]).toBe('2026-01-01 00:00:00')
+    await wrapper!.find('.th-time').trigger('click')
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(times()[0]).toBe('2026-07-28 07:00:00')
+  })
+
   it('applies a day without alarms on the screen, without asking again', async () => {
     const srv = fakeServer().on(HISTORY, ok(history))
     await open()

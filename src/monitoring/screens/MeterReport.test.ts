@@ -95,6 +95,18 @@ describe('meter report', () => {
     expect(column(0)).toEqual(['00:00', '01:00', '00:30'])
   })
 
+  it('draws only a screenful of a 5,000-row report, and a sort tap re-orders what is drawn', async () => {
+    const many = { current: { F1: Array.from({ length: 5000 }, (_, i) => ({ t: TODAY + i * 60, v: i % 7 })) } }
+    fakeServer().on(SERIES, ok(many))
+    await open()
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(column(0)[0]).toBe('00:00')
+    await wrapper!.findAll('.th')[0].trigger('click')
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    // the last of 5,000 minutes from midnight: 83:19, i.e. 11:19 on the third day
+    expect(column(0)[0]).toBe('11:19')
+  })
+
   it('shows the rows of a new answer sorted by the lit mark', async () => {
     const later = { current: { P1: [{ t: TODAY + 60, v: 2 }, { t: TODAY + 600, v: 1 }, { t: TODAY + 7200, v: 3 }] } }
     fakeServer().once(SERIES, ok(dayPoints)).on(SERIES, ok(later))
