@@ -181,7 +181,7 @@ export function localText(sec: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-function flowEntry(id: string, who: string, created: number, terminal: string, fields: DemoInfoField[]): DemoFlowEntry {
+function flowEntry(id: string, who: string, created: number | string, terminal: string, fields: DemoInfoField[]): DemoFlowEntry {
   return { _id: id, Clry: who, Created: created, Terminal: terminal, Fields: fields }
 }
 
