@@ -82,20 +82,23 @@ export function infoValue(field: InfoField): string | undefined {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
-/** Fields as the screens use them: records only, labels as text, "Image" values split. */
-export function normaliseFields(fields: unknown): InfoField[] {
+/**
+ * Fields as the screens use them: records only, labels as text. The detail
+ * screen splits "Image" values into addresses as they arrive (`splitImages`).
+ */
+export function normaliseFields(fields: unknown, splitImages = true): InfoField[] {
   if (!Array.isArray(fields)) return []
   return fields.filter(isRecord).map((f) => {
     const field: InfoField = { ...f, Label: asText(f.Label), Datatype: asText(f.Datatype), Value: f.Value }
-    if (field.Datatype === 'Image') field.Value = imageList(f.Value)
+    if (splitImages && field.Datatype === 'Image') field.Value = imageList(f.Value)
     return field
   })
 }
 
 /** Info or detail groups of an answer; anything but a list is none. */
-export function normaliseGroups(groups: unknown): InfoGroup[] {
+export function normaliseGroups(groups: unknown, splitImages = true): InfoGroup[] {
   if (!Array.isArray(groups)) return []
-  return groups.filter(isRecord).map((g) => ({ Name: asText(g.Name), Fields: normaliseFields(g.Fields) }))
+  return groups.filter(isRecord).map((g) => ({ Name: asText(g.Name), Fields: normaliseFields(g.Fields, splitImages) }))
 }
 
 /** Flow entries of the "process" answer. */

@@ -58,6 +58,8 @@ export interface DemoWorkOrder {
   /** Station the order is about. */
   sid: string
   info: DemoInfoGroup[]
+  /** The information the processing screen shows: the detail groups and the last handling time (0: none yet). */
+  eventInfo: DemoInfoGroup[]
   /** Flow entries, newest first. */
   flow: DemoFlowEntry[]
   /** Form values saved with "保存". */
@@ -212,7 +214,6 @@ export function generateWorkOrders(seed: number, stations: readonly Station[], r
           { Label: '紧急等级', Field: 'jjdj', Datatype: 'String', Value: String(urgent + 1) },
           { Label: '创建时间', Field: 'cjsj', Datatype: 'Datetime', Value: created },
           { Label: '预期日期', Field: 'yqrq', Datatype: 'Datetime', Value: expected, formatter: 'yyyy-MM-dd' },
-          { Label: '上次处理', Field: 'sccl', Datatype: 'Datetime', Value: status === 0 ? 0 : created + 3600 },
         ],
       },
       {
@@ -263,6 +264,7 @@ export function generateWorkOrders(seed: number, stations: readonly Station[], r
       Clsx: `${station.nm}：${matter}`,
       sid: station._id,
       info,
+      eventInfo: [{ ...info[0], Fields: [...info[0].Fields, { Label: '上次处理', Field: 'sccl', Datatype: 'Datetime', Value: status === 0 ? 0 : created + 5400 }] }, ...info.slice(1)],
       flow,
       data: i % 5 === 2 && status !== 2 ? { cljg: '已到现场，待备件', clfs: 'wx', clfs_V: '维修' } : {},
     })

@@ -42,7 +42,7 @@ describe('pull and process', () => {
     expect(pull(ds, { Id: open.Id, Info: 'detail' })).toEqual({ Detail: open.info })
     expect(pull(ds, { Id: open.Id, Info: 'process' })).toEqual({ Process: open.flow })
     const p = pull(ds, { Id: open.Id }) as { Event: { Info: unknown }; Workorder: { Form: { Groups: { Fields: { showtype: string }[] }[] } }[] }
-    expect(p.Event.Info).toBe(open.info)
+    expect(p.Event.Info).toBe(open.eventInfo)
     const kinds = new Set(p.Workorder.flatMap((n) => n.Form.Groups.flatMap((g) => g.Fields.map((f) => f.showtype))))
     expect([...kinds].sort()).toEqual(['checkbox', 'combo', 'datetime', 'form', 'forms', 'gispoint', 'text', 'textarea', 'uploadpic'])
     expect(() => pull(ds, { Id: 'nope' })).toThrow(Refusal)

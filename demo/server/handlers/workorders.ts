@@ -75,7 +75,7 @@ export function pull(ds: Dataset, body: RequestBody): unknown {
   if (body.Info === 'process') return { Process: order.flow }
   if (body.Info !== undefined) throw new Refusal('未知的查询方式')
   return {
-    Event: { Name: order.Clsx, Type: order.TypeName, Info: order.info },
+    Event: { Name: order.Clsx, Type: order.TypeName, Info: order.eventInfo },
     Data: order.data,
     Workorder: order.Status === 2 ? [] : HANDLING_NODES,
   }
