@@ -29,6 +29,18 @@ async function pullUp(page: Page) {
   await cdp.detach()
 }
 
+/** Pulls the visible list down from its top and lets go. */
+async function pullDown(page: Page) {
+  const box = (await page.locator('.pull-list:visible').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** Picks the entry of that text in the open one-column picker. */
 async function pickInSheet(page: Page, text: string) {
   const sheet = page.locator('.van-popup:visible')
@@ -46,6 +58,13 @@ test.describe('work orders journey', () => {
     await launch(page, '/workorder')
     await expect(page.locator('.pull-list:visible .order-row').first()).toBeVisible()
     await expect(page).toHaveTitle('我的工单')
+    await network.quiet()
+    const lists: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith(API_ROOT + EP.orderList)) lists.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    await pullDown(page)
+    await expect.poll(() => lists).toEqual([{ Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10 }])
 
     await page.getByRole('tab', { name: '待办' }).tap()
     const todo = page.locator('.pull-list:visible .order-row')
@@ -53,6 +72,7 @@ test.describe('work orders journey', () => {
     await pullUp(page)
     await network.quiet()
     await expect.poll(() => todo.count()).toBeGreaterThan(10)
+    expect(lists.at(-1)).toMatchObject({ From: 2, Status: 0 })
     await page.screenshot({ path: testInfo.outputPath('list.png') })
 
     const sn = (await todo.first().locator('.line').first().locator('.value').textContent())!
