@@ -5,6 +5,7 @@
  */
 import { createRng } from './random'
 import { DAY_SEC } from './series'
+import type { WorkOrder } from '../../../src/workorders/types'
 import type { Station } from './types'
 
 export interface DemoInfoField {
@@ -46,15 +47,8 @@ export interface DemoNode {
   Next: { Id: number | string; Name: string; Persons: { Id: string; Name: string }[] }[]
 }
 
-export interface DemoWorkOrder {
-  Id: string
-  Status: number
-  Type: string
-  TypeName: string
-  Sn: string
-  Created: number
-  Wcsj: string
-  Clsx: string
+/** An order as the list answers it, with what the other endpoints need. */
+export interface DemoWorkOrder extends WorkOrder {
   /** Station the order is about. */
   sid: string
   info: DemoInfoGroup[]

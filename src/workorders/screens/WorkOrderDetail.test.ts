@@ -49,7 +49,7 @@ let router: Router
 async function open(status = '0', id = 'wo1') {
   ;({ router, wrapper } = await mountScreen(`/workorder/detail/${id}/${status}`, routes))
 }
-const rowText = (label: string) => wrapper.findAll('.group .field-row').find((r) => r.find('.label').text() === label + ':')!
+const rowText = (label: string) => wrapper.findAll('.group .field-row').find((r) => r.find('.wo-label').text() === label + ':')!
 
 beforeEach(() => {
   resetScreenState()
@@ -65,16 +65,16 @@ describe('work-order detail', () => {
       { Id: 'wo1', Info: 'detail' },
       { Id: 'wo1', Info: 'process' },
     ])
-    expect(rowText('是否紧急').find('.value').text()).toBe('是')
-    expect(rowText('等级').find('.value').text()).toBe('1')
-    expect(rowText('创建').find('.value').text()).toBe('2018-12-17 06:40')
-    expect(rowText('预期').find('.value').text()).toBe('2018-12-17')
+    expect(rowText('是否紧急').find('.wo-value').text()).toBe('是')
+    expect(rowText('等级').find('.wo-value').text()).toBe('1')
+    expect(rowText('创建').find('.wo-value').text()).toBe('2018-12-17 06:40')
+    expect(rowText('预期').find('.wo-value').text()).toBe('2018-12-17')
     expect(rowText('照片').findAll('img.photo-tile')).toHaveLength(3)
     expect(rowText('附件').find('a').attributes('href')).toBe('/files/a.pdf?origname=1')
     expect(rowText('附件').find('a').text()).toBe('点击下载')
     expect(rowText('脚本').find('a').exists()).toBe(false)
-    expect(rowText('脚本').find('.value').text()).toBe('javascript:alert(1)')
-    expect(rowText('模板').find('.value').exists()).toBe(false)
+    expect(rowText('脚本').find('.wo-value').text()).toBe('javascript:alert(1)')
+    expect(rowText('模板').find('.wo-value').exists()).toBe(false)
     expect(rowText('<b>标签</b>').find('img').exists()).toBe(false)
   })
 

@@ -40,7 +40,7 @@ const handle = {
     ],
     Bindings: [{ Code: 'clfs', Records: [{ Value: 'gh', Name: '更换' }] }],
   },
-  Next: [{ Id: 201, Name: '班组长审核', Persons: [{ Id: 'u2', Name: '李建国' }, { Id: 'u3', Name: '王海涛' }] }],
+  Next: [{ Id: 301, Name: '班长复核', Persons: [{ Id: 'u2', Name: '周工' }, { Id: 'u3', Name: '吴工' }] }],
 }
 const close = { Id: -1, Name: '直接办结', Action: 'close', Form: { Groups: [{ name: '办结', Fields: [{ field: 'bjsm', name: '办结说明', showtype: 'text' }] }] }, Next: [] }
 const PULL = {
@@ -71,10 +71,10 @@ async function open(answer = ok(PULL)) {
   ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
   return s
 }
-const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.label').exists() && r.find('.label').text().replace('*', '') === label)!
+const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.wo-label').exists() && r.find('.wo-label').text().replace('*', '') === label)!
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderProcess).map((r) => r.body as Record<string, unknown>)
 async function pickIn(label: string, index: number) {
-  await row(label).find('.value').trigger('click')
+  await row(label).find('.wo-value').trigger('click')
   await settle()
   const picker = wrapper.findComponent(OptionPicker)
   picker.vm.$emit('pick', picker.props('columns')[index])
@@ -92,11 +92,11 @@ describe('work-order processing', () => {
   it('builds the first node’s form with the saved values, without naming the node', async () => {
     const s = await open()
     expect(s.of(EP.orderPull).map((r) => r.body)).toEqual([{ Id: 'wo1' }])
-    expect(row('上次处理:').find('.value').text()).toBe('0')
-    expect(row('创建:').find('.value').text()).toBe('2018-12-17 06:40')
+    expect(row('上次处理:').find('.wo-value').text()).toBe('0')
+    expect(row('创建:').find('.wo-value').text()).toBe('2018-12-17 06:40')
     expect(wrapper.text()).not.toContain('位置')
     expect((row('处理结果：').find('input').element as HTMLInputElement).value).toBe('已到现场')
-    expect(row('处理方式:').find('.value').text()).toBe('')
+    expect(row('处理方式:').find('.wo-value').text()).toBe('')
     expect(row('工单流转:')).toBeDefined()
     expect(row('处理人员:')).toBeUndefined()
     expect(wrapper.find('.photo-upload').text()).toContain('现场照片')
@@ -169,12 +169,12 @@ describe('work-order processing', () => {
   it('chooses a next step with its first person, then another person', async () => {
     const s = await open()
     await pickIn('工单流转:', 1)
-    expect(row('工单流转:').find('.value').text()).toBe('班组长审核')
-    expect(row('处理人员:').find('.value').text()).toBe('李建国')
+    expect(row('工单流转:').find('.wo-value').text()).toBe('班长复核')
+    expect(row('处理人员:').find('.wo-value').text()).toBe('周工')
     await pickIn('处理人员:', 1)
     await button('提交').trigger('click')
     await settle()
-    expect(sent(s)[0]).toMatchObject({ NextNode: 201, NextPersonId: 'u3', NextPerson: '王海涛' })
+    expect(sent(s)[0]).toMatchObject({ NextNode: 301, NextPersonId: 'u3', NextPerson: '吴工' })
     await pickIn('工单流转:', 0)
     expect(row('处理人员:')).toBeUndefined()
   })
@@ -183,7 +183,7 @@ describe('work-order processing', () => {
     const s = await open()
     await row('处理结果：').find('input').setValue('打了一半')
     await pickIn('处理方式:', 1)
-    expect(row('处理方式:').find('.value').text()).toBe('直接办结')
+    expect(row('处理方式:').find('.wo-value').text()).toBe('直接办结')
     expect(row('工单流转:')).toBeUndefined()
     expect((row('办结说明：').find('input').element as HTMLInputElement).value).toBe('保存的说明')
     await pickIn('处理方式:', 0)
