@@ -22,12 +22,12 @@ const routes: RouteRow[] = [
 
 const handle = {
   Id: 101,
-  Name: '现场处理',
-  Action: 'handle',
+  Name: '上门维修',
+  Action: 'repair',
   Form: {
     Groups: [
       {
-        name: '处理信息',
+        name: '维修记录',
         Fields: [
           { field: 'clfs', name: '处理方式', showtype: 'combo', extend: 'clfs' },
           { field: 'sfts', name: '是否停水', showtype: 'checkbox', required: 1 },
@@ -115,8 +115,8 @@ describe('work-order processing', () => {
     expect(sent(s)).toEqual([
       {
         Id: 'wo1',
-        Action: 'handle',
-        ActionName: '现场处理',
+        Action: 'repair',
+        ActionName: '上门维修',
         Node: 101,
         NodeName: '',
         Form: { clfs: '', sfts: 0, cljg: '', xczp: '', clmx: { clmc: '' }, bjsm: '保存的说明' },
@@ -190,7 +190,7 @@ describe('work-order processing', () => {
     expect((row('处理结果：').find('input').element as HTMLInputElement).value).toBe('已到现场')
     await button('保存').trigger('click')
     await settle()
-    expect(sent(s)[0]).toMatchObject({ Node: 101, NodeName: '现场处理', NextNode: null, NextPersonId: '', NextPerson: '' })
+    expect(sent(s)[0]).toMatchObject({ Node: 101, NodeName: '上门维修', NextNode: null, NextPersonId: '', NextPerson: '' })
   })
 
   it.each([
