@@ -1,7 +1,7 @@
 import { loading, failureToast, toast, afterUpdate } from './feedback'
 import type { FreshSlot } from './freshness'
 import { settings } from './settings'
-import { store } from './store'
+import { prefixPath, store } from './store'
 
 import { API_ROOT, type Envelope } from './endpoints'
 
@@ -24,7 +24,7 @@ export function configureSession(token: string, app: string): void {
 export const sessionToken = (): string => session.token
 
 export function endpointPath(name: string): string {
-  return store.state.prefix + API_ROOT + name
+  return prefixPath(store.state.prefix) + API_ROOT + name
 }
 
 function headers(): Record<string, string> {

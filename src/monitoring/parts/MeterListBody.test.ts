@@ -215,6 +215,16 @@ describe('real-time list', () => {
     expect(toast).toHaveBeenCalledWith('暂停服务', 1000)
     expect(wrapper.text()).toContain('暂无信息')
   })
+
+  it('opens the detail from a saved state whose currentData is not a record', async () => {
+    fakeServer().on(LIST, ok(pageOf(1))).on('dyh/getdivisions.json', ok([])).on('dyh/getfactory.json', ok([]))
+    ;(store.state as { currentData: unknown }).currentData = null
+    const { router, wrapper } = await open('/realtime')
+    await wrapper.findAll('.card')[1].trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/realtime-detail')
+    expect(store.state.currentData).toMatchObject({ mid: 'm1', sid: 's1', searchlist: [] })
+  })
 })
 
 describe('favourites list', () => {
