@@ -43,7 +43,8 @@ describe('rows', () => {
     const t = 1_545_000_000 // 2018-12-17 06:40 in Shanghai
     expect(createdText(t)).toBe('2018-12-17 06:40')
     expect(createdText(t + 86400)).toBe('2018-12-18 06:40')
-    expect(createdText(Number.NaN)).toBe('')
+    expect(createdText(Number.NaN)).toBe('-')
+    expect(createdText(1e300)).toBe('-')
   })
 
   it('draws a record as texts and links it to its detail', () => {

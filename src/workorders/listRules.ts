@@ -1,5 +1,5 @@
 // Rules of the work-order list and the rows it shares with the search.
-import dayjs from 'dayjs'
+import { timeText } from '@/shell/format'
 import { ORDER_TYPES, type OrderListBody, type OrderState } from './types'
 
 export const PAGE_LIMIT = 10
@@ -37,7 +37,7 @@ export const pageCounter = {
 
 /** Creation time: seconds since the epoch, written "YYYY-MM-DD HH:mm" in local time. */
 export function createdText(created: unknown): string {
-  if (typeof created === 'number') return Number.isFinite(created) ? dayjs(created * 1000).format('YYYY-MM-DD HH:mm') : ''
+  if (typeof created === 'number') return timeText(created, 'YYYY-MM-DD HH:mm')
   return typeof created === 'string' ? created : ''
 }
 

@@ -29,6 +29,7 @@ describe('detail values', () => {
     [f('Datetime', T), '2018-12-17 06:40'],
     [f('Datetime', T + 15 * 3600, 'yyyy-MM-dd'), '2018-12-17'],
     [f('Datetime', T, 'hh:mm:ss'), '06:40:00'],
+    [f('Datetime', 1e300), '-'],
   ])('%o shows %s', (field, text) => {
     expect(detailValue(field)).toEqual({ kind: 'text', text })
   })

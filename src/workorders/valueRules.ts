@@ -1,6 +1,6 @@
 // How the read-only fields of a work order are shown: detail groups, flow
 // entries and the info groups of the processing screen.
-import dayjs from 'dayjs'
+import { timeText } from '@/shell/format'
 import type { FlowEntry, InfoField, InfoGroup } from './types'
 
 export const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
@@ -11,8 +11,9 @@ export function translateFormatter(formatter: unknown): string {
   return f.replace(/y/g, 'Y').replace(/d/g, 'D').replace(/h/g, 'H')
 }
 
+/** Seconds since the epoch in local time by the server's pattern; "-" for a time no date can hold. */
 export function formatSeconds(seconds: number, formatter?: unknown): string {
-  return dayjs(seconds * 1000).format(translateFormatter(formatter))
+  return timeText(seconds, translateFormatter(formatter))
 }
 
 /** A value as text: texts and numbers as received, anything else empty. */
@@ -115,7 +116,7 @@ export function normaliseFlow(entries: unknown): FlowEntry[] {
 
 /** Time of a flow entry: a text as received, a number as seconds written "YYYY-MM-DD HH:mm". */
 export function flowTime(created: number | string): string {
-  return typeof created === 'number' ? (Number.isFinite(created) ? formatSeconds(created) : '') : created
+  return typeof created === 'number' ? formatSeconds(created) : created
 }
 
 export const TERMINAL_PICTURES = {
