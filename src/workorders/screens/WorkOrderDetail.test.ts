@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -56,6 +56,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./WorkOrderDetail.vue'), 30_000)
 
 describe('work-order detail', () => {
   it('asks for the detail, then the flow, and shows the values by kind', async () => {

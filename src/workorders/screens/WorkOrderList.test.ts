@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -54,6 +54,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./WorkOrderList.vue'), 30_000)
 
 describe('work-order list', () => {
   it('loads the four tabs at once, 全部 without a status, and switches tabs without asking', async () => {

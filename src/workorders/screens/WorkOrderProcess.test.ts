@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -87,6 +87,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./WorkOrderProcess.vue'), 30_000)
 
 describe('work-order processing', () => {
   it('builds the first node’s form with the saved values, without naming the node', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -34,6 +34,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./WorkOrderSearch.vue'), 30_000)
 
 describe('work-order search', () => {
   it('lists every order at entry in one request, and opens a tapped one', async () => {
