@@ -50,7 +50,7 @@ async function pickInSheet(page: Page, text: string) {
 }
 
 const toastShown = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()
-const formRow = (page: Page, label: string) => page.locator('.workorder-process .row', { has: page.locator('.label', { hasText: label }) })
+const formRow = (page: Page, label: string) => page.locator('.workorder-process .row', { has: page.locator('.wo-label', { hasText: label }) })
 
 test.describe('work orders journey', () => {
   test('list, tabs, pull up, process a to-do order with a photo, save, submit, back to its detail, search', async ({ page }, testInfo) => {
@@ -90,7 +90,7 @@ test.describe('work orders journey', () => {
     // a required field missing: nothing is sent
     await page.getByRole('button', { name: '提交' }).tap()
     await toastShown(page, '处理方式不为空')
-    await formRow(page, '处理方式：').locator('.value').tap()
+    await formRow(page, '处理方式：').locator('.wo-value').tap()
     await pickInSheet(page, '更换')
     await expect(formRow(page, '处理方式：')).toContainText('更换')
     await formRow(page, '处理结果').locator('input').fill('')
@@ -201,7 +201,7 @@ test.describe('robustness /workorder/process odd forms', () => {
         await page.waitForTimeout(300)
         const combo = formRow(page, '处理方式：')
         if (await combo.count()) {
-          await combo.locator('.value').tap()
+          await combo.locator('.wo-value').tap()
           await page.waitForTimeout(300)
         }
         await page.getByRole('button', { name: '保存' }).tap()
