@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, launch, robustness, test, expect, watchErrors, watchNetwork, type BadAnswer } from './helpers'
+import { API_ROOT, currentRoute, launch, projectZone, robustness, test, expect, watchErrors, watchNetwork, type BadAnswer } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -141,6 +141,18 @@ test.describe('work orders journey', () => {
     expect(await currentRoute(page)).toBe('/workorder/search')
     network.stop()
   })
+})
+
+test('creation times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
+  const newest = listed[0]
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: projectZone(testInfo), year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(newest.Created * 1000))
+      .map((p) => [p.type, p.value]),
+  )
+  await launch(page, '/workorder/search')
+  const row = page.locator('.order-row', { hasText: newest.Sn })
+  await expect(row.locator('.line').nth(1)).toHaveText(`创建时间：${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`)
 })
 
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
