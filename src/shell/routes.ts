@@ -19,6 +19,10 @@ export const routeTable: RouteRow[] = [
   { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
   { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
   { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
+  { path: '/workorder', name: 'workOrder', cached: false, component: () => import('@/workorders/screens/WorkOrderList.vue') },
+  { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
+  { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
+  { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
 ]
 
 declare module 'vue-router' {
