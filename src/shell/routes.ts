@@ -26,6 +26,10 @@ export const routeTable: RouteRow[] = [
   { path: '/hiddenupload/:userNo', name: 'hiddenupload', cached: false, component: () => import('@/dangers/screens/HiddenUpload.vue') },
   { path: '/addchuli/:yhId', name: 'addchuli', cached: false, component: () => import('@/dangers/screens/AddHandling.vue') },
   { path: '/chulidetail', name: 'chulidetail', cached: false, component: () => import('@/dangers/screens/HandlingDetail.vue') },
+  { path: '/workorder', name: 'workOrder', cached: false, component: () => import('@/workorders/screens/WorkOrderList.vue') },
+  { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
+  { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
+  { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
 ]
 
 declare module 'vue-router' {
