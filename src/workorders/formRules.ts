@@ -1,7 +1,6 @@
 // The processing form: start values of each field kind, the saved `Data` laid
 // over them, the handling node, next step and person choices, and the required
 // check of a submit.
-import dayjs from 'dayjs'
 import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, HandlingNode, NextStep, Person, ProcessRecord } from './types'
 
 export const AUTO_STEP_NAME = '自动匹配'
@@ -167,11 +166,6 @@ export const personRowShown = (state: ProcessState): boolean => state.stepId !==
 export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
   values[field] = record.Value
   values[field + '_V'] = typeof record.Name === 'string' ? record.Name : ''
-}
-
-/** A date-time pick, kept as text. */
-export function dateTimeText(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD HH:mm')
 }
 
 /** Photos of an "uploadpic" field: the list under `_pics`, the field the addresses joined by ",". */

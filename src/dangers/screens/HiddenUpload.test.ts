@@ -5,7 +5,7 @@ import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
-import DateTimePickerSheet from '@/widgets/query/DateTimePickerSheet.vue'
+import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -110,8 +110,8 @@ describe('hidden-danger report', () => {
     await wrapper.find('input[name=clcs]').setValue('加装井盖')
 
     await wrapper.findAll('.row').find((r) => r.text().startsWith('处理时间'))!.trigger('click')
-    await vi.waitFor(() => expect(wrapper.findComponent(DateTimePickerSheet).exists()).toBe(true))
-    wrapper.findComponent(DateTimePickerSheet).vm.$emit('pick', '2026-12-23 18:30')
+    await vi.waitFor(() => expect(wrapper.findComponent(DateTimeSheet).exists()).toBe(true))
+    wrapper.findComponent(DateTimeSheet).vm.$emit('pick', '2026-12-23 18:30')
     await wrapper.findAll('.row').find((r) => r.text().startsWith('是否完成'))!.trigger('click')
     await vi.waitFor(() => expect(wrapper.findComponent(OptionPicker).exists()).toBe(true))
     wrapper.findComponent(OptionPicker).vm.$emit('pick', { text: '已完成', value: '1' })

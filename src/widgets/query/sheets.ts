@@ -5,4 +5,5 @@ import { defineAsyncComponent } from 'vue'
 export const QueryPanel = defineAsyncComponent(() => import('./QueryPanel.vue'))
 export const OptionPicker = defineAsyncComponent(() => import('./OptionPicker.vue'))
 export const DatePickerSheet = defineAsyncComponent(() => import('./DatePickerSheet.vue'))
+export const DateTimeSheet = defineAsyncComponent(() => import('./DateTimeSheet.vue'))
 export const PeriodPickers = defineAsyncComponent(() => import('./PeriodPickers.vue'))
