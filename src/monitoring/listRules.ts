@@ -1,7 +1,6 @@
 // Rules of the two meter-list screens (real-time list, favourites) that need no DOM:
 // the special flag, list sizing and the favourites' ids.
 import { getJson, getText, setText } from '@/shell/storage'
-import { FILTER_BAR_HEIGHT } from '@/widgets/filterBar'
 
 const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
@@ -29,7 +28,8 @@ export const meterListRows = {
 
 export type MeterListKind = keyof typeof meterListRows
 
-/** Heights in px: the main tab bar, the table's fixed header row (the filter bar's is the widget's). */
+/** Heights in px: the filter bar (the widget's), the main tab bar, the table's fixed header row. */
+const FILTER_BAR_HEIGHT = 44
 const TAB_BAR_HEIGHT = 52
 const TABLE_HEADER_HEIGHT = 40
 
