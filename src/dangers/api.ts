@@ -13,8 +13,6 @@ export const DANGER_CALLS = {
   submit: { loadingText: '', failureToast: 'now' },
 } as const satisfies Record<string, CallOptions>
 
-export const DANGER_LIST_ENDPOINT = EP.dangerList
-
 export function postNearby(body: NearbyBody, opts: CallOptions): Promise<Outcome> {
   return call(EP.nearbyMeters, body, opts)
 }
