@@ -1,8 +1,8 @@
 // Rules of the meter alarm history: the answer's records and the shown period.
-import dayjs from 'dayjs'
+import { timeText } from '@/shell/format'
 import { isRecord } from './detailRules'
-import { inPeriod } from './period'
-import type { SortMark } from './reportRules'
+import { inPeriod } from '@/widgets/query/period'
+import type { SortMark } from '@/widgets/query/types'
 import type { AlarmHistoryRecord, PeriodType } from './types'
 
 /** The records of an answer in answer order; entries without a numeric time are left out; a non-list throws. */
@@ -24,5 +24,5 @@ export function shownAlarms(records: readonly AlarmHistoryRecord[], type: Period
 }
 
 export function alarmTimeText(tSec: number): string {
-  return dayjs(tSec * 1000).format('YYYY-MM-DD HH:mm:ss')
+  return timeText(tSec, 'YYYY-MM-DD HH:mm:ss')
 }

@@ -1,6 +1,6 @@
 // Text and figure rules of the meter detail: the compact number format, the
 // summary and amplitude of a panel, the answers' shapes, the favourites list.
-import dayjs from 'dayjs'
+import { finite, isShowableTime, NO_VALUE, timeText } from '@/shell/format'
 import { CUMULATIVE_CODE, FLOW_CODE, type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
 
 type Json = Record<string, unknown>
@@ -13,6 +13,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** Above 9999 in magnitude: thousands with no decimals and "K"; otherwise one decimal. */
 export function compact(x: number): string {
+  if (!Number.isFinite(x)) return NO_VALUE
   return Math.abs(x) > 9999 ? `${(x / 1000).toFixed(0)}K` : x.toFixed(1)
 }
 
@@ -57,6 +58,7 @@ export interface AmplitudeMark {
 /** The current amplitude: green "↓" only for the number 0 ("0.00" is red). */
 export function amplitudeMark(a: Amplitude): AmplitudeMark {
   const zero = a === 0
+  if (!zero && finite(a) === undefined) return { text: NO_VALUE, color: RED, percent: false }
   return { text: String(a), color: zero ? GREEN : RED, arrow: zero ? '↓' : '↑', percent: true }
 }
 
@@ -68,6 +70,7 @@ export function yesterdayAmplitude(a: Amplitude): Amplitude {
 
 /** Yesterday's mark; the first panel is green only for the number 0, the second for anything equal to zero. */
 export function yesterdayMark(a: Amplitude, panel: 0 | 1): AmplitudeMark {
+  if (a !== 0 && finite(a) === undefined) return { text: NO_VALUE, color: RED, percent: false }
   const green = panel === 0 ? a === 0 : Number(a) === 0
   return { text: String(a), color: green ? GREEN : RED, percent: typeof a === 'number' }
 }
@@ -98,7 +101,7 @@ export function pointsOf(data: unknown): SeriesPoint[] {
   if (!keys.length) return []
   const first = data.current[keys[0]]
   if (!Array.isArray(first)) throw new TypeError('series answer with no point list')
-  return first.filter((p): p is SeriesPoint => isRecord(p) && isNumber(p.t) && isNumber(p.v))
+  return first.filter((p): p is SeriesPoint => isRecord(p) && isShowableTime(p.t) && isNumber(p.v))
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -154,8 +157,8 @@ export function stationId(detail: unknown): string {
 
 /** The receive time of a dyh/getrealtime.json answer for the station; undefined when it has none. */
 export function receiveTimeText(data: unknown, sid: string): string | undefined {
-  if (!isRecord(data) || !isRecord(data[sid]) || !isNumber(data[sid].time)) return undefined
-  return dayjs(data[sid].time * 1000).format('MM-DD HH:mm')
+  if (!isRecord(data) || !isRecord(data[sid]) || !isShowableTime(data[sid].time)) return undefined
+  return timeText(data[sid].time, 'MM-DD HH:mm')
 }
 
 /** Lines of the first panel's basic information; empty values show "-", an empty receive time "暂无". */

@@ -1,6 +1,7 @@
 // Rules of the meter lists: what a row's state is, the texts it shows, and the
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import dayjs from 'dayjs'
+import { isShowableTime } from '@/shell/format'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
 
 export const COLOR_RED = '#ff040a'
@@ -69,7 +70,7 @@ export function nameText(nm: unknown, n: number, ellipsis = false): string {
 
 /** Reading time in local time: with the date when before today's local midnight, else the time alone. */
 export function timeTexts(t: unknown, now: Date = new Date()): { long: string; short: string } {
-  if (typeof t !== 'number' || !Number.isFinite(t)) return { long: '', short: '' }
+  if (!isShowableTime(t)) return { long: '', short: '' }
   const at = dayjs(t * 1000)
   if (at.valueOf() < dayjs(now).startOf('day').valueOf()) return { long: at.format('YYYY-MM-DD HH:mm'), short: at.format('MM-DD HH:mm') }
   const hm = at.format('HH:mm')

@@ -50,8 +50,7 @@ export function clearHistory(key: string): void {
  * the current data, so the list is persisted. Returns the list to show.
  */
 export function recordStoreHistory(text: string, store: Store = appStore): string[] {
-  const data = store.state.currentData
-  if (!Array.isArray(data.searchlist)) data.searchlist = []
+  const data = store.currentData()
   const list = data.searchlist
   if (!text) return list
   const at = list.indexOf(text)
@@ -64,8 +63,7 @@ export function recordStoreHistory(text: string, store: Store = appStore): strin
 
 /** Empties the alarm searches' history in place and commits it. */
 export function clearStoreHistory(store: Store = appStore): string[] {
-  const data = store.state.currentData
-  if (!Array.isArray(data.searchlist)) data.searchlist = []
+  const data = store.currentData()
   data.searchlist.length = 0
   store.setCurrentData(data)
   return data.searchlist

@@ -14,8 +14,8 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 
 const LIST = 'dyh/getmeterlistofapp.json'
 const rows: RouteRow[] = [
-  { path: '/realtime', name: 'realTime', cached: true, component: () => import('./RealTimeList.vue') },
-  { path: '/optional', name: 'optional', cached: true, component: () => import('./OptionalList.vue') },
+  { path: '/realtime', name: 'realTime', cached: true, component: () => import('../screens/RealTimeList.vue') },
+  { path: '/optional', name: 'optional', cached: true, component: () => import('../screens/OptionalList.vue') },
   stubRow('/realtime/search', 'realsearch'),
   stubRow('/optional/search', 'optionsearch'),
   stubRow('/realtime-detail', 'realtime-detail', { stub: 'detail', cached: true }),
@@ -214,6 +214,16 @@ describe('real-time list', () => {
     const { wrapper } = await open('/realtime')
     expect(toast).toHaveBeenCalledWith('暂停服务', 1000)
     expect(wrapper.text()).toContain('暂无信息')
+  })
+
+  it('opens the detail from a saved state whose currentData is not a record', async () => {
+    fakeServer().on(LIST, ok(pageOf(1))).on('dyh/getdivisions.json', ok([])).on('dyh/getfactory.json', ok([]))
+    ;(store.state as { currentData: unknown }).currentData = null
+    const { router, wrapper } = await open('/realtime')
+    await wrapper.findAll('.card')[1].trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/realtime-detail')
+    expect(store.state.currentData).toMatchObject({ mid: 'm1', sid: 's1', searchlist: [] })
   })
 })
 
