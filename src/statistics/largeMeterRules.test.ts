@@ -48,7 +48,7 @@ describe('pie', () => {
     expect(pieLabelName('ls', '居民生活用水')).toBe('居民生活用水')
     const label = (pieOptions('sl', 'm3', [{ name: '居民生活用水', y: 3 }]) as any).series[0].label.formatter
     expect(label({ name: '居民生活用水', percent: 33.3333 })).toBe('{b|居民生活}: 33.3%')
-    expect(label({ name: 'a{b|x}', percent: 1 })).toBe('{b|abbx}: 1.0%')
+    expect(label({ name: 'a{b|x}', percent: 1 })).toBe('{b|abx}: 1.0%')
   })
 
   it('starts its colours at the second line colour and escapes the tooltip', () => {
