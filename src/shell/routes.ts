@@ -19,6 +19,13 @@ export const routeTable: RouteRow[] = [
   { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
   { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
   { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
+  { path: '/readrate', name: 'readrate', cached: true, component: () => import('@/statistics/screens/ReadRateOverview.vue') },
+  { path: '/readrate-detail', name: 'readrate-detail', cached: false, component: () => import('@/statistics/screens/ReadRateCurve.vue') },
+  { path: '/readrate-his', name: 'readrate-his', cached: false, component: () => import('@/statistics/screens/ReadRateHistory.vue') },
+  { path: '/leakagerate', name: 'leakagerate', cached: true, component: () => import('@/statistics/screens/LeakageRateOverview.vue') },
+  { path: '/leakagerate-detail', name: 'leakagerate-detail', cached: false, component: () => import('@/statistics/screens/LeakageRateCurve.vue') },
+  { path: '/leakagerate-his', name: 'leakagerate-his', cached: false, component: () => import('@/statistics/screens/LeakageRateHistory.vue') },
+  { path: '/dbzl', name: 'dbzl', cached: false, component: () => import('@/statistics/screens/LargeMeterOverview.vue') },
 ]
 
 declare module 'vue-router' {

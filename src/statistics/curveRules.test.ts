@@ -15,6 +15,8 @@ import {
   type HistoryStates,
 } from './curveRules'
 
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
 const NOW = new Date(2018, 6, 20, 10)
 
 describe('entry values', () => {
@@ -118,8 +120,8 @@ describe('history sort', () => {
 
 describe('curve chart', () => {
   it('draws households as columns on the left axis and the rate as a line on the 0–100 axis', () => {
-    const o = curveChartOptions('read', [{ t: 100, zyhs: 1200, sjcj: 1100, cjl: 91.6 }, { zyhs: 1 }]) as Record<string, any>
-    expect(o.series.map((s: any) => [s.name, s.type, s.yAxisIndex, s.color])).toEqual([
+    const o = curveChartOptions('read', [{ t: 100, zyhs: 1200, sjcj: 1100, cjl: 91.6 }, { zyhs: 1 }]) as Any
+    expect(o.series.map((s: Any) => [s.name, s.type, s.yAxisIndex, s.color])).toEqual([
       ['总用户数', 'bar', 0, '#ffc002'],
       ['实际抄见', 'bar', 0, '#56acff'],
       ['抄表率', 'line', 1, '#ff7853'],
@@ -131,9 +133,9 @@ describe('curve chart', () => {
   })
 
   it('names the leakage volumes in ㎥', () => {
-    const o = curveChartOptions('leak', []) as Record<string, any>
+    const o = curveChartOptions('leak', []) as Any
     expect(o.yAxis[0].name).toBe('㎥')
-    expect(o.series.map((s: any) => s.name)).toEqual(['抄见水量', '漏失水量', '漏损率'])
-    expect(o.series.every((s: any) => s.data.length === 0)).toBe(true)
+    expect(o.series.map((s: Any) => s.name)).toEqual(['抄见水量', '漏失水量', '漏损率'])
+    expect(o.series.every((s: Any) => s.data.length === 0)).toBe(true)
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { cellText, lineOptions, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
 
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
 describe('start ranges', () => {
   it.each([
     [new Date(2018, 6, 15, 9), '2018-06-14', '2018-07-14'],
@@ -46,23 +48,23 @@ describe('pie', () => {
   it('labels water use with four characters and leakage whole', () => {
     expect(pieLabelName('sl', '居民生活用水')).toBe('居民生活')
     expect(pieLabelName('ls', '居民生活用水')).toBe('居民生活用水')
-    const label = (pieOptions('sl', 'm3', [{ name: '居民生活用水', y: 3 }]) as any).series[0].label.formatter
+    const label = (pieOptions('sl', 'm3', [{ name: '居民生活用水', y: 3 }]) as Any).series[0].label.formatter
     expect(label({ name: '居民生活用水', percent: 33.3333 })).toBe('{b|居民生活}: 33.3%')
     expect(label({ name: 'a{b|x}', percent: 1 })).toBe('{b|abx}: 1.0%')
   })
 
   it('starts its colours at the second line colour and escapes the tooltip', () => {
     expect([PIE_COLOURS[0], PIE_COLOURS.at(-1), PIE_COLOURS.length]).toEqual(['#b7cf47', '#eb535f', 20])
-    const tip = (pieOptions('ls', 'm3', []) as any).tooltip.formatter({ name: '<img>', value: 5, percent: 12.345 })
+    const tip = (pieOptions('ls', 'm3', []) as Any).tooltip.formatter({ name: '<img>', value: 5, percent: 12.345 })
     expect(tip).toBe('&lt;img&gt;:<br/><b>5m3</b>(12.35%)')
   })
 })
 
 describe('line', () => {
   it('takes the series as received, the unit as axis title, and no series on a refusal', () => {
-    const o = lineOptions('m3', [{ name: '城东', data: [[1, 2]] }, 'junk']) as any
+    const o = lineOptions('m3', [{ name: '城东', data: [[1, 2]] }, 'junk'] ) as Any
     expect(o.yAxis.name).toBe('m3')
     expect(o.series).toEqual([{ type: 'line', name: '城东', showSymbol: false, data: [[1, 2]] }, { type: 'line', name: '', showSymbol: false, data: [] }])
-    expect((lineOptions('', []) as any).series).toEqual([])
+    expect((lineOptions('', []) as Any).series).toEqual([])
   })
 })

@@ -130,3 +130,20 @@ export function curveCondition(applied: { pqId: string; date: string }, position
 export function abnormalCondition(xqId: unknown, date: string): RclScreen {
   return { pqId: asReceived(xqId), date }
 }
+
+/**
+ * The district tree as the three-column pickers take it: text, value and `_id`
+ * as texts, three levels at most, anything that is no node left out.
+ */
+export function pickerTree(list: unknown, depth = 3): TreeNode[] {
+  if (!Array.isArray(list)) return []
+  const out: TreeNode[] = []
+  for (const n of list) {
+    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
+    const node = n as Record<string, unknown>
+    const entry: TreeNode = { text: textOf(node.text), value: textOf(node.value), _id: textOf(node._id) }
+    if (depth > 1 && Array.isArray(node.children)) entry.children = pickerTree(node.children, depth - 1)
+    out.push(entry)
+  }
+  return out
+}
