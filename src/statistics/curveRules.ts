@@ -255,11 +255,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
   return {
     animation: false,
     grid: { top: 35, right: 35, bottom: 30, left: 45 },
-    dataZoom: [
-      { type: 'inside', xAxisIndex: 0 },
-      { type: 'inside', yAxisIndex: [0, 1] },
-    ],
-    legend: { top: 0, left: 'center', orient: 'horizontal', itemGap: 5, padding: [0, 0, 0, 5], textStyle: { color: '#212121', fontSize: 10 } },
+    legend: { top: 0, left: 'center', orient: 'horizontal', itemGap: 5, itemWidth: 14, itemHeight: 8, padding: [0, 0, 0, 5], textStyle: { color: '#212121', fontSize: 10 } },
     tooltip: {
       trigger: 'item',
       formatter: (p: { value?: unknown; seriesName?: string; seriesIndex?: number }) => {
@@ -275,7 +271,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
         name: k.leftAxis,
         nameLocation: 'end',
         nameRotate: 0,
-        nameGap: 15,
+        nameGap: 6,
         nameTextStyle: { padding: [0, 0, 0, 30] },
         axisLabel: { formatter: thousands },
       },
@@ -287,7 +283,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
         name: '%',
         nameLocation: 'end',
         nameRotate: 0,
-        nameGap: 15,
+        nameGap: 6,
         nameTextStyle: { padding: [0, 20, 0, 0] },
         splitLine: { show: false },
       },

@@ -95,7 +95,7 @@ export function lineOptions(unit: string, series: readonly unknown[]): ChartOpti
     color: [...LINE_COLOURS],
     animationDuration: 1000,
     grid: { top: 40, right: 16, bottom: 56, left: 50 },
-    xAxis: { type: 'time', axisPointer: { show: true }, axisLabel: { formatter: (v: number) => dayjs(v).format('M/D') } },
+    xAxis: { type: 'time', axisPointer: { show: true }, axisLabel: { hideOverlap: true, formatter: (v: number) => dayjs(v).format('M/D') } },
     yAxis: { type: 'value', name: unit, nameLocation: 'end', nameRotate: 0, splitLine: { show: true }, axisPointer: { show: false } },
     tooltip: {
       trigger: 'axis',
@@ -138,7 +138,7 @@ export function pieOptions(section: SectionKey, unit: string, points: readonly O
       {
         type: 'pie',
         name: '',
-        radius: '58%',
+        radius: '50%',
         center: ['50%', '52%'],
         selectedMode: 'single',
         percentPrecision: 4,

@@ -79,8 +79,9 @@ export function leakageRateOverview(ds: Dataset, body: RequestBody, nowSec: numb
   return {
     sscjl: now.rate,
     hbzzl: before.rate,
-    zyhs: now.leaked,
-    zcjhs: before.leaked,
+    // whole cubic metres, as the summary shows them
+    zyhs: Math.round(now.leaked),
+    zcjhs: Math.round(before.leaked),
     total: days.length,
     raw: pageOf(days, q).map((d) => ({ xqId: d.xqId, xqName: d.xqName, cjsl: d.cjsl, ssl: d.ssl, lssl: d.lssl, lsl: d.lsl })),
   }
