@@ -126,7 +126,7 @@ describe('read-rate curve', () => {
     await open('/readrate-detail', '/readrate-his')
     expect(JSON.parse(localStorage.getItem('rate_detail')!).area).toBe('B')
     await wrapper.find('.query-open').trigger('click')
-    for (let i = 0; i < 50 && !wrapper.findComponent(AreaPicker).exists(); i++) await settle()
+    await vi.waitFor(() => expect(wrapper.findComponent(AreaPicker).exists()).toBe(true), { timeout: 5000 })
     const tree = wrapper.findComponent(AreaPicker).props('tree') as { children: unknown[] }[]
     wrapper.findComponent(AreaPicker).vm.$emit('pick', [tree[0], tree[0].children[0], undefined])
     await settle()

@@ -51,7 +51,7 @@ async function panelButton(text: string) {
 async function openPanel() {
   await wrapper.find('.query-open').trigger('click')
   // the panel's chunk loads on first use
-  for (let i = 0; i < 50 && !wrapper.findComponent(AreaPicker).exists(); i++) await settle()
+  await vi.waitFor(() => expect(wrapper.findComponent(AreaPicker).exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
 
