@@ -4,6 +4,8 @@ import { periodDays } from '../data/statistics'
 import { Refusal } from '../registry'
 import { leakageRateCurve, leakageRateOverview, readRateCurve, readRateOverview, systemOverview } from './statistics'
 
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
 const REF = 1_766_419_200 // 2025-12-23 00:00 in the utility's zone
 const NOW = REF + 15 * 3600
 const TODAY = REF / 86400 + 8 / 24 // local day number of REF
@@ -90,27 +92,27 @@ describe('large-meter overview', () => {
   const month = [REF - 31 * 86400, REF - 1]
 
   it('answers the asked section only, with a line per first-level district', () => {
-    const sl = systemOverview(ds, { _type: 'sl', stime: month, did: 'all', ty: 'lanwu' }, NOW) as Record<string, any>
+    const sl = systemOverview(ds, { _type: 'sl', stime: month, did: 'all', ty: 'lanwu' }, NOW) as Any
     expect(Object.keys(sl)).toEqual(['sl'])
     expect(sl.sl.highdata.series.length).toBeGreaterThan(1)
     expect(sl.sl.highdata.series[0].data).toHaveLength(31)
     expect(sl.sl.highdata.series[0].data[0][0]).toBe((REF - 31 * 86400) * 1000)
     expect(sl.sl.charts.series.some((p: { name: string }) => p.name.length > 4)).toBe(true)
     expect(sl.sl.tabs.series[0]).toEqual(expect.objectContaining({ id: expect.any(String), nm: expect.any(String), today: expect.any(Number) }))
-    const ls = systemOverview(ds, { _type: 'ls', stime: month }, NOW) as Record<string, any>
+    const ls = systemOverview(ds, { _type: 'ls', stime: month }, NOW) as Any
     expect(ls.ls.highdata.unit).toBe('%')
     expect(ls.ls.tabs.series.every((r: { month: number }) => r.month > 0 && r.month < 60)).toBe(true)
   })
 
   it('draws nothing for a start after the end and refuses a malformed range', () => {
-    const back = systemOverview(ds, { _type: 'sl', stime: [REF - 1, REF - 31 * 86400] }, NOW) as Record<string, any>
+    const back = systemOverview(ds, { _type: 'sl', stime: [REF - 1, REF - 31 * 86400] }, NOW) as Any
     expect(back.sl.highdata.series[0].data).toEqual([])
     expect(() => systemOverview(ds, { _type: 'sl', stime: ['a', 1] }, NOW)).toThrow(Refusal)
     expect(() => systemOverview(ds, { _type: 'xx', stime: month }, NOW)).toThrow(Refusal)
   })
 
   it('caps a range at a year of days', () => {
-    const long = systemOverview(ds, { _type: 'ls', stime: [0, REF] }, NOW) as Record<string, any>
+    const long = systemOverview(ds, { _type: 'ls', stime: [0, REF] }, NOW) as Any
     expect(long.ls.highdata.series[0].data.length).toBeLessThanOrEqual(366)
   })
 })
