@@ -191,6 +191,7 @@ test.describe('statistics journeys', () => {
     await network.quiet()
     await page.screenshot({ path: testInfo.outputPath('1-dbzl.png') })
 
+    const before = await page.locator('.range-ls .end').innerText()
     await page.locator('.range-ls .end').tap()
     await pick(page, '', '', '05')
     await expect.poll(() => sections.length).toBe(3)
@@ -198,7 +199,8 @@ test.describe('statistics journeys', () => {
     const [start, end] = sections[2].stime as number[]
     expect(new Date(end * 1000).getDate()).toBe(5)
     expect(end - start).not.toBe((sections[1].stime as number[])[1] - (sections[1].stime as number[])[0])
-    await expect(page.locator('.range-ls .end')).toHaveText(/-05$/)
+    // the picker opened on the shown date: only the day changed
+    await expect(page.locator('.range-ls .end')).toHaveText(`${before.slice(0, 8)}05`)
 
     await page.locator('.table-ls').scrollIntoViewIfNeeded()
     await expect(page.locator('#chartPieid_sl canvas')).toBeVisible()
