@@ -34,6 +34,8 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
+  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
+  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -41,4 +43,6 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'realtime', route: '/realtime', budget: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'readrate', route: '/readrate', budget: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: 10 },
 ]

@@ -6,6 +6,7 @@ import type { RclScreen } from '@/shell/store'
 import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { SortMark } from '@/widgets/query/types'
 import { finite, isShowableTime, timeText } from '@/shell/format'
+import { VOLUME_UNIT } from './overviewRules'
 import type { CurveAnswer, CurveType, LeakPoint, RateDetailEntry, ReadPoint } from './types'
 
 export type RateKind = 'read' | 'leak'
@@ -181,8 +182,7 @@ export function historyRows<T>(answer: unknown): T[] | undefined {
 
 // ── the kinds ────────────────────────────────────────────────────────────────
 
-/** The volume unit of the leakage charts. */
-export const VOLUME_UNIT = '㎥'
+export { VOLUME_UNIT }
 
 interface SeriesDef {
   name: string

@@ -6,6 +6,9 @@ import type { LeakageRow, OverviewQuery, ReadRateRow, TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
+/** The app's volume unit: the leakage figures and charts are volumes. */
+export const VOLUME_UNIT = '㎥'
+
 /** Lit arrow of a sortable header: none, the down arrow or the up arrow. */
 export type SortMark = 'none' | 'desc' | 'asc'
 
