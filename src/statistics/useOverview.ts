@@ -164,8 +164,11 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   })
 }
 
+export type OverviewRow = { xqId: unknown; xqName: unknown }
+export type OverviewScreenState<Row extends OverviewRow> = ReturnType<typeof useOverview<Row>>
+
 /** What the condition panel works with (it does not depend on the row kind). */
 export type OverviewState = Pick<
-  ReturnType<typeof useOverview<{ xqId: unknown; xqName: unknown }>>,
+  OverviewScreenState<OverviewRow>,
   'panelOpen' | 'panel' | 'pickers' | 'tree' | 'areaStart' | 'pickArea' | 'pickDate' | 'resetPanel' | 'applyPanel' | 'openArea' | 'openDate'
 >

@@ -14,11 +14,11 @@ export const SPECIAL_STATION_TYPES = new Set(['1', '4'])
 
 const MAX_PAGE_SIZE = 500
 
-function textOf(v: unknown): string {
+export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+export function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }

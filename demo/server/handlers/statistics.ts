@@ -20,19 +20,11 @@ import {
 } from '../data/statistics'
 import { dayStartSec } from '../data/series'
 import { Refusal, type Registry, type RequestBody } from '../registry'
+import { positiveInt, textOf } from './meterlist'
 
 import { EP } from '../../../src/shell/endpoints'
 
 const MAX_PAGE_SIZE = 100
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
 
 // ── overviews ────────────────────────────────────────────────────────────────
 

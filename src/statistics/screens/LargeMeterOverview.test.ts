@@ -13,20 +13,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
-vi.mock('@/widgets/ChartPanel.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { id: { type: String, required: true }, options: { type: Object, required: true }, relow: Boolean },
-      setup(props) {
-        return () => {
-          const o = props.options as { series?: { data?: unknown[] }[]; yAxis?: { name?: string } }
-          return h('div', { class: 'chart-stub', id: props.id, 'data-series': String(o.series?.length ?? 'none'), 'data-unit': o.yAxis?.name ?? '' })
-        }
-      },
-    }),
-  }
-})
+vi.mock('@/widgets/ChartPanel.vue', () => import('@/test/chartPanelStub'))
 
 const routes: RouteRow[] = [{ path: '/dbzl', name: 'dbzl', cached: false, component: () => import('./LargeMeterOverview.vue') }]
 

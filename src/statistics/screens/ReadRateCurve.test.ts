@@ -15,21 +15,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
-// the chart is drawn by the chart library in the browser; here the panel records what it was given
-vi.mock('@/widgets/ChartPanel.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  return {
-    default: defineComponent({
-      props: { id: { type: String, required: true }, options: { type: Object, required: true }, relow: Boolean },
-      setup(props) {
-        return () => {
-          const series = (props.options as { series?: { data?: unknown[] }[] }).series ?? []
-          return h('div', { class: 'chart-stub', id: props.id, 'data-points': String(series[0]?.data?.length ?? 0), 'data-relow': String(props.relow) })
-        }
-      },
-    }),
-  }
-})
+vi.mock('@/widgets/ChartPanel.vue', () => import('@/test/chartPanelStub'))
 
 const routes: RouteRow[] = [
   stubRow('/readrate', 'readrate'),
