@@ -19,8 +19,7 @@ import {
   round2,
 } from '../data/statistics'
 import { dayStartSec } from '../data/series'
-import { Refusal, type Registry, type RequestBody } from '../registry'
-import { positiveInt, textOf } from './meterlist'
+import { readCount, readText, Refusal, type Registry, type RequestBody } from '../registry'
 
 import { EP } from '../../../src/shell/endpoints'
 
@@ -36,12 +35,12 @@ interface OverviewQuery {
 }
 
 function overviewQuery(ds: Dataset, body: RequestBody, today: number): OverviewQuery {
-  const day = dayOfDate(textOf(body.date))
+  const day = dayOfDate(readText(body.date))
   if (day === null) throw new Refusal('日期格式不正确')
-  const scope = districtScope(ds, textOf(body.pqId))
+  const scope = districtScope(ds, readText(body.pqId))
   // no figures exist for days to come
   const compounds = day > today ? [] : ds.compounds.filter((c) => !scope || scope.has(c.pqId))
-  return { compounds, day, index: positiveInt(body.index, 1), size: positiveInt(body.size, 10, MAX_PAGE_SIZE) }
+  return { compounds, day, index: readCount(body.index, 1), size: readCount(body.size, 10, MAX_PAGE_SIZE) }
 }
 
 function pageOf<T>(rows: T[], q: OverviewQuery): T[] {
@@ -88,11 +87,11 @@ interface CurvePeriod {
 }
 
 function curvePeriod(ds: Dataset, body: RequestBody, nowSec: number): CurvePeriod {
-  const type = textOf(body.type)
+  const type = readText(body.type)
   if (type !== 'week' && type !== 'month') throw new Refusal('查询类型不正确')
-  const days = periodDays(type, textOf(body.date), localDay(nowSec))
+  const days = periodDays(type, readText(body.date), localDay(nowSec))
   if (!days) throw new Refusal('日期格式不正确')
-  const { name, compounds } = compoundsOf(ds, textOf(body.xqId))
+  const { name, compounds } = compoundsOf(ds, readText(body.xqId))
   return { name, days: compounds.length ? days.map((day) => ({ day, figures: compoundDays(compounds, day) })) : [] }
 }
 
@@ -208,7 +207,7 @@ function leakage(ds: Dataset, days: number[], today: number) {
 }
 
 export function systemOverview(ds: Dataset, body: RequestBody, nowSec: number) {
-  const type = textOf(body._type)
+  const type = readText(body._type)
   if (type !== 'sl' && type !== 'ls') throw new Refusal('统计类型不正确')
   const [start, end] = rangeOf(body)
   const today = localDay(nowSec)
