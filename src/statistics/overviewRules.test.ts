@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  asReceived,
   deepestPick,
   leakMark,
   pagingEnded,
@@ -53,9 +54,17 @@ describe('figures', () => {
     [98.5, '98.50'],
     [0, '0.00'],
     ['12.3', '12.30'],
-    [undefined, ''],
-    [Infinity, ''],
+    [undefined, '-'],
+    [Infinity, '-'],
+    ['NaN', '-'],
   ])('%s with two decimals: %s', (v, text) => expect(twoDecimals(v)).toBe(text))
+
+  it.each([
+    [12.345, '12.345'],
+    ['3,204', '3,204'],
+    [Number.POSITIVE_INFINITY, '-'],
+    [null, ''],
+  ])('%s as received: "%s"', (v, text) => expect(asReceived(v)).toBe(text))
 
   it('starts on yesterday for all districts', () => {
     expect(startQuery(new Date(2018, 2, 1, 9))).toEqual({ pqId: '', date: '2018-02-28', index: 1, size: 10 })

@@ -1,6 +1,7 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
 // district picked from the three-column picker, paging, figures and sorting.
 import dayjs from 'dayjs'
+import { fixed, NO_VALUE } from '@/shell/format'
 import type { RclScreen } from '@/shell/store'
 import type { LeakageRow, OverviewQuery, ReadRateRow, TreeNode } from './types'
 
@@ -61,15 +62,15 @@ export function pagingEnded(index: number, size: number, total: unknown): boolea
   return index * size >= t
 }
 
-/** A rate with two decimals (-3.456 → "-3.46"); nothing for a value that is no number. */
+/** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */
 export function twoDecimals(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n.toFixed(2) : ''
+  return fixed(v, 2)
 }
 
-/** A value shown as the server sent it. */
+/** A value shown as the server sent it; a number no text can show (1.8e308 reads as Infinity) is "-". */
 export function asReceived(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : NO_VALUE
+  return typeof v === 'string' ? v : ''
 }
 
 const num = (v: unknown): number => {
