@@ -115,6 +115,16 @@ test.describe('statistics journeys', () => {
     expect(entry?.areaValue).toBe(name)
     await network.quiet()
     await page.screenshot({ path: testInfo.outputPath('2-readrate-curve.png') })
+    // full screen: the week chart takes the block's width under its figures, the table goes
+    await page.locator('.block-week .full-toggle').tap()
+    await expect(page.locator('.block-week .points')).toBeHidden()
+    const wide = (await page.locator('#firstChart').boundingBox())!
+    const figures = (await page.locator('.block-week .figures').boundingBox())!
+    expect(wide.width).toBeGreaterThan(350)
+    expect(wide.y).toBeGreaterThanOrEqual(figures.y + figures.height - 1)
+    await page.screenshot({ path: testInfo.outputPath('2b-readrate-curve-full.png') })
+    await page.locator('.block-week .full-toggle').tap()
+    await expect(page.locator('.block-week .points')).toBeVisible()
 
     await curveQuery(page, ['城东分公司', '城东二营业所'])
     await expect.poll(() => curves.length).toBe(4)
