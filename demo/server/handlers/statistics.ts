@@ -144,6 +144,21 @@ function tableSpans(today: number) {
   return { today: [yesterday], month: span(monthFirst), year: span(yearFirst) }
 }
 
+// The tables cover yesterday, this month and this year: the same all day long,
+// and a year of days over every meter is the costly part of an answer.
+const tableMemo = new WeakMap<Dataset, Map<string, unknown>>()
+
+function memoByDay<T>(ds: Dataset, today: number, key: string, build: () => T): T {
+  const memo = tableMemo.get(ds) ?? new Map<string, unknown>()
+  tableMemo.set(ds, memo)
+  const k = `${key}:${today}`
+  if (!memo.has(k)) {
+    for (const old of memo.keys()) if (old.startsWith(`${key}:`)) memo.delete(old)
+    memo.set(k, build())
+  }
+  return memo.get(k) as T
+}
+
 function waterUse(ds: Dataset, days: number[], today: number) {
   const top = firstLevelOf(ds)
   const groups = new Map<string, { name: string; byDay: number[] }>()
@@ -158,12 +173,14 @@ function waterUse(ds: Dataset, days: number[], today: number) {
     }
     byUse.set(m.ty, (byUse.get(m.ty) ?? 0) + vols.reduce((s, v) => s + v, 0))
   }
-  const spans = tableSpans(today)
-  const useTypes = [...new Set(ds.meters.map((m) => m.ty))].sort()
-  const tabs = useTypes.map((ty, i) => {
-    const meters = ds.meters.filter((m) => m.ty === ty)
-    const total = (span: number[]) => Math.round(meters.reduce((s, m) => s + span.reduce((t, d) => t + meterDayVolume(m, d), 0), 0))
-    return { id: `sl${i + 1}`, nm: ty, today: total(spans.today), month: total(spans.month), year: total(spans.year) }
+  const tabs = memoByDay(ds, today, 'sl', () => {
+    const spans = tableSpans(today)
+    const useTypes = [...new Set(ds.meters.map((m) => m.ty))].sort()
+    return useTypes.map((ty, i) => {
+      const meters = ds.meters.filter((m) => m.ty === ty)
+      const total = (span: number[]) => Math.round(meters.reduce((s, m) => s + span.reduce((t, d) => t + meterDayVolume(m, d), 0), 0))
+      return { id: `sl${i + 1}`, nm: ty, today: total(spans.today), month: total(spans.month), year: total(spans.year) }
+    })
   })
   return {
     highdata: {
@@ -185,7 +202,6 @@ function leakage(ds: Dataset, days: number[], today: number) {
     entry.compounds.push(c)
     groups.set(g.id, entry)
   }
-  const spans = tableSpans(today)
   const over = (compounds: Compound[], span: number[]) => leakTotals(span.flatMap((d) => compoundDays(compounds, d)))
   const list = [...groups.entries()]
   return {
@@ -195,13 +211,16 @@ function leakage(ds: Dataset, days: number[], today: number) {
     },
     charts: { unit: 'm³', series: list.map(([, g]) => ({ name: g.name, y: Math.round(over(g.compounds, days).leaked) })) },
     tabs: {
-      series: list.map(([id, g]) => ({
-        id,
-        nm: g.name,
-        today: over(g.compounds, spans.today).rate,
-        month: over(g.compounds, spans.month).rate,
-        year: over(g.compounds, spans.year).rate,
-      })),
+      series: memoByDay(ds, today, 'ls', () => {
+        const spans = tableSpans(today)
+        return list.map(([id, g]) => ({
+          id,
+          nm: g.name,
+          today: over(g.compounds, spans.today).rate,
+          month: over(g.compounds, spans.month).rate,
+          year: over(g.compounds, spans.year).rate,
+        }))
+      }),
     },
   }
 }
