@@ -237,3 +237,5 @@ robustness({ route: '/readrate-his', seed: CURVE_SEED, endpoints: [EP.readRateDe
 robustness({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
 robustness({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
 robustness({ route: '/dbzl', endpoints: [EP.systemOverview] })
+robustness({ title: 'robustness /readrate next page', route: '/readrate', endpoints: [EP.readRate], breakFrom: 'act', act: pullUp })
+robustness({ title: 'robustness /leakagerate next page', route: '/leakagerate', endpoints: [EP.leakageRate], breakFrom: 'act', act: pullUp })
