@@ -36,6 +36,7 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
+  { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -45,4 +46,5 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
   { name: 'readrate', route: '/readrate', budget: 5 },
   { name: 'dbzl', route: '/dbzl', budget: 10 },
+  { name: 'workorder', route: '/workorder', budget: 5 },
 ]

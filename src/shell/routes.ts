@@ -26,6 +26,10 @@ export const routeTable: RouteRow[] = [
   { path: '/leakagerate-detail', name: 'leakagerate-detail', cached: false, component: () => import('@/statistics/screens/LeakageRateCurve.vue') },
   { path: '/leakagerate-his', name: 'leakagerate-his', cached: false, component: () => import('@/statistics/screens/LeakageRateHistory.vue') },
   { path: '/dbzl', name: 'dbzl', cached: false, component: () => import('@/statistics/screens/LargeMeterOverview.vue') },
+  { path: '/workorder', name: 'workOrder', cached: false, component: () => import('@/workorders/screens/WorkOrderList.vue') },
+  { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
+  { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
+  { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
 ]
 
 declare module 'vue-router' {
