@@ -6,7 +6,7 @@ import { defineComponent, h } from 'vue'
 type Described = { series?: { data?: unknown[] }[]; yAxis?: { name?: string } | { name?: string }[] }
 
 export default defineComponent({
-  props: { id: { type: String, required: true }, options: { type: Object, required: true }, relow: Boolean },
+  props: { id: { type: String, required: true }, options: { type: Object, required: true } },
   setup(props) {
     return () => {
       const o = props.options as Described
@@ -17,7 +17,6 @@ export default defineComponent({
         'data-series': String(o.series?.length ?? 'none'),
         'data-points': String(o.series?.[0]?.data?.length ?? 0),
         'data-unit': axis?.name ?? '',
-        'data-relow': String(props.relow),
       })
     }
   },

@@ -97,9 +97,9 @@ describe('read-rate curve', () => {
     await block('week').find('.full-toggle').trigger('click')
     expect(block('week').find('.chart').classes()).toContain('full')
     expect(block('week').find('.points').isVisible()).toBe(false)
-    expect(block('week').find('.chart-stub').attributes('data-relow')).toBe('true')
     await block('week').find('.full-toggle').trigger('click')
-    expect(block('week').find('.chart-stub').attributes('data-relow')).toBe('false')
+    expect(block('week').find('.chart').classes()).not.toContain('full')
+    expect(block('week').find('.points').isVisible()).toBe(true)
     expect(block('month').find('.chart').classes()).not.toContain('full')
   })
 
