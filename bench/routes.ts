@@ -41,6 +41,8 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },
   { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, ready: '.category', js: 65, total: 80 },
   { name: 'hiddendetail', route: `/hiddendetail/${danger.id}`, ready: '.entry', js: 65, total: 80 },
+  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
+  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
 ]
 
@@ -50,5 +52,7 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'hiddenlist', route: '/hiddenlist', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'readrate', route: '/readrate', budget: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: 10 },
   { name: 'workorder', route: '/workorder', budget: 5 },
 ]
