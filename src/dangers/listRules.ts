@@ -1,6 +1,7 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
 import { finite, NO_VALUE } from '@/shell/numbers'
+import { shownText } from './texts'
 import type { DangerListState, NearbyBody } from './types'
 
 /** The search radius of the meter search, in kilometres. */
@@ -30,13 +31,6 @@ export function countText(v: unknown): string {
 export function countsOf(data: unknown): Counts {
   const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
   return { qbtotal: countText(d.qbtotal), dcltotal: countText(d.dcltotal), ycltotal: countText(d.ycltotal) }
-}
-
-/** A server value shown as text: texts as they are, finite numbers written out, anything else empty. */
-export function shownText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }
 
 export type Badge = 'done' | 'pending' | null

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { hostJson } from '@/shell/bridge'
 import type { Option } from '@/widgets/query/types'
-import { shownText } from './listRules'
+import { shownText } from './texts'
 import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, HandlingAdd, HandlingRecord, MeterBasicInfo, OpenedHandling } from './types'
 
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
