@@ -50,7 +50,7 @@ describe('alarm time', () => {
     ['', ''],
     [undefined, ''],
     [null, ''],
-    [1.8e308, '-'],
+    [Number.POSITIVE_INFINITY, '-'],
     ['NaN', '-'],
   ])('%j shows %j', (st, expected) => {
     expect(alarmTimeText(st)).toBe(expected)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, categoryLists, categoryText, faultPage, faultRow, listEnds, mayPullUp } from './faultRules'
+import { unchosen } from './alarmRules'
+import { badgeText, faultListBody, categoryLists, categoryText, faultPage, faultRow, listEnds, mayPullUp } from './faultRules'
 
 describe('badges', () => {
   it.each([
@@ -65,5 +66,13 @@ describe('paging by total', () => {
     expect(faultPage({ rows: [], total: '16' }).total).toBe(16)
     expect(faultPage({ rows: [] }).total).toBe(0)
     expect(() => faultPage({ total: 3 })).toThrow()
+  })
+})
+
+describe('fault list body', () => {
+  it('sends types only once chosen, "" after "全部"', () => {
+    const district = [0, 1, 2].map(() => ({ text: '滨河片区', value: 'd1', position: 1 }))
+    expect(faultListBody(unchosen('片区', 3), unchosen('故障类别'), 'dev', 1)).toEqual({ pqId: '', tp: 'dev', index: 1, size: 15, begin: '', end: '' })
+    expect(faultListBody(district, [{ text: '故障类别', value: '', position: 0 }], 'wm', 3)).toEqual({ pqId: 'd1', tp: 'wm', types: '', index: 3, size: 15, begin: '', end: '' })
   })
 })

@@ -2,13 +2,22 @@
 // row, its labelled lines and the paging by `total`.
 import type { Option } from '@/widgets/query/types'
 import { text } from './alarmRules'
-import { FAULT_TABS, type FaultCounts, type FaultRow, type FaultTab } from './types'
+import type { FilterChoice } from './alarmRules'
+import { FAULT_TABS, type FaultCounts, type FaultListBody, type FaultRow, type FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15
 
 export const FAULT_TAB_TEXTS: Record<FaultTab, string> = { dev: '集中器故障', wmzb: '自报故障', wm: '业务故障' }
 
 export const FAULT_FILTER_TITLES = { district: '片区', category: '故障类别' } as const
+
+/** The list request: `types` only once the tab's category was chosen ("" after "全部"). */
+export function faultListBody(district: FilterChoice, category: FilterChoice, tab: FaultTab, index: number): FaultListBody {
+  const body: FaultListBody = { pqId: district[2]?.value ?? '', tp: tab, index, size: FAULT_PAGE_SIZE, begin: '', end: '' }
+  const types = category[0]?.value
+  if (types !== undefined) body.types = types
+  return body
+}
 
 /** A tab's badge: nothing for 0, "99+" above 99. */
 export function badgeText(count: unknown): string {

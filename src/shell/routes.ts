@@ -19,6 +19,11 @@ export const routeTable: RouteRow[] = [
   { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
   { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
   { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
+  { path: '/alarm', name: 'alarm', cached: true, component: () => import('@/alarms/screens/AlarmList.vue') },
+  { path: '/searchalarm', name: 'searchalarm', cached: false, component: () => import('@/alarms/screens/AlarmSearch.vue') },
+  { path: '/districtalarm', name: 'districtalarm', cached: true, component: () => import('@/alarms/screens/DistrictAlarm.vue') },
+  { path: '/xbabnormal', name: 'xbabnormal', cached: false, component: () => import('@/alarms/screens/SmallMeterAbnormal.vue') },
+  { path: '/abnormal', name: 'abnormal', cached: false, component: () => import('@/alarms/screens/ReadAbnormal.vue') },
 ]
 
 declare module 'vue-router' {
