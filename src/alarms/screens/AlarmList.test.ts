@@ -65,7 +65,10 @@ async function pick(filter: number, ...path: number[]) {
   await settle()
 }
 
-beforeEach(() => resetScreenState(NOW))
+beforeEach(() => {
+  resetScreenState(NOW)
+  vi.clearAllMocks()
+})
 afterEach(tearDownScreen)
 
 describe('alarm list', () => {

@@ -32,7 +32,10 @@ async function searchFor(text: string) {
 }
 const history = () => wrapper.findAll('.history .row').map((r) => r.text())
 
-beforeEach(() => resetScreenState())
+beforeEach(() => {
+  resetScreenState()
+  vi.clearAllMocks()
+})
 afterEach(tearDownScreen)
 
 describe('alarm search', () => {
