@@ -34,11 +34,15 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
+  { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 65, total: 80 },
+  { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 65, total: 80 },
+  { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'index', route: '/', budget: 5 },
   { name: 'realtime', route: '/realtime', budget: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
+  { name: 'alarm', route: '/alarm', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
 ]

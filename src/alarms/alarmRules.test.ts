@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { alarmDescription, alarmListBody, alarmPicture, alarmRow, alarmRows, alarmTimeText, highlighted, stationLine, unchosen, type ChoiceLevel } from './alarmRules'
+import { alarmDescription, alarmListBody, alarmPicture, alarmRow, alarmRows, alarmTimeText, stationLine } from './alarmRules'
+import { highlighted, unchosen, type ChoiceLevel } from './choiceRules'
 
 const NOW = new Date(2026, 11, 24, 10, 0).getTime()
 const DAY = 86_400

@@ -1,29 +1,11 @@
 // Rules of the large-meter alarm rows and of the alarm list's filters, shared by
 // the alarm list and the alarm search.
 import { finite, fixed, NO_VALUE, timeText } from '@/shell/format'
+import { text, type FilterChoice } from './choiceRules'
 import type { AlarmListBody, AlarmRecord } from './types'
-
-/** One level of a filter choice; a filter never chosen has no `value`. */
-export interface ChoiceLevel {
-  text: string
-  value?: string
-  position: number
-}
-export type FilterChoice = readonly ChoiceLevel[]
 
 /** The filters' names, shown on their buttons until something else is chosen. */
 export const FILTER_TITLES = { district: '片区', vendor: '远传厂家', alarmType: '报警类型' } as const
-
-/** A filter before any pick: its title and no value, at every level. */
-export function unchosen(title: string, levels: 1 | 3 = 1): ChoiceLevel[] {
-  return Array.from({ length: levels }, () => ({ text: title, position: 0 }))
-}
-
-/** A button shows its choice in blue while the text differs from the filter's title. */
-export function highlighted(choice: FilterChoice, title: string): boolean {
-  const last = choice[choice.length - 1]
-  return !!last && last.text !== title
-}
 
 /**
  * The list request: `did` always ("" while the third district level has no value);
@@ -93,11 +75,6 @@ export function alarmPicture(defid: unknown): string {
 /** The last line: station number, one space and four no-break spaces, meter model. */
 export function stationLine(stsn: unknown, lb: unknown): string {
   return `站台号：${text(stsn)} \u00a0\u00a0\u00a0\u00a0水表型号：${text(lb)}`
-}
-
-/** A server value as text: texts and finite numbers as they are, anything else as nothing. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** What an alarm row shows. */

@@ -1,5 +1,5 @@
 // Rules of the district-alarm rows (small meters found by keyword).
-import { text } from './alarmRules'
+import { text } from './choiceRules'
 import type { DistrictAlarmRow } from './types'
 
 /** Meter kinds the small-meter pictures exist for. */

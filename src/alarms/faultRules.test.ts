@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { unchosen } from './alarmRules'
+import { unchosen } from './choiceRules'
 import { badgeText, faultListBody, categoryLists, categoryText, faultPage, faultRow, listEnds, mayPullUp } from './faultRules'
 
 describe('badges', () => {

@@ -1,8 +1,7 @@
 // Rules of the small-meter abnormal list: tabs, badges, the category text of a
 // row, its labelled lines and the paging by `total`.
 import type { Option } from '@/widgets/query/types'
-import { text } from './alarmRules'
-import type { FilterChoice } from './alarmRules'
+import { text, type FilterChoice } from './choiceRules'
 import { FAULT_TABS, type FaultCounts, type FaultListBody, type FaultRow, type FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15

@@ -36,6 +36,12 @@ async function pickEntry(page: Page, button: number, text: string) {
   await expect(page.locator('.dropdown-panel')).toHaveCount(0)
 }
 
+async function pullUp(page: Page) {
+  await page.locator('.paged-rows').evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+}
+
 async function searchFor(page: Page, text: string) {
   await page.locator('.search-bar input').fill(text)
   await page.locator('.search-bar .go').tap()
@@ -106,7 +112,7 @@ test.describe('alarm journey', () => {
     await expect.poll(() => pages.at(-1)).toMatchObject({ tp: 'wm', index: 1 })
     await expect(page.locator('.fault').first()).toContainText('用户编号：')
     await network.quiet()
-    await page.locator('.paged-rows').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await pullUp(page)
     await expect.poll(() => pages.at(-1)).toMatchObject({ tp: 'wm', index: 2 })
     await network.quiet()
     await expect(page.locator('.paged-rows .space')).toHaveAttribute('style', /height: 4020px/)
@@ -145,7 +151,7 @@ robustness({
   route: '/xbabnormal',
   endpoints: [EP.smallAbnormal],
   breakFrom: 'act',
-  act: (page) => page.locator('.paged-rows').evaluate((el) => (el.scrollTop = el.scrollHeight)),
+  act: pullUp,
   check: async (page, kind) => {
     await failureShown(page, kind)
     await expect(page.locator('.fault').first()).toBeVisible()
