@@ -197,7 +197,7 @@ test('a picture whose JPEG would be larger goes up unchanged, still as ".jpg"', 
   await chooser(page.locator('[data-block=handling]')).setInputFiles(file('flat', 'image/png', flat))
   await expect.poll(() => photos(page, 'handling')).toHaveLength(1)
   const [url] = await photos(page, 'handling')
-  expect(url).toMatch(/_flat$/) // a name without "." is kept
+  expect(url).toMatch(/_flat\.png$/) // a name without "." is kept; the server adds the type it found
   const a = await arrived(page, url, [[450, 450]])
   expect([a.width, a.height, a.jpeg]).toEqual([700, 700, false])
   expect(a.bytes).toEqual([...flat.subarray(0, 16)])
