@@ -5,7 +5,7 @@
  */
 import { districtScope, type AlarmRecord, type Dataset } from '../data'
 import { FAULT_CATEGORIES, FAULT_TABS, readFailures, smallAlarmName, smallMeterData, type Fault, type FaultTab } from '../data/alarmsSmall'
-import { Refusal, type Registry, type RequestBody } from '../registry'
+import { readCount, readText, Refusal, type Registry, type RequestBody } from '../registry'
 
 import { EP } from '../../../src/shell/endpoints'
 
@@ -16,18 +16,9 @@ export const MAX_DISTRICT_ALARMS = 300
 const MAX_FAULT_PAGE = 100
 const MAX_KEYWORD = 100
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** A keyword, matched as plain text (never as a pattern), cut to a sane length. */
 function keywordOf(v: unknown): string {
-  return textOf(v).trim().slice(0, MAX_KEYWORD).toLowerCase()
-}
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
+  return readText(v).trim().slice(0, MAX_KEYWORD).toLowerCase()
 }
 
 const matches = (keyword: string, texts: string[]) => !keyword || texts.some((t) => t.toLowerCase().includes(keyword))
@@ -40,8 +31,8 @@ function listRecord(a: AlarmRecord) {
 /** Current alarms selected by district (any level), vendor, alarm type and keyword, newest first. */
 export function selectAlarms(ds: Dataset, body: RequestBody) {
   const scope = districtScope(ds, body.did)
-  const factoryid = textOf(body.factoryid)
-  const alarmtype = textOf(body.alarmtype)
+  const factoryid = readText(body.factoryid)
+  const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.rtext)
   return ds.alarms
     .filter(
@@ -58,8 +49,8 @@ export function selectAlarms(ds: Dataset, body: RequestBody) {
 /** The district-alarm search: small meters by keyword within the alarm list's filters. */
 export function districtAlarms(ds: Dataset, body: RequestBody) {
   const scope = districtScope(ds, body.did)
-  const factoryid = textOf(body.factoryid)
-  const alarmtype = textOf(body.alarmtype)
+  const factoryid = readText(body.factoryid)
+  const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.key)
   const raw = smallMeterData(ds)
     .alarms.filter(
@@ -99,9 +90,9 @@ function faultsIn(ds: Dataset, pqId: unknown): Fault[] {
 /** One page of a tab's faults in a district, of one category when `types` is given. */
 export function faultPage(ds: Dataset, body: RequestBody) {
   const tab = tabOf(body.tp)
-  const types = textOf(body.types)
-  const index = positiveInt(body.index, 1)
-  const size = positiveInt(body.size, 15, MAX_FAULT_PAGE)
+  const types = readText(body.types)
+  const index = readCount(body.index, 1)
+  const size = readCount(body.size, 15, MAX_FAULT_PAGE)
   const selected = faultsIn(ds, body.pqId).filter((f) => f.tab === tab && (!types || f.type.split(',').includes(types)))
   const rows = selected.slice((index - 1) * size, index * size).map((f) => {
     const common = { st: f.st, t: f.t, type: f.type }
@@ -122,5 +113,5 @@ export function register(reg: Registry, ds: Dataset): void {
   reg.add(EP.smallAbnormal, (body) => faultPage(ds, body))
   reg.add(EP.smallCategories, () => ({ dev: [...FAULT_CATEGORIES.dev], wmzb: [...FAULT_CATEGORIES.wmzb], wm: [...FAULT_CATEGORIES.wm] }))
   reg.add(EP.smallCounts, (body) => faultCounts(ds, body))
-  reg.add(EP.readAbnormal, (body) => readFailures(ds, textOf(body.xqId), textOf(body.date)))
+  reg.add(EP.readAbnormal, (body) => readFailures(ds, readText(body.xqId), readText(body.date)))
 }
