@@ -1,5 +1,6 @@
 // Filter choices of the alarm screens' filter bars, and server values read as text.
-// Free of imports, so screens without times do not carry the date library.
+// Free of runtime imports, so screens without times do not carry the date library.
+import type { DropEntry, DropdownConfig } from '@/widgets/dropdown'
 
 /** One level of a filter choice; a filter never chosen has no `value`. */
 export interface ChoiceLevel {
@@ -23,4 +24,11 @@ export function highlighted(choice: FilterChoice, title: string): boolean {
 /** A server value as text: texts and finite numbers as they are, anything else as nothing. */
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** The panel configuration of a choice: the district's three levels on their greys, or one level. */
+export function panelConfigOf(choice: FilterChoice, droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
+  const at = (level: number) => choice[level]?.position ?? 0
+  if (levels === 1) return { type: 1, position1: at(0), droplist, titleName }
+  return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: '#f2f2f2', color3: '#ededed' }
 }

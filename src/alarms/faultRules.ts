@@ -1,12 +1,18 @@
 // Rules of the small-meter abnormal list: tabs, badges, the category text of a
 // row, its labelled lines and the paging by `total`.
+import type { Tab } from '@/shell/tabs'
 import type { Option } from '@/widgets/query/types'
 import { text, type FilterChoice } from './choiceRules'
-import { FAULT_TABS, type FaultCounts, type FaultListBody, type FaultRow, type FaultTab } from './types'
+import type { FaultCounts, FaultListBody, FaultRow, FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15
 
-export const FAULT_TAB_TEXTS: Record<FaultTab, string> = { dev: '集中器故障', wmzb: '自报故障', wm: '业务故障' }
+/** The bottom tabs: named by their value; the icon is the same whether current or not (only its colour changes). */
+export const FAULT_TAB_BAR: Tab[] = [
+  { label: '集中器故障', name: 'dev', target: '', icon: 'icon-jizhongqi', activeIcon: 'icon-jizhongqi' },
+  { label: '自报故障', name: 'wmzb', target: '', icon: 'icon-zibao', activeIcon: 'icon-zibao' },
+  { label: '业务故障', name: 'wm', target: '', icon: 'icon-huizong', activeIcon: 'icon-huizong' },
+]
 
 export const FAULT_FILTER_TITLES = { district: '片区', category: '故障类别' } as const
 
@@ -102,5 +108,3 @@ export function listEnds(index: number, total: number, size = FAULT_PAGE_SIZE): 
 export function mayPullUp(index: number): boolean {
   return index > 1
 }
-
-export { FAULT_TABS }

@@ -52,7 +52,7 @@ const pullUp = async () => {
 /** Rows held by the list (only those near the view are drawn). */
 const held = () => (wrapper.findComponent(PagedRows).props() as { rows: unknown[] }).rows.length
 const tip = () => wrapper.find('.paged-rows .tip').text()
-const tabs = () => wrapper.findAll('.tabs .tab')
+const tabs = () => wrapper.findAll('.fault-tabs .tab')
 
 async function pick(filter: number, ...path: number[]) {
   await wrapper.findAll('.filter-bar .label')[filter].trigger('click')
