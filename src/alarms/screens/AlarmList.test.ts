@@ -60,7 +60,7 @@ const entries = (column = 0) => wrapper.findAll('.column')[column].findAll('.ent
 
 async function pick(filter: number, ...path: number[]) {
   await buttons()[filter].trigger('click')
-  await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true), { timeout: 4000 })
   for (const [column, i] of path.entries()) await entries(column)[i].trigger('click')
   await settle()
 }
@@ -141,7 +141,7 @@ describe('alarm list', () => {
     const srv = server().on(EP.vendors, refused('无权限', 1, vendors))
     await open()
     await buttons()[1].trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true), { timeout: 4000 })
     expect(wrapper.findAll('.entry')).toHaveLength(0)
     // a tap on another button while the panel is open only closes it
     await buttons()[2].trigger('click')

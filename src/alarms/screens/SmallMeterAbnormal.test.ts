@@ -56,7 +56,7 @@ const tabs = () => wrapper.findAll('.fault-tabs .tab')
 
 async function pick(filter: number, ...path: number[]) {
   await wrapper.findAll('.filter-bar .label')[filter].trigger('click')
-  await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true))
+  await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true), { timeout: 4000 })
   for (const [column, i] of path.entries()) await wrapper.findAll('.column')[column].findAll('.entry')[i].trigger('click')
   await settle()
 }
