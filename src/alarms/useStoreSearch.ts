@@ -31,8 +31,10 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
     const text = keyword.value
     query[opts.keywordKey] = text
     const body = { ...query }
-    // the keyword stays in the shared record, as the other search will send it
-    store.setCurrentData({ ...store.currentData(), alarmsearch: body })
+    // the keyword also goes into the shared record (the other search sends it too);
+    // the record's filters stay those the alarm list handed over last
+    const data = store.currentData()
+    store.setCurrentData({ ...data, alarmsearch: { ...data.alarmsearch, [opts.keywordKey]: text } })
     if (text) {
       recordStoreHistory(text)
       historyShown.value = true

@@ -106,6 +106,12 @@ describe('district alarms', () => {
     await searchFor('U')
     expect(srv.of(EP.districtAlarms)[0].body).toEqual({ did: 'd1', factoryid: '', alarmtype: 'DCDY', rtext: '旧', key: 'U' })
     expect(store.currentData().alarmsearch.key).toBe('U')
+    // filters handed over later stay in the store; this cached screen keeps its own
+    store.setCurrentData({ ...store.currentData(), alarmsearch: { did: '', factoryid: 'v2' } })
+    await searchFor('V')
+    expect(srv.of(EP.districtAlarms)[1].body).toMatchObject({ did: 'd1', alarmtype: 'DCDY', key: 'V' })
+    expect(store.currentData().alarmsearch).toEqual({ did: '', factoryid: 'v2', key: 'V' })
+    await searchFor('U')
     const rows = wrapper.findAll('.results .row')
     expect(rows[0].findAll('.line').map((l) => l.text())).toEqual(['【滨河】用户编号：U9', '【滨河】最新日期：2026-12-01 08:00', '【滨河】水表名称： 3幢户表', '【滨河】安装位置：滨河花园3幢'])
     expect(rows[0].find('.line span').attributes('style')).toContain('#ff6364')
