@@ -21,9 +21,11 @@ export function highlighted(choice: FilterChoice, title: string): boolean {
   return !!last && last.text !== title
 }
 
-/** A server value as text: texts and finite numbers as they are, anything else as nothing. */
+/** A server value as text: texts and finite numbers as they are, a number no text can show as "-", anything else as nothing. */
 export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '-'
+  return ''
 }
 
 /** The panel configuration of a choice: the district's three levels on their greys, or one level. */
