@@ -59,6 +59,15 @@ test.describe('alarm journey', () => {
     await network.quiet()
     await testInfo.attach('alarm list', { body: await page.screenshot(), contentType: 'image/png' })
 
+    // the kept list comes back where it was left
+    await page.locator('.paged-rows').evaluate((el) => (el.scrollTop = 500))
+    await page.locator('.main-tabbar .tab').nth(0).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime')
+    await page.locator('.main-tabbar .tab').nth(2).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/alarm')
+    await expect.poll(() => page.locator('.paged-rows').evaluate((el) => el.scrollTop)).toBe(500)
+    await network.quiet()
+
     await pickEntry(page, 1, vendor.text)
     await pickEntry(page, 2, type.text)
     await expect.poll(() => lists.at(-1)).toEqual({ did: '', factoryid: vendor.value, alarmtype: type.value })
