@@ -37,6 +37,7 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 65, total: 80 },
   { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 65, total: 80 },
   { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 65, total: 80 },
+  { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -45,4 +46,5 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'alarm', route: '/alarm', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'workorder', route: '/workorder', budget: 5 },
 ]

@@ -24,6 +24,10 @@ export const routeTable: RouteRow[] = [
   { path: '/districtalarm', name: 'districtalarm', cached: true, component: () => import('@/alarms/screens/DistrictAlarm.vue') },
   { path: '/xbabnormal', name: 'xbabnormal', cached: false, component: () => import('@/alarms/screens/SmallMeterAbnormal.vue') },
   { path: '/abnormal', name: 'abnormal', cached: false, component: () => import('@/alarms/screens/ReadAbnormal.vue') },
+  { path: '/workorder', name: 'workOrder', cached: false, component: () => import('@/workorders/screens/WorkOrderList.vue') },
+  { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
+  { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
+  { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
 ]
 
 declare module 'vue-router' {
