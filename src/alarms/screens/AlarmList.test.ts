@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -70,6 +70,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's modules is slow on a busy machine: not part of any test's time
+beforeAll(() => Promise.all([import('./AlarmList.vue'), import('@/widgets/DropdownPanel.vue')]), 30_000)
 
 describe('alarm list', () => {
   it('posts did "" alone and the three lookups, and draws each row', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -37,6 +37,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's modules is slow on a busy machine: not part of any test's time
+beforeAll(() => Promise.all([import('./AlarmSearch.vue'), import('./DistrictAlarm.vue')]), 30_000)
 
 describe('alarm search', () => {
   it('posts rtext alone when the alarm list never handed filters over', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { EP } from '@/shell/endpoints'
 import { failureToast, loading } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
@@ -18,6 +18,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's modules is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./ReadAbnormal.vue'), 30_000)
 
 describe('read-abnormal list', () => {
   it('asks for the stored compound and day and shows six labelled lines per meter', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { EP } from '@/shell/endpoints'
 import { failureToast, loading } from '@/shell/feedback'
@@ -66,6 +66,8 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(tearDownScreen)
+// the first build of the screen's modules is slow on a busy machine: not part of any test's time
+beforeAll(() => Promise.all([import('./SmallMeterAbnormal.vue'), import('@/widgets/DropdownPanel.vue')]), 30_000)
 
 describe('small-meter abnormal list', () => {
   it('opens on the concentrator tab with the four calls, badges and concentrator rows', async () => {
