@@ -13,8 +13,9 @@ import * as list from './list'
 import * as photo from './photo'
 import { formatFigure, launchChromium, startDemoServer, type BenchContext, type Figure } from './lib'
 import * as store from './store'
+import * as tables from './tables'
 
-const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list, chart }
+const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list, chart, tables }
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

@@ -1,7 +1,7 @@
 // Text and figure rules of the meter detail: the compact number format, the
 // summary and amplitude of a panel, the answers' shapes, the favourites list.
 import { finite, isShowableTime, NO_VALUE, timeText } from '@/shell/format'
-import { CUMULATIVE_CODE, FLOW_CODE, type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
+import { type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
 
 type Json = Record<string, unknown>
 
@@ -28,8 +28,9 @@ export interface Summary {
   amplitude: Amplitude
 }
 
-export const GREEN = '#5cdb58'
-export const RED = '#f80100'
+/** Amplitude colours, as CSS (the app's theme variables). */
+export const GREEN = 'var(--app-green)'
+export const RED = 'var(--app-red)'
 
 export function summarise(points: readonly SeriesPoint[]): Summary {
   if (!points.length) return { current: 0, max: 0, min: 0, average: 0, amplitude: 0 }
@@ -68,10 +69,13 @@ export function yesterdayAmplitude(a: Amplitude): Amplitude {
   return Number(Number(a).toFixed(2))
 }
 
+/** How a panel judges yesterday's amplitude green: only the number 0, or anything equal to zero ("0.00" too). */
+export type YesterdayZero = 'number-zero' | 'equals-zero'
+
 /** Yesterday's mark; the first panel is green only for the number 0, the second for anything equal to zero. */
-export function yesterdayMark(a: Amplitude, panel: 0 | 1): AmplitudeMark {
+export function yesterdayMark(a: Amplitude, zero: YesterdayZero): AmplitudeMark {
   if (a !== 0 && finite(a) === undefined) return { text: NO_VALUE, color: RED, percent: false }
-  const green = panel === 0 ? a === 0 : Number(a) === 0
+  const green = zero === 'number-zero' ? a === 0 : Number(a) === 0
   return { text: String(a), color: green ? GREEN : RED, percent: typeof a === 'number' }
 }
 
@@ -136,8 +140,6 @@ export function sensorsOf(detail: unknown): MeterSensor[] {
 export function firstOfType(sensors: readonly MeterSensor[], code: string): MeterSensor | undefined {
   return sensors.find((s) => s.tn === code)
 }
-
-export const PANEL_DEFAULT_CODES = [FLOW_CODE, CUMULATIVE_CODE] as const
 
 export function pickerEntries(sensors: readonly MeterSensor[]): { text: string; value: string }[] {
   return sensors.map((s) => ({ text: s.tnm, value: s.sn }))

@@ -33,7 +33,7 @@ describe('values that are not finite show "-"', () => {
     // two huge readings overflow the sum: the average is no number
     expect(compact(summarise([{ t: 1, v: 1e308 }, { t: 2, v: 1e308 }]).average)).toBe('-')
     expect(amplitudeMark('Infinity')).toMatchObject({ text: '-', percent: false })
-    expect(yesterdayMark(yesterdayAmplitude('abc'), 0)).toMatchObject({ text: '-', percent: false })
+    expect(yesterdayMark(yesterdayAmplitude('abc'), 'number-zero')).toMatchObject({ text: '-', percent: false })
     expect(amplitudeMark(0)).toMatchObject({ text: '0', percent: true })
   })
 

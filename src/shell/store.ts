@@ -8,9 +8,11 @@ type Json = Record<string, unknown>
 export interface CurrentData {
   /** Filter of the alarm list handed to the alarm searches (`did`, `factoryid`, `alarmtype`, `rtext`, `key`). */
   alarmsearch: Record<string, string>
-  /** Search history shared by the alarm searches, newest first. */
+  /** Search history shared by the alarm searches, at most five texts, newest first. */
   searchlist: string[]
+  /** Meter id (`_id`) of the meter chosen in a list; the detail screens show it. */
   mid: string
+  /** Station id of that meter; set together with `mid`. */
   sid: string
   [key: string]: unknown
 }
@@ -44,20 +46,38 @@ export interface RclScreen {
   [key: string]: unknown
 }
 
+/**
+ * The fields screens hand each other, in the order of the saved copy. The saved
+ * format keeps these names, so they stay as they are.
+ */
 export interface StoreState {
+  /** Layout version of the saved copy, and the local-storage key it is saved under. */
   version: string
+  /** Text put before every endpoint path. */
   prefix: string
+  /** The hidden danger's handling record chosen for the handling detail. */
   chulidata: Json
+  /** The meter chosen in a list, and the alarm searches' filter and history. */
   currentData: CurrentData
+  /** Address and position edited for a station (comprehensive information, location picker). */
   zongheAddr: ZongheAddr
+  /** The phone's last known position: latitude, longitude (null while unknown). */
   latlng: [number | null, number | null]
+  /** The chosen meter's detail as the server answered it; the report, alarm history, information and map read it. */
   meterDetail: MeterDetailState
+  /** Pick-list of the chosen meter's sensors (`value` the sensor's `sn`, `text` its `tnm`), for the report. */
   sensorData: Option[]
+  /** Sensor put into the detail's first panel (one of `meterDetail.sensors`); null after a meter change. */
   reportSensor: Json | null
+  /** Station picked in the map search, waiting to be shown on the map; null once shown. Not saved by its own operation. */
   mapSearch: Json | null
+  /** Id of the residential compound chosen on a read-rate or leakage screen. */
   rateid: string | null
+  /** Kept and saved; no screen reads or changes it. */
   filterCondition: { dataType: string; selectDate1: Date | string; formInterval1: number }
+  /** Id of the work order submitted last, until its detail has taken note. */
   submitWorkOrderId: string | null
+  /** Condition handed from the read-rate and leakage overviews to the screens they open. */
   rclscreen: RclScreen
 }
 
@@ -215,6 +235,10 @@ export function createStore(initial: StoreState = defaultState()) {
     },
     setSensorData: op('sensorData'),
     setCurrentData,
+    /** The alarm searches' history (`currentData.searchlist`) becomes `list`, saved. */
+    setSearchList(list: string[]): boolean {
+      return setCurrentData({ ...currentData(), searchlist: list })
+    },
     setZongheAddr: op('zongheAddr'),
     setLatlng: op('latlng'),
     setMeterDetail: op('meterDetail'),

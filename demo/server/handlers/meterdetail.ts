@@ -6,12 +6,9 @@
 import { lastReportSec, readingAt, seriesPoints, type Dataset, type Meter, type Sensor, type Station } from '../data'
 import { alarmHistoryYear, dayRowCount, dayRows, monthRowCount, monthRows } from '../data/reports'
 import { seriesPointCount } from '../data/series'
+import { EP } from '../../../src/shell/endpoints'
 import { readNumber, readText, readTextList, Refusal, refuseLargeAnswer, type HandlerContext, type Registry, type RequestBody } from '../registry'
 
-export const METER_DETAIL_ENDPOINT = 'dyh/getmeterdetail.json'
-export const REALTIME_ENDPOINT = 'dyh/getrealtime.json'
-export const SERIES_ENDPOINT = 'dyh/getdatas.json'
-export const ALARM_HISTORY_ENDPOINT = 'dyh/gethistoryalarm.json'
 
 /** The shortest sampling interval the server computes, seconds. */
 const MIN_INTERVAL = 60
@@ -98,14 +95,14 @@ export function seriesAnswer(ds: Dataset, body: RequestBody, nowSec: number) {
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(METER_DETAIL_ENDPOINT, (body) => {
+  reg.add(EP.meterDetail, (body) => {
     const meter = ds.meterById.get(readText(body.mid))
     const station = meter && ds.stationById.get(meter.sid)
     if (!meter || !station) throw new Refusal('未找到该水表')
     return meterDetail(ds, meter, station)
   })
 
-  reg.add(REALTIME_ENDPOINT, (body, ctx: HandlerContext) => {
+  reg.add(EP.realtime, (body, ctx: HandlerContext) => {
     const out: Record<string, unknown> = {}
     const sids = readTextList(body.sids, MAX_REALTIME_STATIONS)
     for (const sid of sids) {
@@ -117,9 +114,9 @@ export function register(reg: Registry, ds: Dataset): void {
     return out
   })
 
-  reg.add(SERIES_ENDPOINT, (body, ctx: HandlerContext) => seriesAnswer(ds, body, ctx.nowSec))
+  reg.add(EP.series, (body, ctx: HandlerContext) => seriesAnswer(ds, body, ctx.nowSec))
 
-  reg.add(ALARM_HISTORY_ENDPOINT, (body) => {
+  reg.add(EP.alarmHistory, (body) => {
     const station = ds.stationById.get(readText(body.sid))
     const meter = station && ds.meterById.get(station.mid)
     return meter ? alarmHistoryYear(meter, ds.refSec) : []

@@ -5,9 +5,8 @@
  */
 import { districtScope, latestReadings, type Dataset, type LatestReadings, type Station } from '../data'
 import { hashText } from '../data/random'
+import { EP } from '../../../src/shell/endpoints'
 import { readCount, readText, readTextList, type Registry, type RequestBody } from '../registry'
-
-export const METER_LIST_ENDPOINT = 'dyh/getmeterlistofapp.json'
 
 /** Station types the special mode lists: large-user metering and district assessment stations. */
 export const SPECIAL_STATION_TYPES = new Set(['1', '4'])
@@ -77,7 +76,7 @@ export function meterRow(ds: Dataset, station: Station, dtype: string[], nowSec:
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(METER_LIST_ENDPOINT, (body, ctx) => {
+  reg.add(EP.meterList, (body, ctx) => {
     const dtype = readTextList(body.dtype)
     const index = readCount(body.index, 1)
     const size = readCount(body.size, 30, MAX_PAGE_SIZE)

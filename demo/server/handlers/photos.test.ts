@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { API_ROOT } from '../registry'
+import { EP } from '../../../src/shell/endpoints'
 import { MAX_UPLOAD_BYTES, safeName } from './photos'
 
 let app: FastifyInstance
@@ -41,10 +42,10 @@ function upload(parts: Parameters<typeof multipart>[0], token: string | null = '
   const { payload, type } = multipart(parts)
   const headers: Record<string, string> = { 'content-type': type, app: 'demo' }
   if (token !== null) headers.authorization = token
-  return app.inject({ method: 'POST', url: API_ROOT + 'dyh/wechat/upload', headers, payload })
+  return app.inject({ method: 'POST', url: API_ROOT + EP.upload, headers, payload })
 }
 
-describe('dyh/wechat/upload', () => {
+describe(EP.upload, () => {
   it('stores the picture and answers an address that serves it back', async () => {
     const res = await upload([
       { name: 'myfile', value: JPEG, filename: 'IMG.jpg' },

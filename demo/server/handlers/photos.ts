@@ -9,9 +9,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Multipart, MultipartFile } from '@fastify/multipart'
 import type { Dataset } from '../data'
+import { EP } from '../../../src/shell/endpoints'
 import { EXPIRED_SESSION, Refusal, type HandlerContext, type Registry } from '../registry'
 
-export const UPLOAD_ENDPOINT = 'dyh/wechat/upload'
 const FOLDER = 'photos'
 
 /** Most bytes one uploaded file may hold. */
@@ -89,5 +89,5 @@ async function upload(_body: unknown, ctx: HandlerContext): Promise<{ url: strin
 }
 
 export function register(reg: Registry, _ds: Dataset): void {
-  reg.add(UPLOAD_ENDPOINT, upload)
+  reg.add(EP.upload, upload)
 }

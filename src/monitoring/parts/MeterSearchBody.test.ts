@@ -6,13 +6,14 @@ import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-const LIST = 'dyh/getmeterlistofapp.json'
+const LIST = EP.meterList
 const routes: RouteRow[] = [
   { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('../screens/RealTimeSearch.vue') },
   { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('../screens/OptionalSearch.vue') },
