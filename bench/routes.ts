@@ -37,6 +37,8 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 65, total: 80 },
   { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 65, total: 80 },
   { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 65, total: 80 },
+  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
+  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
 ]
 
@@ -46,5 +48,7 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'alarm', route: '/alarm', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'readrate', route: '/readrate', budget: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: 10 },
   { name: 'workorder', route: '/workorder', budget: 5 },
 ]
