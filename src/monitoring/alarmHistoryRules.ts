@@ -1,8 +1,8 @@
 // Rules of the meter alarm history: the answer's records and the shown period.
 import dayjs from 'dayjs'
 import { isRecord } from './detailRules'
-import { inPeriod } from './period'
-import type { SortMark } from './reportRules'
+import { inPeriod } from '@/widgets/query/period'
+import type { SortMark } from '@/widgets/query/types'
 import type { AlarmHistoryRecord, PeriodType } from './types'
 
 /** The records of an answer in answer order; entries without a numeric time are left out; a non-list throws. */

@@ -1,10 +1,11 @@
 // Endpoint callers of the meter monitoring screens.
 import { call, type CallOptions, type Outcome } from '@/shell/api'
-import type { ListSensorCode, MeterListBody } from './types'
+import { EP } from '@/shell/endpoints'
+import type { ListSensorCode, MeterListBody, SeriesBody } from './types'
 
 // ── Meter lists ─────────────────────────────────────────────────────────────
 
-export const METER_LIST_ENDPOINT = 'dyh/getmeterlistofapp.json'
+export const METER_LIST_ENDPOINT = EP.meterList
 
 /** Readings asked for by the meter lists (real-time list, favourites). */
 export const LIST_DTYPE: readonly ListSensorCode[] = ['SSLL', 'JRLL']
@@ -18,26 +19,21 @@ export function postMeterList(body: MeterListBody, opts?: CallOptions): Promise<
 
 // ── Meter detail, report and alarm history ──────────────────────────────────
 
-import type { SeriesBody } from './types'
 
-export const METER_DETAIL_ENDPOINT = 'dyh/getmeterdetail.json'
-export const REALTIME_ENDPOINT = 'dyh/getrealtime.json'
-export const SERIES_ENDPOINT = 'dyh/getdatas.json'
-export const ALARM_HISTORY_ENDPOINT = 'dyh/gethistoryalarm.json'
 
 export function postMeterDetail(mid: string, opts?: CallOptions): Promise<Outcome> {
-  return call(METER_DETAIL_ENDPOINT, { mid }, opts)
+  return call(EP.meterDetail, { mid }, opts)
 }
 
 /** The screens of this subsystem always ask for one station. */
 export function postRealtime(sid: string, opts?: CallOptions): Promise<Outcome> {
-  return call(REALTIME_ENDPOINT, { sids: [sid] }, opts)
+  return call(EP.realtime, { sids: [sid] }, opts)
 }
 
 export function postSeries(body: SeriesBody, opts?: CallOptions): Promise<Outcome> {
-  return call(SERIES_ENDPOINT, body, opts)
+  return call(EP.series, body, opts)
 }
 
 export function postAlarmHistory(sid: string, opts?: CallOptions): Promise<Outcome> {
-  return call(ALARM_HISTORY_ENDPOINT, { sid }, opts)
+  return call(EP.alarmHistory, { sid }, opts)
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cellText, cellValue, chooseReportSensor, nextMark, reportHeaders, reportRows, reportUnitText, sortRows } from './reportRules'
+import { nextMark } from '@/widgets/query/types'
+import { cellText, cellValue, chooseReportSensor, reportHeaders, reportRows, reportUnitText, sortRows } from './reportRules'
 
 describe('report headers', () => {
   it.each([

@@ -1,9 +1,9 @@
 // Rules of the meter report: column headers, cell values and sorting.
 import { asSensor, firstOfType, isCumulativeName, isRecord, roundOne, sensorsOf } from './detailRules'
 import { FLOW_CODE, type PeriodType, type SeriesPoint } from './types'
+import type { SortMark } from '@/widgets/query/types'
 
 export type ReportColumn = 'time' | 'high' | 'low' | 'value'
-export type SortMark = 'none' | 'desc' | 'asc'
 
 /** Unit text of the headers: the store's report sensor's unit, "㎥" while it holds none. */
 export function reportUnitText(reportSensor: unknown): string {
@@ -56,10 +56,6 @@ export function reportRows(points: readonly SeriesPoint[]): SeriesPoint[] {
   return points.map((p) => ({ ...p, v: roundOne(p.v) }))
 }
 
-/** From none or ascending to descending, from descending to ascending. */
-export function nextMark(mark: SortMark): SortMark {
-  return mark === 'desc' ? 'asc' : 'desc'
-}
 
 /**
  * Display order from the answer order. The time column reverses the answer

@@ -1,6 +1,10 @@
 // Server shapes of the meter monitoring screens. Every key is optional where the
 // server may leave it out; screens normalise rows before they draw them.
 
+import type { PeriodType } from '@/widgets/query/types'
+
+export type { PeriodType }
+
 // ── Meter lists (real-time list, searches, favourites) ──────────────────────
 
 /** Sensor type codes the meter lists ask readings for. */
@@ -121,9 +125,6 @@ export interface MeterDetailRecord {
 /** `Response` of dyh/getrealtime.json: one member per asked station id. */
 export type RealtimeResponse = Record<string, { time?: number; [key: string]: unknown }>
 
-/** Period types of the curves, the report and the alarm history. */
-export const PERIOD_TYPES = ['day', 'month', 'year'] as const
-export type PeriodType = (typeof PERIOD_TYPES)[number]
 
 /** Request body of dyh/getdatas.json. */
 export interface SeriesBody {

@@ -37,7 +37,7 @@ describe('server calls', () => {
     fakeServer().on('a.json', { status: 500, body: '{"Code":1,"Message":"boom"}' })
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call('a.json', {}, { toastRefusal: true, failureAfterUpdate: false })
+    const outcome = await call('a.json', {}, { toastRefusal: true, failureToast: 'now' })
     expect(outcome.kind).toBe('failed')
     expect(fail).toHaveBeenCalledOnce()
     expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
@@ -68,7 +68,7 @@ describe('indicator ownership', () => {
   it('every answer closes the shared indicator unless the call keeps it', async () => {
     fakeServer().on('lookup.json', ok([]))
     feedback.loading.open('加载中...')
-    await call('lookup.json', {}, { loadingText: false, keepIndicator: true })
+    await call('lookup.json', {}, { close: 'never' })
     expect(feedback.loading.isOpen).toBe(true)
     await call('lookup.json', {}, { loadingText: false })
     expect(feedback.loading.isOpen).toBe(false)

@@ -59,40 +59,52 @@ async function send(name: string, init: RequestInit): Promise<CallResult> {
   }
 }
 
-/** POSTs JSON to an endpoint; never throws. */
+/** POSTs JSON, or a multipart form when the body is a `FormData`; never throws. */
 export function post(name: string, body: unknown = {}): Promise<CallResult> {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body })
   return send(name, {
     headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
     body: JSON.stringify(body ?? {}),
   })
 }
 
-/** Multipart variant with the same session headers. */
-export function upload(name: string, form: FormData): Promise<CallResult> {
-  return send(name, { headers: headers(), body: form })
-}
-
 export type Poster = typeof post
 
+/**
+ * How one call behaves: the indicator, the toasts, stale answers. Screens pass a
+ * named preset (`PRESET` below, or a table of their own such as `LOOKUP` in
+ * widgets/lookups.ts) spread with their freshness slot: `{ ...PRESET.screenLoad, slot }`.
+ */
 export interface CallOptions {
-  /** Text under the spinner ("加载中..." where a screen gives it); false opens no indicator. */
+  /** Open the shared indicator with this text ("" for none); `false` opens none (the default). */
   loadingText?: string | false
   /**
-   * Leave the shared indicator alone when the answer comes. By default every
-   * answer closes it, also one of a call that did not open it.
+   * Which answers close the shared indicator (opened by this call or by another):
+   * `always` (the default), `failure` (transport failures only), `trouble` (transport
+   * failures and refusals) or `never`. An answer that cannot be read always closes it.
    */
-  keepIndicator?: boolean
-  /** Show the server's `Message` on a refusal. */
+  close?: 'always' | 'failure' | 'trouble' | 'never'
+  /** Show the server's `Message` on a refusal (toast of 1000 ms). */
   toastRefusal?: boolean
-  /** Show the failure toast after the next update (default) or at once. */
-  failureAfterUpdate?: boolean
-  /** Silence the failure toast. */
-  quietFailure?: boolean
+  /** The failure toast: after the next screen update (the default), at once, or none. */
+  failureToast?: 'afterUpdate' | 'now' | 'none'
   /** Freshness slot; an answer to a replaced query is dropped. */
   slot?: FreshSlot
   /** Replaceable caller, for tests. */
   poster?: Poster
 }
+
+/** The call rules the screens share. */
+export const PRESET = {
+  /** A screen's own load: "加载中..." while it runs, failure toast after the update. */
+  screenLoad: { loadingText: '加载中...' },
+  /** As `screenLoad`, without the failure toast (the report and the alarm history). */
+  quietLoad: { loadingText: '加载中...', failureToast: 'none' },
+  /** A load whose indicator the caller opened (a paged list's page). */
+  opened: {},
+  /** A write the user started (submit, save): indicator, refusal `Message` shown, failure toast at once. */
+  write: { loadingText: '', toastRefusal: true, failureToast: 'now' },
+} as const satisfies Record<string, CallOptions>
 
 export type Outcome =
   | { kind: 'ok'; data: unknown }
@@ -101,22 +113,26 @@ export type Outcome =
   | { kind: 'malformed' }
   | { kind: 'stale' }
 
+function closes(rule: CallOptions['close'], result: CallResult): boolean {
+  if (!result.ok) return result.reason === 'malformed' || rule !== 'never'
+  if (rule === undefined || rule === 'always') return true
+  return rule === 'trouble' && result.envelope.Code !== 0
+}
+
 /**
  * The standard server call: indicator while it runs, refusal and failure
  * toasts, stale answers dropped. The screen handles `ok` with its own guard.
  */
 export async function call(name: string, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
-  if (opts.loadingText !== false) loading.open(opts.loadingText || undefined)
+  if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
   const result = await (opts.poster ?? post)(name, body)
-  if (!opts.keepIndicator) loading.close()
+  if (closes(opts.close, result)) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   if (!result.ok) {
     if (result.reason === 'malformed') return { kind: 'malformed' }
-    if (!opts.quietFailure) {
-      if (opts.failureAfterUpdate === false) failureToast()
-      else afterUpdate(failureToast)
-    }
+    if (opts.failureToast === 'now') failureToast()
+    else if (opts.failureToast !== 'none') afterUpdate(failureToast)
     return { kind: 'failed' }
   }
   const { envelope } = result
@@ -125,6 +141,14 @@ export async function call(name: string, body: unknown, opts: CallOptions = {}):
     return { kind: 'refused', message: envelope.Message, data: envelope.Response }
   }
   return { kind: 'ok', data: envelope.Response }
+}
+
+/**
+ * The `Response` of an answer that came back, accepted or refused, for the screens
+ * that read it either way; undefined for failures and stale answers.
+ */
+export function responseOf(out: Outcome): { data: unknown } | undefined {
+  return out.kind === 'ok' || out.kind === 'refused' ? { data: out.data } : undefined
 }
 
 /** Runs an answer handler so that an unexpected shape never throws into Vue. */

@@ -12,13 +12,13 @@ export interface RouteRow {
 export const routeTable: RouteRow[] = [
   { path: '/', name: 'index', cached: false, component: () => import('./Launcher.vue') },
   { path: '/dropdown', name: 'dropdown', cached: false, component: () => import('@/widgets/DropdownPage.vue') },
-  { path: '/realtime', name: 'realTime', cached: true, component: () => import('@/monitoring/RealTimeList.vue') },
-  { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('@/monitoring/RealTimeSearch.vue') },
-  { path: '/optional', name: 'optional', cached: true, component: () => import('@/monitoring/OptionalList.vue') },
-  { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('@/monitoring/OptionalSearch.vue') },
-  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/MeterDetail.vue') },
-  { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/MeterReport.vue') },
-  { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/MeterAlarmHistory.vue') },
+  { path: '/realtime', name: 'realTime', cached: true, component: () => import('@/monitoring/screens/RealTimeList.vue') },
+  { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('@/monitoring/screens/RealTimeSearch.vue') },
+  { path: '/optional', name: 'optional', cached: true, component: () => import('@/monitoring/screens/OptionalList.vue') },
+  { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('@/monitoring/screens/OptionalSearch.vue') },
+  { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
+  { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
+  { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
 ]
 
 declare module 'vue-router' {

@@ -30,9 +30,10 @@ export interface MeterDetailState {
   [key: string]: unknown
 }
 
-export interface SensorOption {
-  value: string
+/** One choice of a picker, a filter or a sensor list: shown `text`, reported `value`. */
+export interface Option {
   text: string
+  value: string
 }
 
 export interface RclScreen {
@@ -51,7 +52,7 @@ export interface StoreState {
   zongheAddr: ZongheAddr
   latlng: [number | null, number | null]
   meterDetail: MeterDetailState
-  sensorData: SensorOption[]
+  sensorData: Option[]
   reportSensor: Json | null
   mapSearch: Json | null
   rateid: string | null

@@ -1,12 +1,10 @@
+import type { Option } from '@/widgets/query/types'
+
 // Rules of the dropdown filter panel: which entries each column shows, when a
 // tap closes the panel, and what it reports. The component only draws them.
 
 /** One entry of a panel column. */
-export interface DropEntry {
-  /** Shown. */
-  text: string
-  /** Reported ("" for an "all" entry). */
-  value: string
+export interface DropEntry extends Option {
   /** Entries of the next column, for panels of more than one level. */
   children?: DropEntry[]
 }

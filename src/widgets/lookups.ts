@@ -1,10 +1,11 @@
 // The pick lists many screens filter by. Each screen posts the lookups it needs
 // itself, once, when it is built; nothing is cached between screens. Callers
 // differ in when they take an answer and in what they do with the indicator,
-// so each caller names its rule (LOOKUP_RULES) instead of re-implementing it.
-import { post, type Poster } from '@/shell/api'
-import { afterUpdate, failureToast, loading, toast } from '@/shell/feedback'
+// so each caller names its rule (LOOKUP) instead of re-implementing it.
+import { call, responseOf, type CallOptions } from '@/shell/api'
+import { EP } from '@/shell/endpoints'
 import type { DropEntry } from './dropdown'
+import type { Option } from './query/types'
 
 /** Node of the district trees (the same shape at each of the three levels). */
 export interface DistrictNode {
@@ -29,50 +30,38 @@ export interface TypeRecord {
 }
 
 export const LOOKUP_ENDPOINTS = {
-  districts: 'dyh/getdivisions.json',
-  threeDivisions: 'dyh/getthreedivisions.json',
-  stationTypes: 'dyh/getstationtype.json',
-  alarmTypes: 'dyh/getalarmtype.json',
-  vendors: 'dyh/getfactory.json',
+  districts: EP.districts,
+  threeDivisions: EP.threeDivisions,
+  stationTypes: EP.stationTypes,
+  alarmTypes: EP.alarmTypes,
+  vendors: EP.vendors,
 } as const
 export type LookupKind = keyof typeof LOOKUP_ENDPOINTS
 
-/** How one caller takes a lookup answer. */
-export interface LookupRule {
+/** How one caller takes a lookup answer: the call rule plus when the list is used. */
+export interface LookupOptions extends CallOptions {
   /**
    * When the answer is used: `nonEmpty` — `Response` is a list with at least one
    * element, whatever `Code` says; `codeZero` — `Code` 0 and `Response` a list.
    */
   use: 'nonEmpty' | 'codeZero'
-  /**
-   * The loading indicator: `none` — not opened; `closeOnAnswer` — opened, closed on
-   * every answer; `closeOnFailure` — opened, closed only on a transport failure (the
-   * screen's own list answer closes it otherwise).
-   */
-  indicator: 'none' | 'closeOnAnswer' | 'closeOnFailure'
-  /** Close the shared indicator (opened by the screen's list load) on a transport failure or refusal. */
-  closeSharedOnTrouble?: boolean
-  /** On `Code` other than 0: show `Message` for 1000 ms. */
-  toastRefusal?: boolean
-  /** Show the failure toast after the next screen update instead of at once. */
-  failureAfterUpdate?: boolean
 }
 
 /** The callers' rules, by screen. */
-export const LOOKUP_RULES = {
-  /** Map display: all lookups. */
-  map: { use: 'nonEmpty', indicator: 'none' },
-  /** Real-time list and favourites: districts. */
-  meterListDistricts: { use: 'nonEmpty', indicator: 'none', closeSharedOnTrouble: true },
-  /** Real-time list and favourites: vendors. */
-  meterListVendors: { use: 'codeZero', indicator: 'none', closeSharedOnTrouble: true, toastRefusal: true },
-  /** Alarm list (vendors, districts, alarm types) and the small-meter abnormal list. */
-  alarmList: { use: 'codeZero', indicator: 'closeOnFailure', failureAfterUpdate: true },
+export const LOOKUP = {
+  /** Map display: all lookups; the indicator is left alone. */
+  map: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
+  /** Real-time list and favourites: districts; a failure closes the list's indicator. */
+  meterListDistricts: { use: 'nonEmpty', close: 'failure', failureToast: 'now' },
+  /** Real-time list and favourites: vendors; a refusal also closes it and shows `Message`. */
+  meterListVendors: { use: 'codeZero', close: 'trouble', toastRefusal: true, failureToast: 'now' },
+  /** Alarm list (vendors, districts, alarm types) and the small-meter abnormal list: the screen's list answer closes the indicator. */
+  alarmList: { use: 'codeZero', loadingText: '', close: 'failure' },
   /** Read-rate and leakage-rate overviews. */
-  overview: { use: 'codeZero', indicator: 'closeOnAnswer', failureAfterUpdate: true },
+  overview: { use: 'codeZero', loadingText: '' },
   /** Read-rate and leakage-rate curve and history screens. */
-  curve: { use: 'nonEmpty', indicator: 'none' },
-} as const satisfies Record<string, LookupRule>
+  curve: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
+} as const satisfies Record<string, LookupOptions>
 
 export type LookupResult<T> =
   /** The answer is used: the list as the server sent it (no "all" entry added). */
@@ -83,30 +72,14 @@ export type LookupResult<T> =
   | { kind: 'failed' }
 
 /** Posts one lookup with `{}` and applies the caller's rule. Never throws. */
-export async function fetchLookup<T>(kind: LookupKind, rule: LookupRule, poster: Poster = post): Promise<LookupResult<T>> {
-  if (rule.indicator !== 'none') loading.open()
-  const result = await poster(LOOKUP_ENDPOINTS[kind], {})
-  if (!result.ok) {
-    if (result.reason === 'malformed') {
-      // treated like an error while handling the answer: indicator closed, nothing shown
-      loading.close()
-      return { kind: 'unused' }
-    }
-    if (rule.indicator !== 'none' || rule.closeSharedOnTrouble) loading.close()
-    if (rule.failureAfterUpdate) afterUpdate(failureToast)
-    else failureToast()
-    return { kind: 'failed' }
-  }
-  const { Code, Response, Message } = result.envelope
-  if (rule.indicator === 'closeOnAnswer') loading.close()
-  const list = Array.isArray(Response) ? (Response as T[]) : undefined
+export async function fetchLookup<T>(kind: LookupKind, rule: LookupOptions): Promise<LookupResult<T>> {
+  const out = await call(LOOKUP_ENDPOINTS[kind], {}, rule)
+  if (out.kind === 'failed') return { kind: 'failed' }
+  const answer = responseOf(out)
+  if (!answer) return { kind: 'unused' }
+  const list = Array.isArray(answer.data) ? (answer.data as T[]) : undefined
   if (rule.use === 'nonEmpty') return list && list.length > 0 ? { kind: 'used', list } : { kind: 'unused' }
-  if (Code !== 0) {
-    if (rule.closeSharedOnTrouble) loading.close()
-    if (rule.toastRefusal && Message) toast(Message, 1000)
-    return { kind: 'unused' }
-  }
-  return list ? { kind: 'used', list } : { kind: 'unused' }
+  return out.kind === 'ok' && list ? { kind: 'used', list } : { kind: 'unused' }
 }
 
 // ── "All" entries the callers put first ─────────────────────────────────────
@@ -124,7 +97,7 @@ export function withDistrictChain(tree: DistrictNode[]): DistrictNode[] {
 /** Vendor "all" of the real-time list and the favourites. */
 export const meterListVendorAll = (): TypeRecord => ({ name: '全部', text: '全部', value: '', _id: '' })
 /** Vendor and alarm-type "all" of the alarm list. */
-export const pickListAll = (): { text: string; value: string } => ({ text: '全部', value: '' })
+export const pickListAll = (): Option => ({ text: '全部', value: '' })
 /** Station-type and alarm-type "all" of the map. */
 export const mapTypeAll = (): TypeRecord => ({ _id: 'quanbu', value: 'quanbu', name: '全部', text: '全部' })
 

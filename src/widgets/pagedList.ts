@@ -2,7 +2,7 @@
 // composable owns the page record, the shown rows, the control's tip and the
 // answer rules; the screen gives its endpoint, its body and its row handling.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { call, guarded, type Poster } from '@/shell/api'
+import { call, guarded, PRESET, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 
@@ -126,12 +126,7 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
   async function load(): Promise<void> {
     const before = pull.value
     pull.value = 'loading'
-    const outcome = await call(opts.endpoint, { ...opts.body(), index: page.from, size }, {
-      loadingText: false,
-      failureAfterUpdate: true,
-      slot,
-      poster: opts.poster,
-    })
+    const outcome = await call(opts.endpoint, { ...opts.body(), index: page.from, size }, { ...PRESET.opened, slot, poster: opts.poster })
     switch (outcome.kind) {
       case 'stale':
         return

@@ -1,12 +1,13 @@
 // The upload rule for one pick: limits, type filter, one compression and one
 // POST per file side by side, photos appended in answer order, and the
 // loading-indicator closing rules.
-import { sessionToken, upload, type CallResult } from '@/shell/api'
-import { failureToast, loading, toast } from '@/shell/feedback'
+import { call, responseOf, sessionToken, type CallOptions, type Poster } from '@/shell/api'
+import { EP } from '@/shell/endpoints'
+import { loading, toast } from '@/shell/feedback'
 import { compressPhoto, type Compressor } from './compress'
 import { isAcceptedType, pickRefusal, refusalText, TARGET_WIDTH, type PickLimits, type RefusalText } from './rules'
 
-export const UPLOAD_ENDPOINT = 'dyh/wechat/upload'
+export const UPLOAD_ENDPOINT = EP.upload
 /** The indicator closes this long after each answer, whatever is still pending. */
 export const CLOSE_AFTER_ANSWER_MS = 300
 const TOAST_MS = 1000
@@ -14,17 +15,24 @@ const TOAST_MS = 1000
 export interface UploadRule extends PickLimits {
   /** Text shown on `Code` ≠ 0: a fixed text, or the answer's `Response`. */
   refusal: RefusalText
-  /**
-   * 'pick': one indicator for the pick, closed at once after its last file and
-   * 300 ms after each answer. 'per-file': opened for every accepted file and
-   * closed on every answer.
-   */
-  indicator: 'pick' | 'per-file'
+  /** How the indicator goes with the pick's calls: a key of `UPLOAD_CALLS`. */
+  indicator: keyof typeof UPLOAD_CALLS
 }
+
+/** The two indicator rules of the uploading screens. */
+export const UPLOAD_CALLS = {
+  /**
+   * One indicator for the pick (opened before the first file), closed at once on a
+   * failure or refusal, 300 ms after each answer and once after the pick's last file.
+   */
+  pick: { close: 'trouble', failureToast: 'now' },
+  /** Opened for every accepted file (before its compression) and closed on every answer. */
+  'per-file': { failureToast: 'now' },
+} as const satisfies Record<string, CallOptions>
 
 export interface UploadDeps {
   compress?: Compressor
-  send?: (name: string, form: FormData) => Promise<CallResult>
+  send?: Poster
   token?: () => string
 }
 
@@ -42,17 +50,13 @@ export async function uploadPick(files: readonly File[], inList: number, rule: U
   const accepted = files.filter((f) => isAcceptedType(f.type))
   if (!accepted.length) return
   const compress = deps.compress ?? compressPhoto
-  const send = deps.send ?? upload
+  const callRule: CallOptions = { ...UPLOAD_CALLS[rule.indicator], poster: deps.send }
   const token = (deps.token ?? sessionToken)()
 
   let pending = accepted.length
   const settled = () => {
     pending--
     if (pending === 0) loading.close()
-  }
-  const answered = () => {
-    if (rule.indicator === 'per-file') loading.close()
-    else setTimeout(() => loading.close(), CLOSE_AFTER_ANSWER_MS)
   }
 
   if (rule.indicator === 'pick') loading.open()
@@ -67,22 +71,17 @@ export async function uploadPick(files: readonly File[], inList: number, rule: U
         return
       }
       form.append('Token', token)
-      const result = await send(UPLOAD_ENDPOINT, form)
-      answered()
+      const out = await call(UPLOAD_ENDPOINT, form, callRule)
+      if (rule.indicator === 'pick') setTimeout(() => loading.close(), CLOSE_AFTER_ANSWER_MS)
       try {
-        if (!result.ok) {
-          loading.close()
-          if (result.reason === 'transport') failureToast()
-          return
-        }
-        const { Code, Response, Message } = result.envelope
-        if (Code !== 0) {
-          loading.close()
-          const text = refusalText(rule.refusal, Response, Message)
+        if (out.kind === 'refused') {
+          const text = refusalText(rule.refusal, out.data, out.message)
           if (text) toast(text, TOAST_MS)
           return
         }
-        const url = (Response as { url?: unknown } | null)?.url
+        const answer = responseOf(out)
+        if (!answer) return
+        const url = (answer.data as { url?: unknown } | null)?.url
         if (typeof url === 'string' && url) add(url)
         else loading.close()
       } catch {

@@ -6,7 +6,7 @@ import { store, type MeterDetailState } from '@/shell/store'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import OptionPicker from './OptionPicker.vue'
+import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {

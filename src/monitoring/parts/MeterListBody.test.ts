@@ -14,8 +14,8 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 
 const LIST = 'dyh/getmeterlistofapp.json'
 const rows: RouteRow[] = [
-  { path: '/realtime', name: 'realTime', cached: true, component: () => import('./RealTimeList.vue') },
-  { path: '/optional', name: 'optional', cached: true, component: () => import('./OptionalList.vue') },
+  { path: '/realtime', name: 'realTime', cached: true, component: () => import('../screens/RealTimeList.vue') },
+  { path: '/optional', name: 'optional', cached: true, component: () => import('../screens/OptionalList.vue') },
   stubRow('/realtime/search', 'realsearch'),
   stubRow('/optional/search', 'optionsearch'),
   stubRow('/realtime-detail', 'realtime-detail', { stub: 'detail', cached: true }),

@@ -2,8 +2,7 @@
 // and the alarm history): one date, picked as a day, a month or a year.
 import type { Ref } from 'vue'
 import { isPeriodType, normaliseDate } from './period'
-import type { PickerOption } from './OptionPicker.vue'
-import type { PeriodType } from './types'
+import type { Option, PeriodType } from './types'
 
 export interface PeriodQuery {
   type: PeriodType
@@ -29,7 +28,7 @@ export function usePeriodQuery<Q extends PeriodQuery>(active: Q, form: Q, queryO
     else pickers.year = true
   }
 
-  function pickType(option: PickerOption) {
+  function pickType(option: Option) {
     if (isPeriodType(option.value)) form.type = option.value
   }
 

@@ -14,8 +14,8 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 
 const LIST = 'dyh/getmeterlistofapp.json'
 const routes: RouteRow[] = [
-  { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('./RealTimeSearch.vue') },
-  { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('./OptionalSearch.vue') },
+  { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('../screens/RealTimeSearch.vue') },
+  { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('../screens/OptionalSearch.vue') },
   stubRow('/realtime-detail', 'realtime-detail', { stub: 'detail', cached: true }),
   stubRow('/realtime', 'realTime', { stub: 'list', cached: true }),
 ]

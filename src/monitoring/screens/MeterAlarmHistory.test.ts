@@ -6,8 +6,8 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import OptionPicker from './OptionPicker.vue'
-import DatePickerSheet from './DatePickerSheet.vue'
+import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 

@@ -7,7 +7,7 @@ import { failureToast, loading } from '@/shell/feedback'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import OptionPicker from './OptionPicker.vue'
+import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
@@ -89,7 +89,7 @@ const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
 beforeAll(async () => {
   // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('./QueryPanel.vue'), import('./OptionPicker.vue'), import('./DatePickerSheet.vue')])
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
 })
 
 beforeEach(() => {
