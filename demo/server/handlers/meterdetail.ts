@@ -4,6 +4,7 @@
  * station's alarm history.
  */
 import { lastReportSec, readingAt, seriesPoints, type Dataset, type Meter, type Sensor, type Station } from '../data'
+import { detailExtras } from '../data/gis'
 import { alarmHistoryYear, dayRows, monthRows } from '../data/reports'
 import { Refusal, type HandlerContext, type Registry, type RequestBody } from '../registry'
 
@@ -28,8 +29,10 @@ function sensorRecord(s: Sensor) {
 }
 
 export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
+  const extra = detailExtras(meter, station)
   return {
     meterinfo: {
+      ...extra.meterinfo,
       _id: meter._id,
       nm: meter.nm ?? '',
       sn: meter.sn,
@@ -41,6 +44,7 @@ export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
       model: { ...meter.model },
     },
     stationinfo: {
+      ...extra.stationinfo,
       _id: station._id,
       sn: station.sn,
       nm: station.nm,
@@ -52,7 +56,7 @@ export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
       positions: [...station.positions],
       positionnm: station.positionnm,
     },
-    customerinfo: { usn: meter.customer.usn, nm: meter.customer.name, mobile: meter.customer.mobile },
+    customerinfo: { ...extra.customerinfo, usn: meter.customer.usn, nm: meter.customer.name, mobile: meter.customer.mobile },
     sensors: meter.sensors.map(sensorRecord),
     Meter_Model: ds.meterModels.map((m) => ({ _id: m._id, factory: m.factory, name: m.name, caliber: m.caliber, code: m.code })),
     update: true,
