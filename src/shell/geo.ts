@@ -15,7 +15,7 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 /** Easting and northing of the local grid to latitude and longitude; undefined when the point has no place on Earth. */
 export type GridToLatLng = (easting: number, northing: number) => [number, number] | undefined
 
-type Proj4 = typeof import('proj4').default
+type Proj4 = (from: string, to: string) => { forward(p: number[]): number[] }
 
 let library: Promise<Proj4> | undefined
 const converters = new Map<string, GridToLatLng>()
@@ -29,13 +29,13 @@ export async function gridConverter(definition: string = settings.gridProjection
   const known = converters.get(definition)
   if (known) return known
   try {
-    const proj4 = await (library ??= import('proj4').then((m) => m.default))
+    const proj4 = await (library ??= import('proj4').then((m) => ((m as unknown as { default?: Proj4 }).default ?? m) as unknown as Proj4))
     const converter = proj4(definition, 'WGS84')
     const toLatLng: GridToLatLng = (easting, northing) => {
       let lng: number
       let lat: number
       try {
-        ;[lng, lat] = converter.forward([easting, northing]) as number[]
+        ;[lng, lat] = converter.forward([easting, northing])
       } catch {
         return undefined
       }
