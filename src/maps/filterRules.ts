@@ -1,4 +1,5 @@
 // The map's filter side panel: ticking district and type boxes, and what "完成" sends.
+import { mapTypeAll } from '@/widgets/lookups'
 
 /** A box of the district panel: the map reads `_id` and `name` of the tree nodes. */
 export interface DistrictBox {
@@ -124,10 +125,11 @@ export interface TypeBox {
   name: string
 }
 
-/** The type list as boxes, "全部" first. */
+/** The type list as boxes, the map's "全部" entry first. */
 export function typeBoxes(list: unknown): TypeBox[] {
   const rows = Array.isArray(list) ? list.filter((n): n is Record<string, unknown> => Boolean(n) && typeof n === 'object') : []
-  return [{ _id: ALL_TYPES, name: '全部' }, ...rows.map((n) => ({ _id: str(n._id), name: str(n.name) }))]
+  const all = mapTypeAll()
+  return [{ _id: all._id, name: all.name }, ...rows.map((n) => ({ _id: str(n._id), name: str(n.name) }))]
 }
 
 export function tickType(sel: string[], boxes: TypeBox[], id: string, checked: boolean): string[] {

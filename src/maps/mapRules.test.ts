@@ -5,6 +5,9 @@ import {
   mapDistanceText,
   markerPicture,
   nameMatches,
+  navStationOf,
+  readingUnitText,
+  readingValueText,
   navDistanceText,
   panelMeter,
   searchRadius,
@@ -134,5 +137,27 @@ describe('request record', () => {
     expect(nameMatches({ name: 'Alpha站' }, 'alpha')).toBe(false)
     expect(nameMatches({ name: 'Alpha站' }, '')).toBe(false)
     expect(nameMatches({}, 'A')).toBe(false)
+  })
+})
+
+describe('navigation map station', () => {
+  it('takes position (longitude first), name and both readings from the first row', () => {
+    const s = navStationOf({ rows: [{ positions: [114.1, 22.5], meter: { unm: '一号站' }, rt: { SSLL: { v: 3.456, t: { dp: 2, unit: 'm³/h' } }, SJLJ: { v: 1200, t: { dp: 1, unit: 'm³' } } } }, { positions: [1, 2] }] })!
+    expect(s.at).toEqual([22.5, 114.1])
+    expect(s.name).toBe('一号站')
+    expect([readingValueText(s.flow), readingUnitText(s.flow), readingValueText(s.cumulative)]).toEqual(['3.46', 'm³/h', '1200.0'])
+  })
+
+  it.each([
+    ['no rows', { rows: [] }, undefined],
+    ['a wrong shape', 'text', undefined],
+  ])('%s: no station', (_n, response, expected) => {
+    expect(navStationOf(response)).toBe(expected)
+  })
+
+  it('shows "暂无数据" for missing readings and no position for broken ones', () => {
+    const s = navStationOf({ rows: [{ positions: ['x', null], meter: {}, rt: { SSLL: { v: null } } }] })!
+    expect(s.at).toBeUndefined()
+    expect([readingValueText(s.flow), readingValueText(s.cumulative), readingUnitText(s.cumulative)]).toEqual(['暂无数据', '暂无数据', ''])
   })
 })

@@ -1,6 +1,6 @@
 // Rules of the map display and its filter panel, free of the map widget.
 import type { GridToLatLng } from '@/shell/geo'
-import type { GisMeter, GisRequest, GisSensor, GisStation } from './types'
+import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
 // ── Search radius ───────────────────────────────────────────────────────────
 
@@ -173,4 +173,45 @@ export function gisRequest(centre: { lat: number; lng: number }, zoom: number, f
 /** The search text matches a station's name (case-sensitive); an empty text or a missing name never matches. */
 export function nameMatches(s: GisStation, q: string): boolean {
   return q !== '' && typeof s?.name === 'string' && s.name.includes(q)
+}
+
+// ── Navigation map ──────────────────────────────────────────────────────────
+
+export const NO_DATA = '暂无数据'
+
+/** A reading's value with its `t.dp` decimals; "暂无数据" when the row has no such reading. */
+export function readingValueText(r: RowReading | undefined): string {
+  const v = coordinate(r?.v)
+  if (!r || !Number.isFinite(v)) return NO_DATA
+  const dp = coordinate(r.t?.dp)
+  return v.toFixed(Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 0)
+}
+
+export function readingUnitText(r: RowReading | undefined): string {
+  return text(r?.t?.unit)
+}
+
+export interface NavStation {
+  name: string
+  /** Latitude, longitude; undefined when the row carries no usable position. */
+  at?: [number, number]
+  flow?: RowReading
+  cumulative?: RowReading
+}
+
+/** The station of the navigation map from the first row of the meter list answer. */
+export function navStationOf(response: unknown): NavStation | undefined {
+  const rows = record<{ rows?: unknown }>(response)?.rows
+  const row = record<{ positions?: unknown; meter?: unknown; rt?: unknown }>(list(rows)[0])
+  if (!row) return undefined
+  const rt = record<Record<string, unknown>>(row.rt)
+  const p = list(row.positions).map(coordinate)
+  const at: [number, number] | undefined =
+    p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]) && Math.abs(p[1]) <= 90 && Math.abs(p[0]) <= 180 ? [p[1], p[0]] : undefined
+  return {
+    name: text(record<{ unm?: unknown }>(row.meter)?.unm),
+    at,
+    flow: record<RowReading>(rt?.SSLL),
+    cumulative: record<RowReading>(rt?.SJLJ),
+  }
 }

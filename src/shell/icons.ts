@@ -37,6 +37,11 @@ export const iconPaths = {
   'icon-ditu-xuanzhong': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21z',
   'icon-expand': 'M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z',
   'icon-collapse': 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z',
+  'icon-phone': 'M6.6 2.5l3 3.2-1.8 2.6c1.2 2.5 3.4 4.7 5.9 5.9l2.6-1.8 3.2 3-2 3.3C10 19.4 4.6 14 3.3 6.5z',
+  'icon-navi': 'M20.5 3.5L3 10.8l7.2 2.9 3 7.3z',
+  'icon-layers': 'M12 3l9.5 5-9.5 5-9.5-5zm-7.3 8.6L12 15.3l7.3-3.7 2.2 1.2-9.5 5-9.5-5zm0 4.5L12 19.8l7.3-3.7 2.2 1.2-9.5 5-9.5-5z',
+  'icon-edit': 'M4 17.2V20h2.8l9.2-9.2-2.8-2.8zm14.7-7.9a1 1 0 0 0 0-1.4l-1.6-1.6a1 1 0 0 0-1.4 0l-1.3 1.3 2.8 2.8z',
+  'icon-locate': 'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm9 3h-2.1A7 7 0 0 0 13 5.1V3h-2v2.1A7 7 0 0 0 5.1 11H3v2h2.1a7 7 0 0 0 5.9 5.9V21h2v-2.1a7 7 0 0 0 5.9-5.9H21zm-9 6a5 5 0 1 1 0-10 5 5 0 0 1 0 10z',
 } as const
 
 export type IconName = keyof typeof iconPaths

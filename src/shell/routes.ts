@@ -19,6 +19,11 @@ export const routeTable: RouteRow[] = [
   { path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('@/monitoring/screens/MeterDetail.vue') },
   { path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('@/monitoring/screens/MeterReport.vue') },
   { path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('@/monitoring/screens/MeterAlarmHistory.vue') },
+  { path: '/complex', name: 'complex', cached: true, component: () => import('@/monitoring/screens/MeterComplex.vue') },
+  { path: '/displaymap', name: 'displaymap', cached: true, component: () => import('@/maps/screens/MapDisplay.vue') },
+  { path: '/displaymap/search', name: 'displaysearch', cached: false, component: () => import('@/maps/screens/MapSearch.vue') },
+  { path: '/anamap', name: 'anamap', cached: false, component: () => import('@/maps/screens/NavMap.vue') },
+  { path: '/commap', name: 'commap', cached: false, component: () => import('@/maps/screens/LocationPicker.vue') },
 ]
 
 declare module 'vue-router' {
