@@ -13,6 +13,8 @@ export interface IconItem {
 export interface IconLayerOptions {
   size: MarkerBox
   grownSize: MarkerBox
+  /** Pictures decoded as soon as the layer exists, so the first answer draws at once. */
+  preload?: readonly string[]
 }
 
 /** What the screens use of the layer. */
@@ -84,6 +86,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
   let zx = new Float64Array(0)
   let zy = new Float64Array(0)
   let generation = 0
+  for (const url of opts.preload ?? []) void sprite(url, opts, ratio)
 
   const Layer = (L.Renderer as unknown as { extend(p: object): new (o?: object) => L.Layer }).extend({
     _initContainer(this: Internals) {

@@ -84,6 +84,12 @@ export function markerPicture(s: GisStation): string {
   return `${MARKER_DIR}wmtdyh/${kind}${isAlarm(s) ? 1 : 0}.png`
 }
 
+/** Every picture a station marker can have. */
+export const MARKER_PICTURES: readonly string[] = [
+  `${MARKER_DIR}marker-icon.png`,
+  ...['mao', 'kao', 'xiao'].flatMap((k) => [0, 1].map((a) => `${MARKER_DIR}wmtdyh/${k}${a}.png`)),
+]
+
 export const MARKER_SIZE = { width: 20, height: 30 } as const
 export const TAPPED_MARKER_SIZE = { width: 24, height: 36 } as const
 

@@ -29,7 +29,7 @@ export async function gridConverter(definition: string = settings.gridProjection
   const known = converters.get(definition)
   if (known) return known
   try {
-    const proj4 = await (library ??= import('proj4').then((m) => ((m as unknown as { default?: Proj4 }).default ?? m) as unknown as Proj4))
+    const proj4 = await (library ??= import('./proj4Lite').then((m) => m.default))
     const converter = proj4(definition, 'WGS84')
     const toLatLng: GridToLatLng = (easting, northing) => {
       let lng: number

@@ -55,8 +55,10 @@ function server(stations: unknown[] = STATIONS) {
     .on(EP.gisList, ok(stations))
 }
 
-async function open() {
+async function open(drawn = true) {
   ;({ router, wrapper } = await mountScreen('/displaymap', routes, 20))
+  // the first grid station fetches the projection library
+  if (drawn) await vi.waitFor(() => expect(fake.current!.layer.sets + vi.mocked(toast).mock.calls.length).toBeGreaterThan(0), { timeout: 3000 })
 }
 const gis = (srv: ReturnType<typeof fakeServer>) => srv.of(EP.gisList).map((r) => r.body as Record<string, unknown>)
 const panelText = () => wrapper.find('.station-panel').text()
@@ -103,7 +105,7 @@ describe('map display: loading the stations', () => {
 
   it('draws only the answer of the latest load', async () => {
     const srv = server().hold(EP.gisList)
-    await open()
+    await open(false)
     srv.once(EP.gisList, ok([station('新站')]))
     fake.current!.map.moveTo([30.3, 120.2])
     await settle()
