@@ -1,5 +1,6 @@
 // The routes the bench measures. Each later screen adds one line to each table.
 import { detailSeed } from './fixtures/detail-seed'
+import { mapSeed } from './fixtures/map-seed'
 
 /** A route whose first screen's JS and CSS are weighed (gzip, kB = 1000 bytes). */
 export interface BundleRoute {
@@ -34,6 +35,8 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
+  // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB)
+  { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed(), js: 125, total: 140 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -41,4 +44,5 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'realtime', route: '/realtime', budget: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5 },
 ]

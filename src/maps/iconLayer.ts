@@ -33,8 +33,8 @@ export interface IconLayer {
 }
 
 interface Sprite {
-  normal?: HTMLCanvasElement
-  grown?: HTMLCanvasElement
+  normal?: CanvasImageSource
+  grown?: CanvasImageSource
 }
 
 const sprites = new Map<string, Promise<Sprite>>()
@@ -54,7 +54,16 @@ function sprite(url: string, opts: IconLayerOptions, ratio: number): Promise<Spr
   if (!p) {
     p = new Promise<Sprite>((resolve) => {
       const img = new Image()
-      img.onload = () => resolve({ normal: paint(img, opts.size, ratio), grown: paint(img, opts.grownSize, ratio) })
+      img.onload = () => {
+        const normal = paint(img, opts.size, ratio)
+        const grown = paint(img, opts.grownSize, ratio)
+        // bitmaps draw without a snapshot of their source on every call
+        if (typeof createImageBitmap !== 'function') return resolve({ normal, grown })
+        Promise.all([createImageBitmap(normal), createImageBitmap(grown)]).then(
+          ([n, g]) => resolve({ normal: n, grown: g }),
+          () => resolve({ normal, grown }),
+        )
+      }
       img.onerror = () => resolve({})
       img.src = url
     })
@@ -64,6 +73,10 @@ function sprite(url: string, opts: IconLayerOptions, ratio: number): Promise<Spr
 }
 
 const WORLD = 256
+/** Side of the cells, in CSS px, that hold at most one visible marker anchor. */
+const CELL = 4
+let taken = new Uint8Array(0)
+let order = new Int32Array(0)
 
 interface Internals {
   _map: L.Map & { _animatingZoom?: boolean }
@@ -102,22 +115,36 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     },
     _update(this: Internals) {
       if (this._map._animatingZoom && this._bounds) return
-      ;(L.Renderer.prototype as unknown as { _update(): void })._update.call(this)
-      const b = this._bounds
-      const size = b.getSize()
-      const c = this._container
-      L.DomUtil.setPosition(c, b.min)
-      c.width = ratio * size.x
-      c.height = ratio * size.y
-      c.style.width = `${size.x}px`
-      c.style.height = `${size.y}px`
-      ;(this as unknown as L.Evented).fire('update')
-      draw(this)
+      // The first sizing happens at once; later ones (at the end of every move) in a task of
+      // their own, so the move's own work and the redraw never add up to one long task. Until
+      // then the canvas keeps its drawing, which moved with the map.
+      if (!this._bounds) place(this)
+      else if (!pending) pending = setTimeout(() => {
+        pending = undefined
+        if (this._map) place(this)
+      }, 0)
     },
     _updatePaths() {},
   })
 
-  const layer = new Layer({ padding: 0.25 }) as L.Layer & Partial<Internals>
+  const layer = new Layer({ padding: 0.2 }) as L.Layer & Partial<Internals>
+  let pending: ReturnType<typeof setTimeout> | undefined
+
+  function place(self: Internals) {
+    ;(L.Renderer.prototype as unknown as { _update(): void })._update.call(self)
+    const b = self._bounds
+    const size = b.getSize()
+    const c = self._container
+    L.DomUtil.setPosition(c, b.min)
+    if (c.width !== ratio * size.x || c.height !== ratio * size.y) {
+      c.width = ratio * size.x
+      c.height = ratio * size.y
+      c.style.width = `${size.x}px`
+      c.style.height = `${size.y}px`
+    }
+    ;(self as unknown as L.Evented).fire('update')
+    draw(self)
+  }
 
   function projectAt(zoom: number) {
     if (zoom === gridZoom && grid) return
@@ -148,16 +175,31 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     const oy = origin.y + b.min.y
     const w = opts.size.width
     const h = opts.size.height
-    const maxX = b.max.x - b.min.x + w
-    const maxY = b.max.y - b.min.y + h
+    const width = b.max.x - b.min.x
+    const height = b.max.y - b.min.y
     const halfW = w / 2
-    for (let i = 0; i < zx.length; i++) {
+    // A marker whose anchor falls in a cell that a marker drawn later (above it) takes
+    // is almost wholly covered: the pass from the top down picks who is drawn.
+    const cols = Math.ceil((width + 2 * w) / CELL) + 1
+    const rows = Math.ceil((height + 2 * h) / CELL) + 1
+    if (taken.length < cols * rows) taken = new Uint8Array(cols * rows)
+    else taken.fill(0, 0, cols * rows)
+    if (order.length < zx.length) order = new Int32Array(zx.length)
+    let n = 0
+    for (let i = zx.length - 1; i >= 0; i--) {
       if (i === grown) continue
       const x = zx[i] - ox
       const y = zy[i] - oy
-      if (x < -w || y < 0 || x > maxX || y > maxY) continue
+      if (x < -w || y < 0 || x > width + w || y > height + h) continue
+      const cell = (((x + w) / CELL) | 0) * rows + (((y + h) / CELL) | 0)
+      if (taken[cell]) continue
+      taken[cell] = 1
+      order[n++] = i
+    }
+    for (let k = n - 1; k >= 0; k--) {
+      const i = order[k]
       const img = pictures[i]?.normal
-      if (img) ctx.drawImage(img, Math.round((x - halfW) * ratio), Math.round((y - h) * ratio))
+      if (img) ctx.drawImage(img, Math.round((zx[i] - ox - halfW) * ratio), Math.round((zy[i] - oy - h) * ratio))
     }
     const g = grown >= 0 ? pictures[grown]?.grown : undefined
     if (g) {
@@ -165,7 +207,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       const y = zy[grown] - oy
       ctx.drawImage(g, Math.round((x - opts.grownSize.width / 2) * ratio), Math.round((y - opts.grownSize.height) * ratio))
     }
-    performance.measure?.('map-icons-draw', { start: t0 })
+    performance.measure?.('map-icons-draw', { start: t0, detail: { drawn: n } })
   }
 
   const self = () => layer as unknown as Internals
