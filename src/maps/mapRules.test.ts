@@ -4,6 +4,7 @@ import {
   hasPosition,
   mapDistanceText,
   markerPicture,
+  firstTiles,
   nameMatches,
   navStationOf,
   readingUnitText,
@@ -159,5 +160,15 @@ describe('navigation map station', () => {
     const s = navStationOf({ rows: [{ positions: ['x', null], meter: {}, rt: { SSLL: { v: null } } }] })!
     expect(s.at).toBeUndefined()
     expect([readingValueText(s.flow), readingValueText(s.cumulative), readingUnitText(s.cumulative)]).toEqual(['暂无数据', '暂无数据', ''])
+  })
+})
+
+describe('first tiles', () => {
+  it('names and places the tiles of the first view as the tile layer does', () => {
+    const urls = firstTiles('https://t{s}.example/{z}/{x}/{y}.png?k={key}', [0, 0], 2, 300, 200, 'K')
+    expect(urls.map((t) => t.url)).toEqual(['https://t3.example/2/1/1.png?k=K', 'https://t4.example/2/2/1.png?k=K', 'https://t4.example/2/1/2.png?k=K', 'https://t1.example/2/2/2.png?k=K'])
+    // the world's centre stands in the middle of the 300 × 200 view
+    expect(urls.map((t) => [t.left, t.top])).toEqual([[-106, -156], [150, -156], [-106, 100], [150, 100]])
+    expect(firstTiles('', [0, 0], 2, 300, 200)).toEqual([])
   })
 })

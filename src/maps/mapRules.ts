@@ -221,3 +221,40 @@ export function navStationOf(response: unknown): NavStation | undefined {
     cumulative: record<RowReading>(rt?.SJLJ),
   }
 }
+
+// ── First view's tiles ──────────────────────────────────────────────────────
+
+const TILE = 256
+
+export interface PreviewTile {
+  url: string
+  /** Place in the map's container, px. */
+  left: number
+  top: number
+}
+
+/**
+ * The tiles the map shows first around `centre`, with their addresses written as the
+ * tile layer writes them ({s} picks server 1–4 by x + y, {key} the map key) and their
+ * places in the container, so the first view can be drawn while the map chunk is on its way.
+ */
+export function firstTiles(template: string, centre: [number, number], zoom: number, width: number, height: number, key = ''): PreviewTile[] {
+  if (!template || !Number.isFinite(centre[0]) || !Number.isFinite(centre[1])) return []
+  const s = TILE * 2 ** zoom
+  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, centre[0])) * Math.PI) / 180)
+  const cx = ((centre[1] + 180) / 360) * s
+  const cy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * s
+  // the map rounds its pixel origin the same way
+  const ox = Math.round(cx - width / 2)
+  const oy = Math.round(cy - height / 2)
+  const n = 2 ** zoom
+  const out: PreviewTile[] = []
+  for (let y = Math.floor((cy - height / 2) / TILE); y <= Math.ceil((cy + height / 2) / TILE) - 1; y++) {
+    for (let x = Math.floor((cx - width / 2) / TILE); x <= Math.ceil((cx + width / 2) / TILE) - 1; x++) {
+      if (y < 0 || y >= n) continue
+      const values: Record<string, string> = { s: String(1 + (Math.abs(x + y) % 4)), z: String(zoom), x: String(x), y: String(y), key, r: '' }
+      out.push({ url: template.replace(/\{ *([\w_ -]+) *\}/g, (m, k: string) => values[k] ?? m), left: x * TILE - ox, top: y * TILE - oy })
+    }
+  }
+  return out
+}

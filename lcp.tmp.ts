@@ -1,0 +1,16 @@
+import { chromium } from 'playwright-core'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] })
+const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
+const page = await ctx.newPage()
+await page.addInitScript(() => {
+  localStorage.setItem('180629wmt', JSON.stringify({ version: '180629wmt', prefix: '', latlng: [30.28, 120.15], currentData: { alarmsearch: {}, searchlist: [], mid: '', sid: '' } }))
+  new PerformanceObserver((l) => { for (const e of l.getEntries() as any[]) console.log('LCP', Math.round(e.startTime), e.size, e.element?.tagName, e.element?.className, e.url?.slice(-40)) }).observe({ type: 'largest-contentful-paint', buffered: true })
+})
+page.on('console', (m) => { if (m.text().startsWith('LCP')) console.log(m.text()) })
+const cdp = await ctx.newCDPSession(page)
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 })
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+await page.goto('http://localhost:8313/#/displaymap?token=demo-token&app=demo')
+await page.waitForTimeout(6000)
+await browser.close()
