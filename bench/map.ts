@@ -17,11 +17,13 @@ const REDRAW_BUDGET_MS = 50
 const TASK_BUDGET_MS = 50
 const NODES_BUDGET = 50
 const CHUNK_BUDGET_KB = 60
+/** Our own bound for the grid conversion chunk, loaded only for stations in the local grid. */
+const PROJ4_BUDGET_KB = 30
 
-/** The lazily loaded chunk that carries Leaflet and the station layer. */
-export function mapChunk(dir = 'dist/assets'): string {
-  const file = readdirSync(dir).find((f) => /^mapEngine-[\w-]+\.js$/.test(f))
-  if (!file) throw new Error(`no mapEngine-*.js in ${dir}: build first`)
+/** A lazily loaded chunk of dist/: `mapEngine` (Leaflet and the station layer) or `proj4Lite`. */
+export function lazyChunk(name: string, dir = 'dist/assets'): string {
+  const file = readdirSync(dir).find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
+  if (!file) throw new Error(`no ${name}-*.js in ${dir}: build first`)
   return join(dir, file)
 }
 
@@ -80,5 +82,6 @@ export async function run(ctx: BenchContext, report: (f: Figure) => void): Promi
   } finally {
     await context.close()
   }
-  report({ name: 'map.chunk_kb', value: gzipSync(readFileSync(mapChunk())).length / 1000, budget: CHUNK_BUDGET_KB })
+  report({ name: 'map.chunk_kb', value: gzipSync(readFileSync(lazyChunk('mapEngine'))).length / 1000, budget: CHUNK_BUDGET_KB })
+  report({ name: 'map.proj4_chunk_kb', value: gzipSync(readFileSync(lazyChunk('proj4Lite'))).length / 1000, budget: PROJ4_BUDGET_KB })
 }

@@ -35,8 +35,9 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
-  // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB)
-  { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed(), js: 125, total: 140 },
+  // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB); away from
+  // the stations, since proj4 (bench/map.ts weighs it) loads only for a station in the local grid
+  { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed({ away: true }), js: 125, total: 140 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [

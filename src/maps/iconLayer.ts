@@ -74,7 +74,7 @@ function sprite(url: string, opts: IconLayerOptions, ratio: number): Promise<Spr
 
 const WORLD = 256
 /** Side of the cells, in CSS px, that hold at most one visible marker anchor. */
-const CELL = 4
+const CELL = 6
 let taken = new Uint8Array(0)
 let order = new Int32Array(0)
 
