@@ -6,8 +6,9 @@
 import type { CDPSession, Page, Route } from 'playwright-core'
 import { launchUrl } from '../tests/e2e/helpers/launch'
 import { median, phoneContext, startDemoServer, type BenchContext, type Figure } from './lib'
+import { API_ROOT, EP } from '../src/shell/endpoints'
 
-const LIST = '/qv/app/velmora/v2.0/dyh/getmeterlistofapp.json'
+const LIST = API_ROOT + EP.meterList
 const TARGET_ROWS = 3000
 const PAGE = 30
 const TIMED_APPENDS = 7

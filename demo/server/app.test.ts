@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { API_ROOT, Refusal } from './registry'
 import { readPublicSettings } from './settings'
+import { EP } from '../../src/shell/endpoints'
 
 const REF = 1_735_660_800
 let app: FastifyInstance
@@ -84,13 +85,13 @@ describe('session check', () => {
     ['an unknown token', 'demo-token'],
     ['a token with a scheme word', 'Bearer t-1'],
   ])('refuses %s like an expired session', async (_label, token) => {
-    const res = await post('dyh/getdivisions.json', { token })
+    const res = await post(EP.districts, { token })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ Code: 401, Response: null, Message: '登录已过期，请重新登录' })
   })
 
   it('accepts every configured token, whatever the APP header says', async () => {
-    expect((await post('dyh/getfactory.json', { token: 't-2', app: 'anything' })).json().Code).toBe(0)
+    expect((await post(EP.vendors, { token: 't-2', app: 'anything' })).json().Code).toBe(0)
   })
 })
 
@@ -109,26 +110,26 @@ describe('lookups', () => {
     return max
   }
 
-  it.each(['dyh/getdivisions.json', 'dyh/getthreedivisions.json', 'bigmeter/getdivisions.json'])('%s answers a three-level tree', async (name) => {
+  it.each([EP.districts, EP.threeDivisions, EP.dangerDistricts])('%s answers a three-level tree', async (name) => {
     const tree = (await post(name, { body: '{}' })).json().Response
     expect(tree.length).toBeGreaterThan(1)
     expect(depth(tree)).toBe(3)
   })
 
-  it.each(['dyh/getstationtype.json', 'dyh/getalarmtype.json', 'dyh/getfactory.json', 'bigmeter/getfactory.json'])('%s answers type records', async (name) => {
+  it.each([EP.stationTypes, EP.alarmTypes, EP.vendors, EP.dangerVendors])('%s answers type records', async (name) => {
     const list = (await post(name, { body: '{}' })).json().Response
     expect(list.length).toBeGreaterThan(1)
     expect(list.every(isTypeRecord)).toBe(true)
   })
 
   it('lists the twelve alarm kinds', async () => {
-    const list = (await post('dyh/getalarmtype.json')).json().Response as { value: string }[]
+    const list = (await post(EP.alarmTypes)).json().Response as { value: string }[]
     expect(list.map((r) => r.value).sort()).toEqual(['BUR', 'DCDY', 'DEC', 'DEG', 'DL', 'INC', 'LSL', 'LX', 'NOC', 'PER', 'Q1', 'Q4'])
   })
 
   it('answers the hidden-danger station types with numeric ids matching the others', async () => {
-    const big = (await post('bigmeter/getstationtype.json')).json().Response as { _id: number; name: string }[]
-    const dyh = (await post('dyh/getstationtype.json')).json().Response as { _id: string; name: string }[]
+    const big = (await post(EP.dangerStationTypes)).json().Response as { _id: number; name: string }[]
+    const dyh = (await post(EP.stationTypes)).json().Response as { _id: string; name: string }[]
     expect(big.map((t) => [String(t._id), t.name])).toEqual(dyh.map((t) => [t._id, t.name]))
     expect(big.every((t) => typeof t._id === 'number')).toBe(true)
   })

@@ -14,6 +14,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { DEFAULT_SEED, DEFAULT_STATIONS, DEMO_PICTURES, generateDataset, type Dataset } from './data'
 import { reverseGeocode } from './geocoder'
 import * as handlerModules from './handlers'
+import { MAX_UPLOAD_BYTES, uploadContentType } from './handlers/photos'
 import { buildSimulator, injectSimulator, SIMULATOR_PATH } from './host-script'
 import { API_ROOT, EXPIRED_SESSION, Registry, runHandler, type HandlerContext, type RequestBody } from './registry'
 import { demoSettings, settingsScript } from './settings'
@@ -31,6 +32,42 @@ export interface AppOptions {
   /** Clock of the handlers, in seconds. */
   now?: () => number
   logger?: boolean
+  /** Connection limits and time-outs; `DEFAULT_LIMITS` for what is not given. */
+  limits?: Partial<ServerLimits>
+}
+
+/**
+ * What one client may hold of the server: a body trickling in, an idle socket or
+ * thousands of open connections must not keep the server's sockets and memory.
+ */
+export interface ServerLimits {
+  /** Time to receive a whole request, headers and body (ms). */
+  requestMs: number
+  /** Time to receive the request headers (ms); never more than `requestMs`. */
+  headersMs: number
+  /** A connection without any traffic is closed after this (ms). */
+  idleMs: number
+  /** A kept-alive connection waiting for its next request is closed after this (ms). */
+  keepAliveMs: number
+  /** Requests answered on one connection before it is closed. */
+  requestsPerConnection: number
+  /** Connections open at once; further ones are dropped. */
+  connections: number
+  /** How often request and header time-outs are checked (ms). */
+  checkEveryMs: number
+  /** Largest JSON body (bytes). */
+  bodyBytes: number
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+  requestsPerConnection: 1_000,
+  connections: 500,
+  checkEveryMs: 1_000,
+  bodyBytes: 2 * 1024 * 1024,
 }
 
 declare module 'fastify' {
@@ -68,7 +105,17 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   const simulator = await buildSimulator()
   const settings = settingsScript(demoSettings())
 
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 2 * 1024 * 1024 })
+  const limits = { ...DEFAULT_LIMITS, ...opts.limits }
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: limits.bodyBytes,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    maxRequestsPerSocket: limits.requestsPerConnection,
+    http: { headersTimeout: Math.min(limits.headersMs, limits.requestMs), connectionsCheckingInterval: limits.checkEveryMs },
+  })
+  app.server.maxConnections = limits.connections
   app.decorate('dataset', ds)
   app.decorate('registry', registry)
   app.decorate('uploadsDir', uploadsDir)
@@ -85,7 +132,8 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   await app.register(compress, { global: true, threshold: 1024 })
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
+  // one picture and the session token per upload
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } })
 
   // ---- API -----------------------------------------------------------------
   app.post(`${API_ROOT}*`, async (request, reply) => {
@@ -133,12 +181,19 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   })
 
   // ---- static files ----------------------------------------------------------
+  // Uploads are served as the pictures they are and nothing else: other files
+  // are not found, and the browser may not guess another type from the bytes.
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
     maxAge: 0,
+    allowedPath: (path) => uploadContentType(path) !== undefined,
+    setHeaders: (reply, path) => {
+      reply.header('content-type', uploadContentType(path) ?? 'application/octet-stream')
+      reply.header('x-content-type-options', 'nosniff')
+    },
   })
   await app.register(fastifyStatic, {
     root: distDir,

@@ -18,11 +18,14 @@ const tokens = (process.env.DEMO_TOKENS ?? '')
 
 const app = await buildApp({ stations: intEnv('DEMO_STATIONS'), seed: intEnv('DEMO_SEED'), tokens: tokens.length ? tokens : DEFAULT_TOKENS })
 await app.listen({ port, host })
+// PORT=0 takes a free port; say which one
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
 
 // Tokens of one's own stay out of the console; the built-in demo token is public.
 const token = tokens.length && !tokens.includes(DEFAULT_TOKENS[0]) ? '<token>' : DEFAULT_TOKENS[0]
-const origin = `http://localhost:${port}`
-console.log(`demo server ready: ${app.dataset.stations.length} stations, listening on ${host}:${port}`)
+const origin = `http://localhost:${listening}`
+console.log(`demo server ready: ${app.dataset.stations.length} stations, listening on ${host}:${listening}`)
 console.log(`  launcher:  ${origin}/#/?token=${token}&app=demo`)
 console.log(`  real-time: ${origin}/#/realtime?token=${token}&app=demo`)
 

@@ -4,7 +4,7 @@
  * return the `Response` of the envelope or throw a `Refusal`.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Dataset } from './data'
+import { MAX_SERIES_POINTS, type Dataset } from './data'
 
 import { API_ROOT } from '../../src/shell/endpoints'
 
@@ -77,6 +77,58 @@ export async function runHandler(handler: Handler, body: RequestBody, ctx: Handl
     if (err instanceof Refusal) return { Code: err.code, Response: err.response, Message: err.message }
     throw err
   }
+}
+
+// ---- reading request bodies ---------------------------------------------------
+//
+// A body is whatever the client sent, so handlers read it only through these:
+// - `readText(v)`: a text, or a finite number as text; anything else is "".
+// - `readTextList(v, max?)`: the texts of an array, empty entries and repeats
+//   dropped (first occurrence kept), at most `max` (`MAX_LIST_ENTRIES`) entries;
+//   [] for anything but an array. Use it for every list of ids or codes, so that
+//   200,000 copies of one code cost as little as one.
+// - `readNumber(v, min?, max?)`: a number, or numeric text, within [min, max];
+//   NaN otherwise. Use it for times and amounts, then clamp to what the data holds.
+// - `readCount(v, fallback, max?)`: a whole number ≥ 1 (page, size), at most `max`;
+//   `fallback` when absent or not one.
+// - `refuseLargeAnswer(points, emptyResponse?)`: throws a refusal when an answer
+//   would hold more than `MAX_ANSWER_POINTS` points (rows, samples); count first,
+//   then compute.
+
+/** Longest list a body may carry; longer ones are cut. */
+export const MAX_LIST_ENTRIES = 1000
+/** Most points (series samples, rows) one answer may hold. */
+export const MAX_ANSWER_POINTS = MAX_SERIES_POINTS
+
+export function readText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+export function readTextList(v: unknown, max = MAX_LIST_ENTRIES): string[] {
+  if (!Array.isArray(v)) return []
+  const out = new Set<string>()
+  for (const entry of v) {
+    const text = readText(entry)
+    if (text !== '') out.add(text)
+    if (out.size >= max) break
+  }
+  return [...out]
+}
+
+export function readNumber(v: unknown, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return n >= min && n <= max ? n : NaN
+}
+
+export function readCount(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = readNumber(v, 1)
+  return Number.isInteger(n) ? Math.min(n, max) : fallback
+}
+
+export const ANSWER_TOO_LARGE = '查询范围过大，请缩短时段或加大时间间隔'
+
+export function refuseLargeAnswer(points: number, emptyResponse: unknown = null): void {
+  if (!(points <= MAX_ANSWER_POINTS)) throw new Refusal(ANSWER_TOO_LARGE, 1, emptyResponse)
 }
 
 /** Handler modules export this. */

@@ -1,5 +1,5 @@
 // Rules of the meter alarm history: the answer's records and the shown period.
-import dayjs from 'dayjs'
+import { timeText } from '@/shell/format'
 import { isRecord } from './detailRules'
 import { inPeriod } from '@/widgets/query/period'
 import type { SortMark } from '@/widgets/query/types'
@@ -24,5 +24,5 @@ export function shownAlarms(records: readonly AlarmHistoryRecord[], type: Period
 }
 
 export function alarmTimeText(tSec: number): string {
-  return dayjs(tSec * 1000).format('YYYY-MM-DD HH:mm:ss')
+  return timeText(tSec, 'YYYY-MM-DD HH:mm:ss')
 }

@@ -5,8 +5,6 @@ import type { ListSensorCode, MeterListBody, SeriesBody } from './types'
 
 // ── Meter lists ─────────────────────────────────────────────────────────────
 
-export const METER_LIST_ENDPOINT = EP.meterList
-
 /** Readings asked for by the meter lists (real-time list, favourites). */
 export const LIST_DTYPE: readonly ListSensorCode[] = ['SSLL', 'JRLL']
 /** Readings asked for by the searches and the navigation map. */
@@ -14,12 +12,10 @@ export const SEARCH_DTYPE: readonly ListSensorCode[] = ['SSLL', 'SJLJ']
 
 /** Posts one request of the meter list; the paged screens go through the paged-list widget instead. */
 export function postMeterList(body: MeterListBody, opts?: CallOptions): Promise<Outcome> {
-  return call(METER_LIST_ENDPOINT, body, opts)
+  return call(EP.meterList, body, opts)
 }
 
 // ── Meter detail, report and alarm history ──────────────────────────────────
-
-
 
 export function postMeterDetail(mid: string, opts?: CallOptions): Promise<Outcome> {
   return call(EP.meterDetail, { mid }, opts)
@@ -37,3 +33,9 @@ export function postSeries(body: SeriesBody, opts?: CallOptions): Promise<Outcom
 export function postAlarmHistory(sid: string, opts?: CallOptions): Promise<Outcome> {
   return call(EP.alarmHistory, { sid }, opts)
 }
+
+/** Call rules of the meter detail's own requests. */
+export const DETAIL_CALLS = {
+  /** The detail: its failure toast is the screen's (only without a connection, for the toast's standard time). */
+  detail: { loadingText: '加载中...', failureToast: 'none' },
+} as const satisfies Record<string, CallOptions>

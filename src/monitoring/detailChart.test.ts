@@ -39,3 +39,33 @@ describe('panel chart', () => {
     expect(tooltipText([], 'day', 'u')).toBe('')
   })
 })
+
+describe('the unit above the value axis', () => {
+  // drawn by the chart library itself (as SVG text, in memory), so the layout is the library's own
+  async function unitRightEdge(values: number[], unit: string): Promise<number> {
+    const { init, use } = await import('echarts/core')
+    const { LineChart } = await import('echarts/charts')
+    const { GridComponent, TitleComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    const { themed } = await import('@/widgets/chartTheme')
+    use([LineChart, GridComponent, TitleComponent, SVGRenderer])
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 260, height: 200 })
+    const points = values.map((v, i) => ({ t: 1_766_419_200 + i * 1800, v }))
+    chart.setOption(themed(panelChartOptions({ points, type: 'day' }, '瞬时流量', unit), 260))
+    const svg = chart.renderToSVGString()
+    chart.dispose()
+    const text = [...svg.matchAll(/<text[^>]*text-anchor="end"[^>]*transform="translate\(([\d.-]+) [\d.-]+\)"[^>]*>([^<]*)<\/text>/g)].find((m) => m[2] === unit)
+    if (!text) throw new Error('no unit text')
+    return Number(text[1])
+  }
+
+  it.each([
+    ['without points', []],
+    ['with small values', [0.5, 0.7]],
+    ['with large values', [12_000, 14_000]],
+  ])('stands wholly inside the chart %s', async (_l, values) => {
+    const unit = 'm³/h'
+    // right-aligned at its anchor: the anchor must leave room for the whole text (about 6 px a character at 11 px)
+    expect(await unitRightEdge(values, unit)).toBeGreaterThanOrEqual(unit.length * 6)
+  })
+})

@@ -4,7 +4,7 @@ import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { PeriodType, SeriesPoint } from './types'
 
 /** Above this many points the chart is drawn without animation. */
-export const ANIMATION_LIMIT = 2000
+const ANIMATION_LIMIT = 2000
 
 /**
  * Label of a time-axis tick. The tick spacing follows the period (hours in a
@@ -28,7 +28,7 @@ export function axisValue(v: number): string {
 }
 
 /** The point's time as the tooltip shows it for the period type. */
-export function tooltipTime(ms: number, type: PeriodType): string {
+function tooltipTime(ms: number, type: PeriodType): string {
   return dayjs(ms).format(type === 'day' ? 'HH:mm' : type === 'month' ? 'MM-DD' : 'YYYY-MM')
 }
 
@@ -57,7 +57,8 @@ export function panelChartOptions(series: PanelSeries, name: string, unit: strin
   const data = points.map((p) => [p.t * 1000, p.v])
   return {
     animation: data.length <= ANIMATION_LIMIT,
-    grid: { left: 4, right: 12, top: 20, bottom: 0, containLabel: true },
+    // the bounds hold the axis labels and the unit above the axis, also when there are no labels
+    grid: { left: 4, right: 12, top: 20, bottom: 0, outerBounds: { left: 4, right: 12, top: 0, bottom: 0 }, outerBoundsContain: 'all' },
     tooltip: {
       trigger: 'axis',
       confine: true,

@@ -60,8 +60,8 @@ describe('summary and amplitude of a panel', () => {
     ['0.00', '0.00', false, RED, GREEN],
   ] as const)('yesterday amplitude %j', (a, text, percent, first, second) => {
     const y = yesterdayAmplitude(a)
-    expect(yesterdayMark(y, 0)).toMatchObject({ text, percent, color: first })
-    expect(yesterdayMark(y, 1).color).toBe(second)
+    expect(yesterdayMark(y, 'number-zero')).toMatchObject({ text, percent, color: first })
+    expect(yesterdayMark(y, 'equals-zero').color).toBe(second)
   })
 })
 

@@ -1,7 +1,7 @@
 // Text and figure rules of the meter detail: the compact number format, the
 // summary and amplitude of a panel, the answers' shapes, the favourites list.
-import dayjs from 'dayjs'
-import { CUMULATIVE_CODE, FLOW_CODE, type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
+import { finite, isShowableTime, NO_VALUE, timeText } from '@/shell/format'
+import { type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
 
 type Json = Record<string, unknown>
 
@@ -13,6 +13,7 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** Above 9999 in magnitude: thousands with no decimals and "K"; otherwise one decimal. */
 export function compact(x: number): string {
+  if (!Number.isFinite(x)) return NO_VALUE
   return Math.abs(x) > 9999 ? `${(x / 1000).toFixed(0)}K` : x.toFixed(1)
 }
 
@@ -27,8 +28,9 @@ export interface Summary {
   amplitude: Amplitude
 }
 
-export const GREEN = '#5cdb58'
-export const RED = '#f80100'
+/** Amplitude colours, as CSS (the app's theme variables). */
+export const GREEN = 'var(--app-green)'
+export const RED = 'var(--app-red)'
 
 export function summarise(points: readonly SeriesPoint[]): Summary {
   if (!points.length) return { current: 0, max: 0, min: 0, average: 0, amplitude: 0 }
@@ -57,6 +59,7 @@ export interface AmplitudeMark {
 /** The current amplitude: green "↓" only for the number 0 ("0.00" is red). */
 export function amplitudeMark(a: Amplitude): AmplitudeMark {
   const zero = a === 0
+  if (!zero && finite(a) === undefined) return { text: NO_VALUE, color: RED, percent: false }
   return { text: String(a), color: zero ? GREEN : RED, arrow: zero ? '↓' : '↑', percent: true }
 }
 
@@ -66,9 +69,13 @@ export function yesterdayAmplitude(a: Amplitude): Amplitude {
   return Number(Number(a).toFixed(2))
 }
 
+/** How a panel judges yesterday's amplitude green: only the number 0, or anything equal to zero ("0.00" too). */
+export type YesterdayZero = 'number-zero' | 'equals-zero'
+
 /** Yesterday's mark; the first panel is green only for the number 0, the second for anything equal to zero. */
-export function yesterdayMark(a: Amplitude, panel: 0 | 1): AmplitudeMark {
-  const green = panel === 0 ? a === 0 : Number(a) === 0
+export function yesterdayMark(a: Amplitude, zero: YesterdayZero): AmplitudeMark {
+  if (a !== 0 && finite(a) === undefined) return { text: NO_VALUE, color: RED, percent: false }
+  const green = zero === 'number-zero' ? a === 0 : Number(a) === 0
   return { text: String(a), color: green ? GREEN : RED, percent: typeof a === 'number' }
 }
 
@@ -98,7 +105,7 @@ export function pointsOf(data: unknown): SeriesPoint[] {
   if (!keys.length) return []
   const first = data.current[keys[0]]
   if (!Array.isArray(first)) throw new TypeError('series answer with no point list')
-  return first.filter((p): p is SeriesPoint => isRecord(p) && isNumber(p.t) && isNumber(p.v))
+  return first.filter((p): p is SeriesPoint => isRecord(p) && isShowableTime(p.t) && isNumber(p.v))
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
@@ -134,8 +141,6 @@ export function firstOfType(sensors: readonly MeterSensor[], code: string): Mete
   return sensors.find((s) => s.tn === code)
 }
 
-export const PANEL_DEFAULT_CODES = [FLOW_CODE, CUMULATIVE_CODE] as const
-
 export function pickerEntries(sensors: readonly MeterSensor[]): { text: string; value: string }[] {
   return sensors.map((s) => ({ text: s.tnm, value: s.sn }))
 }
@@ -154,8 +159,8 @@ export function stationId(detail: unknown): string {
 
 /** The receive time of a dyh/getrealtime.json answer for the station; undefined when it has none. */
 export function receiveTimeText(data: unknown, sid: string): string | undefined {
-  if (!isRecord(data) || !isRecord(data[sid]) || !isNumber(data[sid].time)) return undefined
-  return dayjs(data[sid].time * 1000).format('MM-DD HH:mm')
+  if (!isRecord(data) || !isRecord(data[sid]) || !isShowableTime(data[sid].time)) return undefined
+  return timeText(data[sid].time, 'MM-DD HH:mm')
 }
 
 /** Lines of the first panel's basic information; empty values show "-", an empty receive time "暂无". */

@@ -3,15 +3,36 @@
 import { getJson, getText, setText } from '@/shell/storage'
 import type { LevelEntry } from '@/widgets/dropdown'
 
-export const SPECIAL_KEY = 'special'
+const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
 export const WINDOW_HEIGHT_KEY = 'windowHeight'
 export const FAVOURITES_KEY = 'opids'
 
+/** What differs between the two meter-list screens; the list body reads its row and nothing else. */
+export interface MeterListRow {
+  /** Page title on every showing. */
+  title: string
+  /** Where the host's search button leads. */
+  searchPath: string
+  /** The special flag: from the launch address (stored for later launches), or the stored one only. */
+  special: 'launch' | 'stored'
+  /** Only the favourite stations ("opids", read on every showing, sent as `sids`); nothing loads without them. */
+  favouritesOnly: boolean
+  /** The first build resets "realtimePosition" and a row tap stores the list's offset there. */
+  storesPosition: boolean
+}
+
+export const meterListRows = {
+  realtime: { title: '实时数据', searchPath: '/realtime/search', special: 'launch', favouritesOnly: false, storesPosition: true },
+  optional: { title: '自选', searchPath: '/optional/search', special: 'stored', favouritesOnly: true, storesPosition: false },
+} as const satisfies Record<string, MeterListRow>
+
+export type MeterListKind = keyof typeof meterListRows
+
 /** Heights in px: the filter bar, the main tab bar, the table's fixed header row. */
 export const FILTER_BAR_HEIGHT = 44
-export const TAB_BAR_HEIGHT = 52
-export const TABLE_HEADER_HEIGHT = 40
+const TAB_BAR_HEIGHT = 52
+const TABLE_HEADER_HEIGHT = 40
 
 /**
  * The real-time list's special flag: a non-empty launch value is stored and

@@ -1,16 +1,18 @@
 // Rules of the meter lists: what a row's state is, the texts it shows, and the
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import dayjs from 'dayjs'
+import type { SortMark } from '@/widgets/query/types'
+import { isShowableTime } from '@/shell/format'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
 
-export const COLOR_RED = '#ff040a'
-export const COLOR_GREY = '#999'
-export const COLOR_BLUE = '#4796e3'
+/** Colours of a row's values, as CSS (the app's theme variables). */
+export const COLOR_RED = 'var(--app-alarm)'
+export const COLOR_GREY = 'var(--app-muted)'
 
 /** 1 alarm, 2 normal, 3 no reading. */
 export type RowState = 1 | 2 | 3
 
-export const NO_METER_NAME = '未配置水表'
+const NO_METER_NAME = '未配置水表'
 
 /** A meter row as the lists draw it: the server's row with its derived fields. */
 export interface ShownRow {
@@ -69,7 +71,7 @@ export function nameText(nm: unknown, n: number, ellipsis = false): string {
 
 /** Reading time in local time: with the date when before today's local midnight, else the time alone. */
 export function timeTexts(t: unknown, now: Date = new Date()): { long: string; short: string } {
-  if (typeof t !== 'number' || !Number.isFinite(t)) return { long: '', short: '' }
+  if (!isShowableTime(t)) return { long: '', short: '' }
   const at = dayjs(t * 1000)
   if (at.valueOf() < dayjs(now).startOf('day').valueOf()) return { long: at.format('YYYY-MM-DD HH:mm'), short: at.format('MM-DD HH:mm') }
   const hm = at.format('HH:mm')
@@ -167,7 +169,8 @@ export function deriveRow(raw: unknown, now: Date = new Date()): ShownRow | unde
   }
 }
 
-export type SortDirection = 'none' | 'asc' | 'desc'
+/** The list's state sort; its cycle (unsorted → ascending) is its own, its marks those of every table. */
+export type SortDirection = SortMark
 
 /** A tap on "状态": ascending from unsorted or descending, descending from ascending. */
 export function nextSort(current: SortDirection): 'asc' | 'desc' {

@@ -12,7 +12,7 @@ export function reportUnitText(reportSensor: unknown): string {
   return typeof un === 'string' ? un : typeof un === 'number' ? String(un) : ''
 }
 
-export function unitPart(unitText: string): string {
+function unitPart(unitText: string): string {
   return unitText ? `(${unitText})` : ''
 }
 

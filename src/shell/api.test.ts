@@ -4,13 +4,14 @@ import { call, configureSession, endpointPath, post } from './api'
 import { freshSlot } from './freshness'
 import * as feedback from './feedback'
 import { store } from './store'
+import { EP } from './endpoints'
 
 describe('server calls', () => {
   beforeEach(() => configureSession('tok%20en', 'app1'))
 
   it('posts JSON with both session headers to prefix + API root + name', async () => {
-    const server = fakeServer().on('dyh/getfactory.json', ok([]))
-    const r = await post('dyh/getfactory.json', { a: 1 })
+    const server = fakeServer().on(EP.vendors, ok([]))
+    const r = await post(EP.vendors, { a: 1 })
     expect(r).toEqual({ ok: true, envelope: { Code: 0, Response: [], Message: '' } })
     const [req] = server.requests
     expect(req.path).toBe('/qv/app/velmora/v2.0/dyh/getfactory.json')
@@ -23,7 +24,7 @@ describe('server calls', () => {
   })
 
   it.each([
-    ['HTTP 500 with an envelope body', { status: 500, body: '{"Code":1,"Message":"boom"}' }, { ok: false, reason: 'transport' }],
+    ['HTTP 500 with an envelope body', { status: 500, body: '{"Code":1,"Message":"boom"}' }, { ok: false, reason: 'transport', status: 500 }],
     ['no answer', transport, { ok: false, reason: 'transport' }],
     ['non-JSON body', { raw: '<html>' }, { ok: false, reason: 'malformed' }],
     ['JSON that is not an object', { raw: '[1,2]' }, { ok: false, reason: 'malformed' }],

@@ -1,7 +1,7 @@
 import { loading, failureToast, toast, afterUpdate } from './feedback'
 import type { FreshSlot } from './freshness'
 import { settings } from './settings'
-import { store } from './store'
+import { prefixPath, store } from './store'
 
 import { API_ROOT, type Envelope } from './endpoints'
 
@@ -9,7 +9,7 @@ export { API_ROOT, type Envelope }
 
 export type CallResult =
   | { ok: true; envelope: Envelope }
-  | { ok: false; reason: 'transport' }
+  | { ok: false; reason: 'transport'; status?: number }
   | { ok: false; reason: 'malformed' }
 
 const session = { token: '', app: '' }
@@ -24,7 +24,7 @@ export function configureSession(token: string, app: string): void {
 export const sessionToken = (): string => session.token
 
 export function endpointPath(name: string): string {
-  return store.state.prefix + API_ROOT + name
+  return prefixPath(store.state.prefix) + API_ROOT + name
 }
 
 function headers(): Record<string, string> {
@@ -43,7 +43,7 @@ async function send(name: string, init: RequestInit): Promise<CallResult> {
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
     const res = await fetch(settings.serverBaseUrl + endpointPath(name), { ...init, method: 'POST', signal: controller.signal })
-    if (!res.ok) return { ok: false, reason: 'transport' }
+    if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
     let body: unknown
     try {
       body = JSON.parse(await res.text())
@@ -109,7 +109,8 @@ export const PRESET = {
 export type Outcome =
   | { kind: 'ok'; data: unknown }
   | { kind: 'refused'; message: string; data: unknown }
-  | { kind: 'failed' }
+  /** A transport failure; `status` is the HTTP error status when the server answered with one. */
+  | { kind: 'failed'; status?: number }
   | { kind: 'malformed' }
   | { kind: 'stale' }
 
@@ -133,7 +134,7 @@ export async function call(name: string, body: unknown, opts: CallOptions = {}):
     if (result.reason === 'malformed') return { kind: 'malformed' }
     if (opts.failureToast === 'now') failureToast()
     else if (opts.failureToast !== 'none') afterUpdate(failureToast)
-    return { kind: 'failed' }
+    return result.status === undefined ? { kind: 'failed' } : { kind: 'failed', status: result.status }
   }
   const { envelope } = result
   if (envelope.Code !== 0) {
@@ -149,6 +150,11 @@ export async function call(name: string, body: unknown, opts: CallOptions = {}):
  */
 export function responseOf(out: Outcome): { data: unknown } | undefined {
   return out.kind === 'ok' || out.kind === 'refused' ? { data: out.data } : undefined
+}
+
+/** A call that got no answer at all (no connection, time-out), as opposed to an HTTP error status. */
+export function unanswered(out: Outcome): boolean {
+  return out.kind === 'failed' && out.status === undefined
 }
 
 /** Runs an answer handler so that an unexpected shape never throws into Vue. */

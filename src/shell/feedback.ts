@@ -40,15 +40,18 @@ export const loading = {
   },
 }
 
-/** Shows a text over the screen for `ms`; several toasts stand one under the other. */
-export function toast(text: string, ms: number = settings.toastMs): void {
+/**
+ * Shows a text over the screen for `ms`; several toasts stand one under the other.
+ * `icon` 'success' puts a check mark above the text (a save or submit that went through).
+ */
+export function toast(text: string, ms: number = settings.toastMs, icon?: 'success'): void {
   if (typeof document === 'undefined') return
   if (!toastLayer || !toastLayer.isConnected) {
     toastLayer = element('div', 'app-toasts')
     toastLayer.setAttribute('aria-live', 'polite')
     document.body.appendChild(toastLayer)
   }
-  const item = element('div', 'app-toast')
+  const item = element('div', icon ? `app-toast app-toast--${icon}` : 'app-toast')
   item.appendChild(element('span', 'app-toast__text', text))
   toastLayer.appendChild(item)
   setTimeout(() => item.remove(), ms)

@@ -17,11 +17,16 @@ export function getText(key: string): string | null {
   }
 }
 
-export function setText(key: string, value: string): void {
+/** Stores a text; false when storage refused it (the caller must not claim it was kept). */
+export function setText(key: string, value: string): boolean {
+  const store = area()
+  if (!store) return false
   try {
-    area()?.setItem(key, value)
+    store.setItem(key, value)
+    return true
   } catch {
     // storage full or refused: keep working from memory
+    return false
   }
 }
 
@@ -35,12 +40,13 @@ export function getJson<T = unknown>(key: string): T | undefined {
   }
 }
 
-export function setJson(key: string, value: unknown): void {
+/** Stores a value as JSON; false when it cannot be written (refused, or no JSON form). */
+export function setJson(key: string, value: unknown): boolean {
   let text: string
   try {
     text = JSON.stringify(value)
   } catch {
-    return
+    return false
   }
-  setText(key, text)
+  return setText(key, text)
 }

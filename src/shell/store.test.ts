@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createStore, defaultState, STORE_VERSION } from './store'
+import { API_ROOT } from './endpoints'
+import { createStore, defaultState, prefixPath, store as appStore, STORE_VERSION } from './store'
+import { endpointPath } from './api'
 
 const saved = () => JSON.parse(localStorage.getItem(STORE_VERSION) ?? 'null')
 
@@ -80,5 +82,68 @@ describe('restore', () => {
     const st = createStore()
     st.restore()
     expect(st.state.currentData).toEqual(defaultState().currentData)
+  })
+})
+
+describe('odd saved state', () => {
+  const restored = (saved: unknown) => {
+    localStorage.setItem(STORE_VERSION, JSON.stringify(saved))
+    const st = createStore()
+    st.restore()
+    return st
+  }
+
+  it('a copy without prefix and version still calls the API root and saves under the version key', () => {
+    const st = restored({ meterDetail: 5 })
+    expect(st.state).not.toHaveProperty('prefix')
+    expect(prefixPath(st.state.prefix) + API_ROOT).toBe(API_ROOT)
+    localStorage.clear()
+    st.setRateid('r1')
+    expect(localStorage.getItem('undefined')).toBeNull()
+    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).rateid).toBe('r1')
+  })
+
+  it.each([
+    ['', ''],
+    ['/gateway', '/gateway'],
+    ['/a/b', '/a/b'],
+    ['http://elsewhere.test', ''],
+    ['//elsewhere.test', ''],
+    ['/\\elsewhere.test', ''],
+    ['/\t/elsewhere.test', ''],
+    ['gateway', ''],
+    [5, ''],
+    [null, ''],
+  ])('prefix %j is put before the API root as %j', (prefix, expected) => {
+    expect(prefixPath(prefix)).toBe(expected)
+  })
+
+  it('the endpoint path never names another host, whatever prefix was restored', () => {
+    appStore.state.prefix = '//elsewhere.test'
+    expect(endpointPath('x.json')).toBe(API_ROOT + 'x.json')
+    appStore.state.prefix = ''
+  })
+
+  it.each([5, null, 'text', [1]])('currentData %j reads as the default, and choosing a meter saves the repaired record', (bad) => {
+    const st = restored({ ...defaultState(), currentData: bad, sensorData: 5 })
+    expect(st.currentData()).toEqual(defaultState().currentData)
+    expect(st.read('sensorData')).toEqual([])
+    expect(st.chooseMeter('m1', 's1')).toBe(true)
+    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).currentData).toEqual({ alarmsearch: {}, searchlist: [], mid: 'm1', sid: 's1' })
+  })
+
+  it('repairs the members of currentData one by one and keeps the rest', () => {
+    const st = restored({ ...defaultState(), currentData: { alarmsearch: 3, searchlist: ['a', 7, 'b'], mid: 12, sid: null, key: 'k' } })
+    expect(st.currentData()).toEqual({ alarmsearch: {}, searchlist: ['a', 'b'], mid: '12', sid: '', key: 'k' })
+  })
+
+  it('an operation reports whether the copy was written', () => {
+    const st = createStore()
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(st.setRateid('r1')).toBe(false)
+    spy.mockRestore()
+    expect(st.setRateid('r2')).toBe(true)
   })
 })

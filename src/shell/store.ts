@@ -8,9 +8,11 @@ type Json = Record<string, unknown>
 export interface CurrentData {
   /** Filter of the alarm list handed to the alarm searches (`did`, `factoryid`, `alarmtype`, `rtext`, `key`). */
   alarmsearch: Record<string, string>
-  /** Search history shared by the alarm searches, newest first. */
+  /** Search history shared by the alarm searches, at most five texts, newest first. */
   searchlist: string[]
+  /** Meter id (`_id`) of the meter chosen in a list; the detail screens show it. */
   mid: string
+  /** Station id of that meter; set together with `mid`. */
   sid: string
   [key: string]: unknown
 }
@@ -44,20 +46,38 @@ export interface RclScreen {
   [key: string]: unknown
 }
 
+/**
+ * The fields screens hand each other, in the order of the saved copy. The saved
+ * format keeps these names, so they stay as they are.
+ */
 export interface StoreState {
+  /** Layout version of the saved copy, and the local-storage key it is saved under. */
   version: string
+  /** Text put before every endpoint path. */
   prefix: string
+  /** The hidden danger's handling record chosen for the handling detail. */
   chulidata: Json
+  /** The meter chosen in a list, and the alarm searches' filter and history. */
   currentData: CurrentData
+  /** Address and position edited for a station (comprehensive information, location picker). */
   zongheAddr: ZongheAddr
+  /** The phone's last known position: latitude, longitude (null while unknown). */
   latlng: [number | null, number | null]
+  /** The chosen meter's detail as the server answered it; the report, alarm history, information and map read it. */
   meterDetail: MeterDetailState
+  /** Pick-list of the chosen meter's sensors (`value` the sensor's `sn`, `text` its `tnm`), for the report. */
   sensorData: Option[]
+  /** Sensor put into the detail's first panel (one of `meterDetail.sensors`); null after a meter change. */
   reportSensor: Json | null
+  /** Station picked in the map search, waiting to be shown on the map; null once shown. Not saved by its own operation. */
   mapSearch: Json | null
+  /** Id of the residential compound chosen on a read-rate or leakage screen. */
   rateid: string | null
+  /** Kept and saved; no screen reads or changes it. */
   filterCondition: { dataType: string; selectDate1: Date | string; formInterval1: number }
+  /** Id of the work order submitted last, until its detail has taken note. */
   submitWorkOrderId: string | null
+  /** Condition handed from the read-rate and leakage overviews to the screens they open. */
   rclscreen: RclScreen
 }
 
@@ -91,40 +111,134 @@ export function parseSaved(text: string | null): Json | undefined {
   }
 }
 
+const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The list itself when it holds only texts (kept, so it can be changed in place), else its texts. */
+function textList(v: unknown): string[] | undefined {
+  if (!Array.isArray(v)) return undefined
+  return v.every((t) => typeof t === 'string') ? (v as string[]) : v.filter((t): t is string => typeof t === 'string')
+}
+
 function replaceAll(target: Json, source: Json) {
   for (const key of Object.keys(target)) delete target[key]
   Object.assign(target, source)
 }
 
+/** What kind each field must be for the screens to read it; anything else reads as the field's default. */
+const FIELD_KINDS: { [K in keyof StoreState]: 'record' | 'list' | 'text' | 'record?' | 'text?' } = {
+  version: 'text',
+  prefix: 'text',
+  chulidata: 'record',
+  currentData: 'record',
+  zongheAddr: 'record',
+  latlng: 'list',
+  meterDetail: 'record',
+  sensorData: 'list',
+  reportSensor: 'record?',
+  mapSearch: 'record?',
+  rateid: 'text?',
+  filterCondition: 'record',
+  submitWorkOrderId: 'text?',
+  rclscreen: 'record',
+}
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function hasKind(value: unknown, kind: (typeof FIELD_KINDS)[keyof StoreState]): boolean {
+  switch (kind) {
+    case 'record':
+      return isRecord(value)
+    case 'list':
+      return Array.isArray(value)
+    case 'text':
+      return typeof value === 'string'
+    case 'record?':
+      return value === null || isRecord(value)
+    case 'text?':
+      return value === null || typeof value === 'string'
+  }
+}
+
+// A path of plain segments ("/gateway", "/a/b"): never a scheme, a host ("//x", "/\\x") or a
+// character the address parser drops, so a saved prefix cannot send the session elsewhere.
+const PREFIX_PATH = /^(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%-]+)*$/
+
+/** The `prefix` put before every endpoint path: "" unless the saved one is such a path. */
+export function prefixPath(prefix: unknown): string {
+  return typeof prefix === 'string' && PREFIX_PATH.test(prefix) ? prefix : ''
+}
+
+/** The key the state is saved under: the state's `version` when it is a non-empty text. */
+export function versionKey(version: unknown): string {
+  return typeof version === 'string' && version ? version : STORE_VERSION
+}
+
 export function createStore(initial: StoreState = defaultState()) {
   const state = reactive(initial) as StoreState
 
-  function persist() {
+  /** Writes the whole state; false when storage refused it. */
+  function persist(): boolean {
     let text: string
     try {
       text = JSON.stringify(toRaw(state))
     } catch {
-      return
+      return false
     }
-    setText(state.version, text)
+    return setText(versionKey(state.version), text)
   }
 
+  /** An operation: replaces the field, then saves the whole state (true when the copy was written). */
   function op<K extends keyof StoreState>(field: K, save = true) {
-    return (value: StoreState[K]) => {
+    return (value: StoreState[K]): boolean => {
       state[field] = value
-      if (save) persist()
+      return save ? persist() : false
     }
   }
+
+  /**
+   * A field as the screens may read it: a saved copy can hold any JSON, so a field
+   * that is absent or of another kind reads as its default (the next operation on it
+   * saves the repaired value).
+   */
+  function read<K extends keyof StoreState>(field: K): StoreState[K] {
+    const value = (state as Partial<StoreState>)[field]
+    return hasKind(value, FIELD_KINDS[field]) ? (value as StoreState[K]) : defaultState()[field]
+  }
+
+  /** `currentData` with its own members read the same way (a record, a list, two texts). */
+  function currentData(): CurrentData {
+    const data = read('currentData')
+    const fix = defaultState().currentData
+    return {
+      ...data,
+      alarmsearch: isRecord(data.alarmsearch) ? (data.alarmsearch as Record<string, string>) : fix.alarmsearch,
+      searchlist: textList(data.searchlist) ?? fix.searchlist,
+      mid: idText(data.mid),
+      sid: idText(data.sid),
+    }
+  }
+
+  const setCurrentData = op('currentData')
 
   return {
     state,
     /** Replaces the whole state with the saved copy (no merge), when there is one. */
     restore() {
-      const saved = parseSaved(getText(state.version))
+      const saved = parseSaved(getText(versionKey(state.version)))
       if (saved) replaceAll(state as unknown as Json, saved)
     },
+    read,
+    currentData,
+    /** A tap on a meter: the chosen meter and station in `currentData`, saved. */
+    chooseMeter(mid: string, sid: string): boolean {
+      return setCurrentData({ ...currentData(), mid, sid })
+    },
     setSensorData: op('sensorData'),
-    setCurrentData: op('currentData'),
+    setCurrentData,
+    /** The alarm searches' history (`currentData.searchlist`) becomes `list`, saved. */
+    setSearchList(list: string[]): boolean {
+      return setCurrentData({ ...currentData(), searchlist: list })
+    },
     setZongheAddr: op('zongheAddr'),
     setLatlng: op('latlng'),
     setMeterDetail: op('meterDetail'),

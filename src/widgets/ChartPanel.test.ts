@@ -6,21 +6,22 @@ import ChartPanel from './ChartPanel.vue'
 import type { ChartOptions } from './chartTheme'
 
 const draws: { el: HTMLElement; options: ChartOptions }[] = []
+const resized = vi.fn()
 vi.mock('./chartEngine', () => ({
-  prepareChart: (_el: HTMLElement, previous: unknown) => previous ?? { dispose: vi.fn(), getWidth: () => 0, getHeight: () => 0, resize: vi.fn() },
+  prepareChart: (_el: HTMLElement, previous: unknown) => previous ?? { dispose: vi.fn(), getWidth: () => 200, getHeight: () => 100, resize: resized },
   paintChart: (_chart: unknown, el: HTMLElement, options: ChartOptions) => {
     draws.push({ el, options })
   },
 }))
 
 function host() {
-  const props = shallowReactive({ id: 'firstChart', options: { series: [] } as ChartOptions, relow: false })
+  const props = shallowReactive({ id: 'firstChart', options: { series: [] } as ChartOptions, })
   const Host = defineComponent({ setup: () => () => h(ChartPanel, { ...props }) })
   return { props, wrapper: mount(Host) }
 }
 
 describe('chart panel', () => {
-  it('draws nothing when first shown, then on every new record, relow flip and id change', async () => {
+  it('draws nothing when first shown, then on every new record and id change', async () => {
     draws.length = 0
     const { props, wrapper } = host()
     await settle()
@@ -34,21 +35,15 @@ describe('chart panel', () => {
     expect(draws[0].options).toBe(first)
     expect(draws[0].el.id).toBe('firstChart')
 
-    props.relow = !props.relow
-    await settle()
-    props.relow = !props.relow
-    await settle()
-    expect(draws).toHaveLength(3)
-
     // a change inside the record is not a replacement
     ;(first.series as unknown[]).push({ type: 'line', data: [] })
     await settle()
-    expect(draws).toHaveLength(3)
+    expect(draws).toHaveLength(1)
 
     props.id = 'secondChart'
     await settle()
-    expect(draws).toHaveLength(4)
-    expect(draws[3].el.id).toBe('secondChart')
+    expect(draws).toHaveLength(2)
+    expect(draws[1].el.id).toBe('secondChart')
     wrapper.unmount()
   })
 
@@ -63,5 +58,36 @@ describe('chart panel', () => {
     expect(draws.at(-1)?.options).toBe(last)
     expect(draws.every((d) => d.options === last)).toBe(true)
     wrapper.unmount()
+  })
+})
+
+describe('chart size', () => {
+  it('resizes the chart when its area changes size, and not while the size is the same', async () => {
+    let observed: (() => void) | undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: () => void) {
+          observed = cb
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    resized.mockClear()
+    const { props, wrapper } = host()
+    props.options = { series: [{ type: 'line', data: [[1, 2]] }] }
+    await settle()
+    const area = wrapper.find('.chart-panel').element as HTMLElement
+    let width = 200
+    Object.defineProperty(area, 'clientWidth', { get: () => width })
+    Object.defineProperty(area, 'clientHeight', { get: () => 100 })
+    observed!()
+    expect(resized).not.toHaveBeenCalled()
+    width = 320 // widened over the value list
+    observed!()
+    expect(resized).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    vi.unstubAllGlobals()
   })
 })

@@ -19,7 +19,7 @@ export const CHART_BLUE = '#4796e3'
 export const NO_DATA_TEXT = '暂无数据'
 export const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif'
 /** Roughly one x-axis tick per this many pixels of width. */
-export const TICK_PIXEL_INTERVAL = 60
+const TICK_PIXEL_INTERVAL = 60
 
 /** Names the chart library puts into its date templates ({MMMM}, {MMM}, {eeee}, {ee}). */
 export const CHART_LOCALE = {
@@ -95,7 +95,7 @@ function seriesList(options: Json): unknown[] {
 }
 
 /** True when no series of the description carries a point (no series at all counts too). */
-export function hasNoPoints(options: Json): boolean {
+function hasNoPoints(options: Json): boolean {
   if (options.dataset) return false
   return seriesList(options).every((s) => !isPlain(s) || !Array.isArray(s.data) || s.data.length === 0)
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
 import { fetchLookup, LOOKUP, toPickEntries, withDistrictChain } from './lookups'
+import { EP } from '@/shell/endpoints'
 
 const districts = [{ _id: 'd1', value: 'd1', name: '城东', text: '城东', children: [] }]
 
@@ -13,7 +14,7 @@ afterEach(() => {
 
 describe('taking the answer', () => {
   it('posts {} and uses a non-empty district answer whatever its Code', async () => {
-    const server = fakeServer().on('dyh/getdivisions.json', refused('x', 3, districts))
+    const server = fakeServer().on(EP.districts, refused('x', 3, districts))
     const r = await fetchLookup('districts', LOOKUP.meterListDistricts)
     expect(r).toEqual({ kind: 'used', list: districts })
     expect(server.requests[0].body).toEqual({})
@@ -23,12 +24,12 @@ describe('taking the answer', () => {
     ['empty list', ok([])],
     ['not a list', ok({ a: 1 })],
   ])('leaves the districts unused on an %s', async (_n, answer) => {
-    fakeServer().on('dyh/getdivisions.json', answer)
+    fakeServer().on(EP.districts, answer)
     expect(await fetchLookup('districts', LOOKUP.meterListDistricts)).toEqual({ kind: 'unused' })
   })
 
   it('closes the shared indicator and toasts Message on a refused vendor answer', async () => {
-    fakeServer().on('dyh/getfactory.json', refused('无权限'))
+    fakeServer().on(EP.vendors, refused('无权限'))
     loading.open('加载中...')
     expect(await fetchLookup('vendors', LOOKUP.meterListVendors)).toEqual({ kind: 'unused' })
     expect(loading.isOpen).toBe(false)
@@ -36,14 +37,14 @@ describe('taking the answer', () => {
   })
 
   it('does not close the list’s indicator when a lookup is used', async () => {
-    fakeServer().on('dyh/getfactory.json', ok([{ _id: 'v', name: 'V', text: 'V', value: 'v' }]))
+    fakeServer().on(EP.vendors, ok([{ _id: 'v', name: 'V', text: 'V', value: 'v' }]))
     loading.open('加载中...')
     expect((await fetchLookup('vendors', LOOKUP.meterListVendors)).kind).toBe('used')
     expect(loading.isOpen).toBe(true)
   })
 
   it('closes the indicator and toasts the failure at once on a transport failure of the meter lists', async () => {
-    fakeServer().on('dyh/getdivisions.json', transport)
+    fakeServer().on(EP.districts, transport)
     loading.open('加载中...')
     expect(await fetchLookup('districts', LOOKUP.meterListDistricts)).toEqual({ kind: 'failed' })
     expect(loading.isOpen).toBe(false)
@@ -51,7 +52,7 @@ describe('taking the answer', () => {
   })
 
   it('keeps its own indicator open on success when the rule closes it only on failure', async () => {
-    fakeServer().on('dyh/getalarmtype.json', ok([{ _id: 'a', name: 'A', text: 'A', value: 'a' }])).on('dyh/getfactory.json', { status: 500 })
+    fakeServer().on(EP.alarmTypes, ok([{ _id: 'a', name: 'A', text: 'A', value: 'a' }])).on(EP.vendors, { status: 500 })
     expect((await fetchLookup('alarmTypes', LOOKUP.alarmList)).kind).toBe('used')
     expect(loading.isOpen).toBe(true)
     expect((await fetchLookup('vendors', LOOKUP.alarmList)).kind).toBe('failed')

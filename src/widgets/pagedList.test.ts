@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
-import { usePagedList, visibleRange } from './pagedList'
+import { usePagedList } from './pagedList'
+import { visibleRange } from './rowWindow'
 
 const EP = 'test/list.json'
 const page = (n: number, from = 0) => ({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })) })

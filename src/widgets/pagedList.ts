@@ -27,18 +27,6 @@ export interface PagedRowsApi {
   element(): HTMLElement | null
 }
 
-/**
- * Rows to draw in a list of fixed-height rows: those in view plus `overscan` on
- * each side. `last` is exclusive.
- */
-export function visibleRange(scrollTop: number, viewHeight: number, rowHeight: number, count: number, overscan: number): { first: number; last: number } {
-  if (count <= 0 || rowHeight <= 0) return { first: 0, last: 0 }
-  const top = Math.max(0, scrollTop)
-  const first = Math.min(count, Math.max(0, Math.floor(top / rowHeight) - overscan))
-  const last = Math.min(count, Math.ceil((top + Math.max(0, viewHeight)) / rowHeight) + overscan)
-  return { first, last: Math.max(first, last) }
-}
-
 /** Page record: `from` is the page asked for last, `size` the rows per page. */
 export interface PageRecord {
   from: number

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStore, defaultState } from '@/shell/store'
 import { clearHistory, clearStoreHistory, readHistory, recordHistory, recordStoreHistory } from './searchHistory'
 
@@ -57,6 +57,22 @@ describe('local-storage history', () => {
   })
 })
 
+describe('storage that refuses writes', () => {
+  it('shows the history that was stored, not the one that could not be', () => {
+    recordHistory(KEY, 'kept')
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      expect(recordHistory(KEY, 'lost')).toEqual(['kept'])
+      expect(clearHistory(KEY)).toEqual(['kept'])
+    } finally {
+      spy.mockRestore()
+    }
+    expect(readHistory(KEY)).toEqual(['kept'])
+  })
+})
+
 describe('store history of the alarm searches', () => {
   it('is one list shared by both searches, newest first, at most five, persisted', () => {
     const store = createStore(defaultState())
@@ -69,14 +85,12 @@ describe('store history of the alarm searches', () => {
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
   })
 
-  it('ignores an empty text and clears in place', () => {
+  it('ignores an empty text and clears through the store operation', () => {
     const store = createStore(defaultState())
     recordStoreHistory('a', store)
-    const list = store.state.currentData.searchlist
     expect(recordStoreHistory('', store)).toEqual(['a'])
-    clearStoreHistory(store)
-    expect(store.state.currentData.searchlist).toBe(list)
-    expect(list).toEqual([])
+    expect(clearStoreHistory(store)).toEqual([])
+    expect(store.state.currentData.searchlist).toEqual([])
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual([])
   })
 })

@@ -17,56 +17,65 @@ export const HISTORY_KEYS = {
 } as const
 export type HistoryKey = (typeof HISTORY_KEYS)[keyof typeof HISTORY_KEYS]
 
-function dedupe(list: string[]): string[] {
-  return list.filter((t, i) => list.indexOf(t) === i)
+/** Where a history lives: a local-storage key, or the store (the alarm searches' shared `currentData.searchlist`). */
+export type HistoryPlace = string | { store: Store }
+
+function readList(place: HistoryPlace): string[] {
+  if (typeof place === 'string') {
+    const stored = getText(place)
+    // empty entries (",x") are dropped, so they are never shown nor written back
+    return stored ? stored.split(',').filter((t) => t !== '') : []
+  }
+  return [...place.store.currentData().searchlist]
+}
+
+/** The one write of a history: local storage (texts joined by ",") or the store's operation; false when refused. */
+function writeList(place: HistoryPlace, list: string[]): boolean {
+  if (typeof place === 'string') return setText(place, list.join(','))
+  // the store keeps its state in memory when its copy cannot be saved
+  place.store.setSearchList(list)
+  return true
+}
+
+/** The history after searching `text`: first, without a repeat, at most five. */
+function nextHistory(list: readonly string[], text: string): string[] {
+  const next = [text, ...list.filter((t) => t !== text)]
+  return next.slice(0, HISTORY_SIZE)
+}
+
+function record(place: HistoryPlace, text: string): string[] {
+  const list = readList(place)
+  if (!text) return list.slice(0, HISTORY_SIZE)
+  const next = nextHistory(list, text)
+  // storage full: show what is stored, never a history that was not kept
+  return writeList(place, next) ? next : readList(place).slice(0, HISTORY_SIZE)
 }
 
 /**
  * Records `text` under `key` and returns the history to show. With an empty text
- * this is the read: nothing is stored. Stored entries are split at ","; empty
- * entries (",x") are dropped, so they are never shown nor written back.
+ * this is the read: nothing is stored.
  */
 export function recordHistory(key: string, text: string): string[] {
-  const stored = getText(key)
-  const list = stored ? stored.split(',').filter((t) => t !== '') : []
-  if (!text) return list.slice(0, HISTORY_SIZE)
-  const next = dedupe([text, ...list]).slice(0, HISTORY_SIZE)
-  setText(key, next.join(','))
-  return next
+  return record(key, text)
 }
 
 /** The stored history, as shown when a search screen is built. */
 export function readHistory(key: string): string[] {
-  return recordHistory(key, '')
+  return record(key, '')
 }
 
-/** Empties the history under `key` (stores the empty text). */
-export function clearHistory(key: string): void {
-  setText(key, '')
+/** Empties the history under `key` (stores the empty text); returns the history to show (what is still stored when the write was refused). */
+export function clearHistory(key: string): string[] {
+  return writeList(key, []) ? [] : readList(key).slice(0, HISTORY_SIZE)
 }
 
-/**
- * Records a search of the alarm searches in `currentData.searchlist` and commits
- * the current data, so the list is persisted. Returns the list to show.
- */
+/** Records a search of the alarm searches in the store's shared history; returns the list to show. */
 export function recordStoreHistory(text: string, store: Store = appStore): string[] {
-  const data = store.state.currentData
-  if (!Array.isArray(data.searchlist)) data.searchlist = []
-  const list = data.searchlist
-  if (!text) return list
-  const at = list.indexOf(text)
-  if (at >= 0) list.splice(at, 1)
-  list.unshift(text)
-  if (list.length > HISTORY_SIZE) list.pop()
-  store.setCurrentData(data)
-  return list
+  return record({ store }, text)
 }
 
-/** Empties the alarm searches' history in place and commits it. */
+/** Empties the alarm searches' history. */
 export function clearStoreHistory(store: Store = appStore): string[] {
-  const data = store.state.currentData
-  if (!Array.isArray(data.searchlist)) data.searchlist = []
-  data.searchlist.length = 0
-  store.setCurrentData(data)
-  return data.searchlist
+  writeList({ store }, [])
+  return []
 }

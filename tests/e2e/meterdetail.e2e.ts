@@ -2,11 +2,12 @@ import type { Page, Request, Route } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { alarmHistoryYear } from '../../demo/server/data/reports'
 import { API_ROOT, currentRoute, launch, projectZone, readStorageJson, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { EP } from '../../src/shell/endpoints'
 
-const DETAIL = 'dyh/getmeterdetail.json'
-const REALTIME = 'dyh/getrealtime.json'
-const SERIES = 'dyh/getdatas.json'
-const HISTORY = 'dyh/gethistoryalarm.json'
+const DETAIL = EP.meterDetail
+const REALTIME = EP.realtime
+const SERIES = EP.series
+const HISTORY = EP.alarmHistory
 const STORE_KEY = '180629wmt'
 
 // The demo server builds the same dataset from the same seed.
@@ -102,10 +103,18 @@ test.describe('meter detail journey', () => {
     await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
     const rows = page.locator('.meter-report .tr')
     await expect(rows.first()).toBeVisible()
-    const times = await page.locator('.meter-report .tr .td:first-child').allInnerTexts()
+    const drawnTimes = () => page.locator('.meter-report .tr .td:first-child').allInnerTexts()
+    const earliest = (await drawnTimes())[0]
     await page.locator('.meter-report .th-time').tap()
     await expect(page.locator('.meter-report .th-time .mark.desc')).toHaveClass(/on/)
-    expect(await page.locator('.meter-report .tr .td:first-child').allInnerTexts()).toEqual([...times].reverse())
+    const sorted = await drawnTimes()
+    expect(sorted).toEqual([...sorted].sort().reverse())
+    // only the rows in view are drawn: the earliest time is now at the foot of the table
+    await page.locator('.meter-report .rows').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(async () => (await drawnTimes()).at(-1)).toBe(earliest)
     await page.screenshot({ path: testInfo.outputPath('3-report.png') })
 
     // the alarm history, then a month of it
@@ -173,6 +182,41 @@ test.describe('meter detail journey', () => {
     await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
     await expect(page.locator('.meter-report .th').nth(1)).toContainText('累计用量')
     await expect(page.locator('.meter-report .tr').first()).toBeVisible()
+  })
+
+  test('a scrolled value list shows its rows after 报表 and back', async ({ page }) => {
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
+    await launch(page, '/realtime-detail')
+    await expect(page.locator('.panel-0 .row').first()).toBeVisible()
+    const list = page.locator('.panel-0 .list-body')
+    await list.evaluate((el) => {
+      el.scrollTop = 600
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
+    await page.locator('.detail-tabbar .tab', { hasText: '实时' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
+    // rows are drawn over the whole view of the list, wherever the browser left its offset
+    const covered = () =>
+      list.evaluate((el) => {
+        const view = el.getBoundingClientRect()
+        const rows = [...el.querySelectorAll('.row')].map((r) => r.getBoundingClientRect())
+        return rows.length > 0 && rows[0].top <= view.top + 1 && rows[rows.length - 1].bottom >= view.bottom - 1
+      })
+    await expect.poll(covered).toBe(true)
+  })
+
+  test('the pickers show the app’s blue', async ({ page }) => {
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
+    await launch(page, '/realtime-detail')
+    await page.locator('.query-open').tap()
+    await page.locator('.query-line', { hasText: '类型选择：' }).locator('.select').tap()
+    const confirm = page.locator('.van-popup--bottom:visible .van-picker__confirm')
+    await expect(confirm).toBeVisible()
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 150, 227)')
+    // the query button of the sheet is the same blue
+    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(71, 150, 227)')
   })
 
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {

@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { API_ROOT, currentRoute, DEMO_SESSION, launch, readStorage, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { EP } from '../../src/shell/endpoints'
 
-const LIST = 'dyh/getmeterlistofapp.json'
+const LIST = EP.meterList
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
 function isList(req: Request): boolean {
@@ -154,6 +155,28 @@ test.describe('real-time list journey', () => {
     await expect.poll(() => page.locator('.paged-rows').evaluate((el) => el.scrollTop)).toBe(500)
   })
 
+  test('table view: after a return the header stands over the columns of the body', async ({ page }) => {
+    await launch(page, '/realtime')
+    await expect(page.locator('.card').first()).toBeVisible()
+    await page.locator('.toggle').tap()
+    const body = page.locator('.paged-rows')
+    await body.evaluate((el) => {
+      el.scrollLeft = 120
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(page.locator('.head-cols')).toHaveAttribute('style', /translateX\(-120px\)/)
+    // 实时 → 自选 → 实时: the cached body comes back at whatever offset the browser gives it
+    await page.locator('.main-tabbar .tab').nth(1).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/optional')
+    await page.locator('.main-tabbar .tab').nth(0).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/realtime')
+    await expect(page.locator('.trow').first()).toBeVisible()
+    // the time column's title stands over the time cells
+    const titleLeft = async () => (await page.locator('.table-head .c-time').boundingBox())!.x
+    const cellLeft = async () => (await page.locator('.trow .c-time').first().boundingBox())!.x
+    await expect.poll(async () => Math.round((await titleLeft()) - (await cellLeft()))).toBe(0)
+  })
+
   test('a special launch is remembered for later launches', async ({ page }) => {
     const bodies = listBodies(page)
     await launch(page, '/realtime', { query: { special: 'true' } })
@@ -195,7 +218,7 @@ test.describe('dropdown route on its own', () => {
 
 // ── robustness ──────────────────────────────────────────────────────────────
 
-const LIST_AND_LOOKUPS = [LIST, 'dyh/getdivisions.json', 'dyh/getfactory.json']
+const LIST_AND_LOOKUPS = [LIST, EP.districts, EP.vendors]
 // the demo server's dataset is seeded: its first stations are known here without asking it
 const FAVOURITES = generateDataset({ stations: 5 }).stations.map((s) => s._id)
 

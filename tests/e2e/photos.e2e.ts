@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import { DEMO_SESSION, expect, test } from './helpers'
 import { buildPages, PAGES_BASE, servePages } from './pages/serve'
 import './pages/photos/api'
+import { EP } from '../../src/shell/endpoints'
 
 // One worker builds the page once and runs these in order.
 test.describe.configure({ mode: 'default' })
@@ -17,7 +18,7 @@ test.beforeAll(() => {
 test.afterAll(() => pages?.remove())
 
 const DEMO = ['/uploads/demo/station-1.png', '/uploads/demo/station-2.png', '/uploads/demo/station-3.png', '/uploads/demo/station-4.png']
-const UPLOAD = 'dyh/wechat/upload'
+const UPLOAD = EP.upload
 const FAILURE_TEXT = '服务器连接失败，请检查网络状态/稍后再试！'
 
 async function openPage(page: Page, only: string, token: string = DEMO_SESSION.token) {
@@ -197,7 +198,7 @@ test('a picture whose JPEG would be larger goes up unchanged, still as ".jpg"', 
   await chooser(page.locator('[data-block=handling]')).setInputFiles(file('flat', 'image/png', flat))
   await expect.poll(() => photos(page, 'handling')).toHaveLength(1)
   const [url] = await photos(page, 'handling')
-  expect(url).toMatch(/_flat$/) // a name without "." is kept
+  expect(url).toMatch(/_flat\.png$/) // a name without "." is kept; the server adds the type it found
   const a = await arrived(page, url, [[450, 450]])
   expect([a.width, a.height, a.jpeg]).toEqual([700, 700, false])
   expect(a.bytes).toEqual([...flat.subarray(0, 16)])

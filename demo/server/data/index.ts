@@ -5,6 +5,7 @@
  */
 import { alarmHistory, alarmTypeRecords, applyAlarm, currentAlarms } from './alarms'
 import { toGrid } from './grid'
+import { generateWorkOrders, type DemoWorkOrder } from './workorders'
 import * as N from './names'
 import { createRng, hashText, type Rng } from './random'
 import { DAY_SEC, dayStartSec, localDay } from './series'
@@ -81,6 +82,8 @@ export interface Dataset {
   alarms: AlarmRecord[]
   compounds: Compound[]
   compoundById: Map<string, Compound>
+  /** Work orders, newest first; processing changes them in place. */
+  workOrders: DemoWorkOrder[]
 }
 
 export const DEFAULT_SEED = 20180629
@@ -331,6 +334,7 @@ export function generateDataset(opts: DatasetOptions = {}): Dataset {
     alarms: currentAlarms(stations, meterById),
     compounds,
     compoundById: new Map(compounds.map((c) => [c.xqId, c])),
+    workOrders: generateWorkOrders(seed, stations, refSec),
   }
 }
 

@@ -4,7 +4,7 @@
  */
 import { ALARM_KIND_NAMES, alarmHistory } from './alarms'
 import { createRng, hash2 } from './random'
-import { DAY_SEC, dayStartSec, lastReportSec, localDay, newVolumeCache, readingAt, ZONE_OFFSET_SEC } from './series'
+import { DAY_SEC, dayStartSec, lastReportSec, localDay, MAX_SERIES_POINTS, newVolumeCache, readingAt, ZONE_OFFSET_SEC } from './series'
 import { ALARM_CODES, type AlarmHistoryRecord, type Meter, type Sensor, type SensorCode } from './types'
 import type { SeriesPoint } from '../../../src/monitoring/types'
 
@@ -25,6 +25,25 @@ function monthBounds(tSec: number): [number, number] {
   const y = d.getUTCFullYear()
   const m = d.getUTCMonth()
   return [Date.UTC(y, m, 1) / 1000 - ZONE_OFFSET_SEC, Date.UTC(y, m + 1, 1) / 1000 - ZONE_OFFSET_SEC]
+}
+
+/** Months since the epoch of the local calendar month holding `tSec`. */
+function monthNumber(tSec: number): number {
+  const d = new Date((tSec + ZONE_OFFSET_SEC) * 1000)
+  return d.getUTCFullYear() * 12 + d.getUTCMonth()
+}
+
+/**
+ * The part of [stSec, etSec] the sensor has readings for: from installation to
+ * the device's last report; null when nothing is left. Rows are only walked
+ * there, so a period reaching far into the past or future costs nothing.
+ */
+function heldPeriod(sensor: Sensor, stSec: number, etSec: number, nowSec: number): { st: number; et: number; last: number } | null {
+  const last = lastReportSec(sensor.profile, nowSec)
+  if (last === null || !(etSec >= stSec)) return null
+  const st = Math.max(stSec, sensor.profile.installSec)
+  const et = Math.min(etSec, last)
+  return et >= st ? { st, et, last } : null
 }
 
 /** One row for a bucket [from, to): samples every `step` seconds up to the device's last report. */
@@ -54,30 +73,41 @@ function bucketRow(sensor: Sensor, from: number, to: number, step: number, last:
 
 /** Month report rows: one per local day from the day of `stSec` to the day of `etSec`. */
 export function dayRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): ReportRow[] {
-  const last = lastReportSec(sensor.profile, nowSec)
-  if (last === null || !(etSec >= stSec)) return []
+  const held = heldPeriod(sensor, stSec, etSec, nowSec)
+  if (!held) return []
   const out: ReportRow[] = []
-  for (let d = localDay(stSec); d <= localDay(etSec) && out.length < 3700; d++) {
+  for (let d = localDay(held.st); d <= localDay(held.et) && out.length < MAX_SERIES_POINTS; d++) {
     const from = dayStartSec(d)
-    if (from > last) break
-    const row = bucketRow(sensor, from, from + DAY_SEC, 300, last)
+    const row = bucketRow(sensor, from, from + DAY_SEC, 300, held.last)
     if (row) out.push(row)
   }
   return out
 }
 
+/** How many rows `dayRows` answers for these arguments. */
+export function dayRowCount(sensor: Sensor, stSec: number, etSec: number, nowSec: number): number {
+  const held = heldPeriod(sensor, stSec, etSec, nowSec)
+  return held ? localDay(held.et) - localDay(held.st) + 1 : 0
+}
+
 /** Year report rows: one per local calendar month from the month of `stSec` to that of `etSec`. */
 export function monthRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): ReportRow[] {
-  const last = lastReportSec(sensor.profile, nowSec)
-  if (last === null || !(etSec >= stSec)) return []
+  const held = heldPeriod(sensor, stSec, etSec, nowSec)
+  if (!held) return []
   const out: ReportRow[] = []
-  let [from, to] = monthBounds(stSec)
-  while (from <= etSec && from <= last && out.length < 240) {
-    const row = bucketRow(sensor, from, to, 3600, last)
+  let [from, to] = monthBounds(held.st)
+  while (from <= held.et && out.length < MAX_SERIES_POINTS) {
+    const row = bucketRow(sensor, from, to, 3600, held.last)
     if (row) out.push(row)
     ;[from, to] = monthBounds(to)
   }
   return out
+}
+
+/** How many rows `monthRows` answers for these arguments. */
+export function monthRowCount(sensor: Sensor, stSec: number, etSec: number, nowSec: number): number {
+  const held = heldPeriod(sensor, stSec, etSec, nowSec)
+  return held ? monthNumber(held.et) - monthNumber(held.st) + 1 : 0
 }
 
 /**

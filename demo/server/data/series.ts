@@ -10,8 +10,8 @@ export const ZONE_OFFSET_SEC = 8 * 3600
 export const DAY_SEC = 86400
 /** Devices report every five minutes. */
 export const REPORT_INTERVAL_SEC = 300
-/** A series longer than this is cut (a year at one-minute sampling still fits). */
-export const MAX_SERIES_POINTS = 600_000
+/** Most points one series answer holds: the server refuses longer ones, and cuts here if asked anyway. */
+export const MAX_SERIES_POINTS = 100_000
 
 export function localDay(tSec: number): number {
   return Math.floor((tSec + ZONE_OFFSET_SEC) / DAY_SEC)
@@ -241,15 +241,34 @@ export interface SeriesPoint {
  * aligned to `stSec`; nothing before installation or after the device's last report.
  */
 export function seriesPoints(sensor: Sensor, stSec: number, etSec: number, intervalSec: number, nowSec = Date.now() / 1000): SeriesPoint[] {
-  if (!(intervalSec >= 1) || !Number.isFinite(stSec) || !Number.isFinite(etSec) || etSec < stSec) return []
-  const last = lastReportSec(sensor.profile, nowSec)
-  if (last === null) return []
-  const end = Math.min(etSec, last)
-  const first = stSec + Math.max(0, Math.ceil((sensor.profile.installSec - stSec) / intervalSec)) * intervalSec
+  const span = sampleSpan(sensor, stSec, etSec, intervalSec, nowSec)
+  if (!span) return []
   const out: SeriesPoint[] = []
   const cache = newVolumeCache()
-  for (let t = first; t <= end && out.length < MAX_SERIES_POINTS; t += intervalSec) out.push({ t, v: readingAt(sensor, t, cache) })
+  for (let t = span.first; t <= span.end && out.length < MAX_SERIES_POINTS; t += intervalSec) out.push({ t, v: readingAt(sensor, t, cache) })
   return out
+}
+
+/** How many points `seriesPoints` yields for these arguments, before the cut. */
+export function seriesPointCount(sensor: Sensor, stSec: number, etSec: number, intervalSec: number, nowSec = Date.now() / 1000): number {
+  const span = sampleSpan(sensor, stSec, etSec, intervalSec, nowSec)
+  return span ? Math.floor((span.end - span.first) / intervalSec) + 1 : 0
+}
+
+/**
+ * First and last sample time of a period, kept to what the device holds: from
+ * installation (still on the period's step from `stSec`) to its last report.
+ */
+function sampleSpan(sensor: Sensor, stSec: number, etSec: number, intervalSec: number, nowSec: number): { first: number; end: number } | null {
+  if (!(intervalSec >= 1) || !Number.isFinite(stSec) || !Number.isFinite(etSec) || etSec < stSec) return null
+  const last = lastReportSec(sensor.profile, nowSec)
+  if (last === null) return null
+  const install = sensor.profile.installSec
+  // the remainder keeps the step without walking from a start far in the past
+  const behind = stSec < install ? (install - stSec) % intervalSec : 0
+  const first = stSec < install ? install + (behind === 0 ? 0 : intervalSec - behind) : stSec
+  const end = Math.min(etSec, last)
+  return end >= first ? { first, end } : null
 }
 
 // ---- alarms on readings ----------------------------------------------------

@@ -6,7 +6,7 @@
 import { EP } from '../../../src/shell/endpoints'
 import { districtScope, type Dataset, type Station } from '../data'
 import { gisStation, type GisStationRecord } from '../data/gis'
-import { Refusal, type Registry, type RequestBody } from '../registry'
+import { readNumber as numberOf, readText as textOf, Refusal, type Registry, type RequestBody } from '../registry'
 import { meterDetail } from './meterdetail'
 
 /** The most stations one answer holds, and the widest radius asked for (km). */
@@ -17,14 +17,6 @@ const MAX_PICTURES = 9
 const MAX_TEXT = 200
 
 const EARTH_RADIUS_KM = 6371.0088
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function numberOf(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-}
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const r = Math.PI / 180
@@ -107,7 +99,7 @@ export function updateStation(ds: Dataset, body: RequestBody) {
 
   let positions: [number, number] | undefined
   if (r.positions !== undefined) {
-    const p = Array.isArray(r.positions) ? r.positions.map(numberOf) : []
+    const p = Array.isArray(r.positions) ? r.positions.map((v) => numberOf(v)) : []
     if (p.length !== 2 || !p.every(Number.isFinite) || Math.abs(p[0]) > 180 || Math.abs(p[1]) > 90) throw new Refusal('坐标无效')
     positions = [p[0], p[1]]
   }

@@ -5,24 +5,16 @@
  */
 import { lastReportSec, readingAt, seriesPoints, type Dataset, type Meter, type Sensor, type Station } from '../data'
 import { detailExtras } from '../data/gis'
-import { alarmHistoryYear, dayRows, monthRows } from '../data/reports'
-import { Refusal, type HandlerContext, type Registry, type RequestBody } from '../registry'
+import { alarmHistoryYear, dayRowCount, dayRows, monthRowCount, monthRows } from '../data/reports'
+import { seriesPointCount } from '../data/series'
+import { EP } from '../../../src/shell/endpoints'
+import { readNumber, readText, readTextList, Refusal, refuseLargeAnswer, type HandlerContext, type Registry, type RequestBody } from '../registry'
 
-export const METER_DETAIL_ENDPOINT = 'dyh/getmeterdetail.json'
-export const REALTIME_ENDPOINT = 'dyh/getrealtime.json'
-export const SERIES_ENDPOINT = 'dyh/getdatas.json'
-export const ALARM_HISTORY_ENDPOINT = 'dyh/gethistoryalarm.json'
 
 /** The shortest sampling interval the server computes, seconds. */
 const MIN_INTERVAL = 60
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function numberOf(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
+/** The screens ask for one station's readings at a time. */
+const MAX_REALTIME_STATIONS = 200
 
 function sensorRecord(s: Sensor) {
   return { _id: s.sn, sn: s.sn, tn: s.tn, tnm: s.tnm, un: s.un, dp: s.dp, w: s.w }
@@ -79,36 +71,44 @@ export function realtimeEntry(meter: Meter, nowSec: number) {
  * Points of one sensor: a day asks for samples at the interval; a month for one
  * row per day and a year for one row per month, with their extremes (or first
  * and last reading for accumulating sensors). Unknown sensors get no member.
+ * Only the part of the period the meter has readings for is walked, and a
+ * period that would still yield more than the answer cap is refused.
  */
 export function seriesAnswer(ds: Dataset, body: RequestBody, nowSec: number) {
-  const mid = textOf(body.mid)
-  const sn = Array.isArray(body.itemnos) ? textOf(body.itemnos[0]) : ''
+  const mid = readText(body.mid)
+  const sn = readTextList(body.itemnos, 1)[0] ?? ''
   const sensor = ds.sensorBySn.get(sn)
-  const st = numberOf(body.st)
-  const et = numberOf(body.et)
-  if (!sensor || sensor.mid !== mid || !Number.isFinite(st) || !Number.isFinite(et)) return { current: {} }
-  const type = textOf(body.type)
+  const st = readNumber(body.st)
+  const et = readNumber(body.et)
+  const none = { current: {} }
+  if (!sensor || sensor.mid !== mid || Number.isNaN(st) || Number.isNaN(et)) return none
+  const type = readText(body.type)
   let points
-  if (type === 'month') points = dayRows(sensor, st, et, nowSec)
-  else if (type === 'year') points = monthRows(sensor, st, et, nowSec)
-  else {
-    const interval = Math.max(MIN_INTERVAL, Math.floor(numberOf(body.interval)) || 1800)
+  if (type === 'month') {
+    refuseLargeAnswer(dayRowCount(sensor, st, et, nowSec), none)
+    points = dayRows(sensor, st, et, nowSec)
+  } else if (type === 'year') {
+    refuseLargeAnswer(monthRowCount(sensor, st, et, nowSec), none)
+    points = monthRows(sensor, st, et, nowSec)
+  } else {
+    const interval = Math.max(MIN_INTERVAL, Math.floor(readNumber(body.interval)) || 1800)
+    refuseLargeAnswer(seriesPointCount(sensor, Math.ceil(st), Math.floor(et), interval, nowSec), none)
     points = seriesPoints(sensor, Math.ceil(st), Math.floor(et), interval, nowSec)
   }
   return { current: { [sensor.sn]: points } }
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(METER_DETAIL_ENDPOINT, (body) => {
-    const meter = ds.meterById.get(textOf(body.mid))
+  reg.add(EP.meterDetail, (body) => {
+    const meter = ds.meterById.get(readText(body.mid))
     const station = meter && ds.stationById.get(meter.sid)
     if (!meter || !station) throw new Refusal('未找到该水表')
     return meterDetail(ds, meter, station)
   })
 
-  reg.add(REALTIME_ENDPOINT, (body, ctx: HandlerContext) => {
+  reg.add(EP.realtime, (body, ctx: HandlerContext) => {
     const out: Record<string, unknown> = {}
-    const sids = Array.isArray(body.sids) ? body.sids.map(textOf).slice(0, 200) : []
+    const sids = readTextList(body.sids, MAX_REALTIME_STATIONS)
     for (const sid of sids) {
       const station = ds.stationById.get(sid)
       const meter = station && ds.meterById.get(station.mid)
@@ -118,10 +118,10 @@ export function register(reg: Registry, ds: Dataset): void {
     return out
   })
 
-  reg.add(SERIES_ENDPOINT, (body, ctx: HandlerContext) => seriesAnswer(ds, body, ctx.nowSec))
+  reg.add(EP.series, (body, ctx: HandlerContext) => seriesAnswer(ds, body, ctx.nowSec))
 
-  reg.add(ALARM_HISTORY_ENDPOINT, (body) => {
-    const station = ds.stationById.get(textOf(body.sid))
+  reg.add(EP.alarmHistory, (body) => {
+    const station = ds.stationById.get(readText(body.sid))
     const meter = station && ds.meterById.get(station.mid)
     return meter ? alarmHistoryYear(meter, ds.refSec) : []
   })

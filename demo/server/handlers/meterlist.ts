@@ -5,23 +5,15 @@
  */
 import { districtScope, latestReadings, type Dataset, type LatestReadings, type Station } from '../data'
 import { hashText } from '../data/random'
-import type { Registry, RequestBody } from '../registry'
-
-export const METER_LIST_ENDPOINT = 'dyh/getmeterlistofapp.json'
+import { EP } from '../../../src/shell/endpoints'
+import { readCount, readText, readTextList, type Registry, type RequestBody } from '../registry'
 
 /** Station types the special mode lists: large-user metering and district assessment stations. */
 export const SPECIAL_STATION_TYPES = new Set(['1', '4'])
 
 const MAX_PAGE_SIZE = 500
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function positiveInt(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
+/** Favourites are the one long id list the screens send. */
+const MAX_SIDS = 10_000
 
 /**
  * A few stations whose answer shows the rare cases: a meter without station id
@@ -37,11 +29,11 @@ export function quirkOf(station: Station): 'no-sid' | 'no-volume' | undefined {
 /** The stations a request selects, in station-number order. */
 export function selectStations(ds: Dataset, body: RequestBody): Station[] {
   const scope = districtScope(ds, body.did)
-  const factoryid = textOf(body.factoryid)
+  const factoryid = readText(body.factoryid)
   const special = body.special === 'true'
-  const sids = Array.isArray(body.sids) ? new Set(body.sids.map(textOf)) : null
+  const sids = Array.isArray(body.sids) ? new Set(readTextList(body.sids, MAX_SIDS)) : null
   // the keyword is matched as plain text, never as a pattern
-  const keyword = textOf(body.regextext).toLowerCase()
+  const keyword = readText(body.regextext).toLowerCase()
   return ds.stations.filter((s) => {
     if (scope && !scope.has(s.did)) return false
     if (factoryid && s.factoryid !== factoryid) return false
@@ -84,10 +76,10 @@ export function meterRow(ds: Dataset, station: Station, dtype: string[], nowSec:
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(METER_LIST_ENDPOINT, (body, ctx) => {
-    const dtype = Array.isArray(body.dtype) ? body.dtype.map(textOf).filter(Boolean) : []
-    const index = positiveInt(body.index, 1)
-    const size = positiveInt(body.size, 30, MAX_PAGE_SIZE)
+  reg.add(EP.meterList, (body, ctx) => {
+    const dtype = readTextList(body.dtype)
+    const index = readCount(body.index, 1)
+    const size = readCount(body.size, 30, MAX_PAGE_SIZE)
     const selected = selectStations(ds, body)
     const page = selected.slice((index - 1) * size, index * size)
     return { rows: page.map((s) => meterRow(ds, s, dtype, ctx.nowSec)), total: selected.length }

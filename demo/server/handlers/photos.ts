@@ -1,26 +1,38 @@
 /**
  * Photo upload: one multipart file under `myfile` plus the session `Token`.
  * The file is kept in the uploads folder and its address answered; only
- * pictures are kept, under a name of our own, so nothing sent can choose a path.
+ * pictures are kept, under a name of our own with the extension of the type its
+ * bytes show, so nothing sent can choose a path or how the file is served.
  */
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Multipart, MultipartFile } from '@fastify/multipart'
 import type { Dataset } from '../data'
+import { EP } from '../../../src/shell/endpoints'
 import { EXPIRED_SESSION, Refusal, type HandlerContext, type Registry } from '../registry'
 
-export const UPLOAD_ENDPOINT = 'dyh/wechat/upload'
 const FOLDER = 'photos'
 
+/** Most bytes one uploaded file may hold. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** Picture types kept, by the first bytes of the file, with the extension they are stored under. */
 const PICTURE_SIGNATURES: [string, number[]][] = [
-  ['jpeg', [0xff, 0xd8, 0xff]],
-  ['png', [0x89, 0x50, 0x4e, 0x47]],
+  ['jpg', [0xff, 0xd8, 0xff]],
+  ['png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
   ['gif', [0x47, 0x49, 0x46, 0x38]],
 ]
 
-export function isPicture(bytes: Buffer): boolean {
-  return PICTURE_SIGNATURES.some(([, sig]) => sig.every((b, i) => bytes[i] === b))
+/** The extension of the picture type the bytes start with, or undefined for anything else. */
+export function pictureExtension(bytes: Buffer): string | undefined {
+  return PICTURE_SIGNATURES.find(([, sig]) => sig.every((b, i) => bytes[i] === b))?.[0]
+}
+
+/** Content type of a stored upload by its extension; undefined for files that are not pictures. */
+export function uploadContentType(path: string): string | undefined {
+  const ext = /\.([a-z]+)$/i.exec(path)?.[1].toLowerCase()
+  return ext === 'jpg' || ext === 'jpeg' ? 'image/jpeg' : ext === 'png' ? 'image/png' : ext === 'gif' ? 'image/gif' : undefined
 }
 
 /** The sent name reduced to letters, digits, "-", "_" and "." without leading dots; never a path. */
@@ -28,6 +40,12 @@ export function safeName(sent: string): string {
   const base = sent.split(/[\\/]/).pop() ?? ''
   const clean = base.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '').slice(-80)
   return clean || 'photo.jpg'
+}
+
+/** The stored name: ours, the sent name's stem, and the extension of the detected type. */
+export function storedName(sent: string, ext: string): string {
+  const stem = safeName(sent).replace(/\..*$/, '') || 'photo'
+  return `${Date.now().toString(36)}${randomBytes(4).toString('hex')}_${stem}.${ext}`
 }
 
 function refuse(text: string): never {
@@ -51,7 +69,7 @@ async function readForm(ctx: HandlerContext): Promise<{ file?: { name: string; b
   } catch (err) {
     if (err instanceof Refusal) throw err
     const code = (err as { code?: string }).code
-    refuse(code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传内容无法读取')
+    refuse(code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : code === 'FST_FILES_LIMIT' ? '一次只能上传一张照片' : '上传内容无法读取')
   }
   return out
 }
@@ -61,8 +79,9 @@ async function upload(_body: unknown, ctx: HandlerContext): Promise<{ url: strin
   // The header was checked before; the form's copy must name the same session.
   if (token !== ctx.token) throw new Refusal(EXPIRED_SESSION.Message, EXPIRED_SESSION.Code)
   if (!file || file.bytes.length === 0) refuse('请选择要上传的照片')
-  if (!isPicture(file.bytes)) refuse('只能上传图片')
-  const stored = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}_${safeName(file.name)}`
+  const ext = pictureExtension(file.bytes)
+  if (!ext) refuse('只能上传图片')
+  const stored = storedName(file.name, ext)
   const dir = join(ctx.uploadsDir, FOLDER)
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, stored), file.bytes)
@@ -70,5 +89,5 @@ async function upload(_body: unknown, ctx: HandlerContext): Promise<{ url: strin
 }
 
 export function register(reg: Registry, _ds: Dataset): void {
-  reg.add(UPLOAD_ENDPOINT, upload)
+  reg.add(EP.upload, upload)
 }

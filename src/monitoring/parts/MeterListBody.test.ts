@@ -12,7 +12,9 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-const LIST = 'dyh/getmeterlistofapp.json'
+import { EP } from '@/shell/endpoints'
+
+const LIST = EP.meterList
 const rows: RouteRow[] = [
   { path: '/realtime', name: 'realTime', cached: true, component: () => import('../screens/RealTimeList.vue') },
   { path: '/optional', name: 'optional', cached: true, component: () => import('../screens/OptionalList.vue') },
@@ -51,8 +53,8 @@ const pageOf = (index: number, n = 30) => ({ rows: Array.from({ length: n }, (_,
 function standardServer() {
   return fakeServer()
     .on(LIST, (req: RecordedRequest) => ok(pageOf((req.body as { index: number }).index)))
-    .on('dyh/getdivisions.json', ok(districts))
-    .on('dyh/getfactory.json', ok(vendors))
+    .on(EP.districts, ok(districts))
+    .on(EP.vendors, ok(vendors))
 }
 
 const open = (path: string) => mountScreen(path, rows)
@@ -78,8 +80,8 @@ describe('real-time list', () => {
     const server = standardServer()
     const { router, wrapper } = await open('/realtime')
     expect(bodies(server)).toEqual([{ dtype: ['SSLL', 'JRLL'], did: '', factoryid: '', index: 1, size: 30 }])
-    expect(server.of('dyh/getdivisions.json')[0].body).toEqual({})
-    expect(server.of('dyh/getfactory.json')[0].body).toEqual({})
+    expect(server.of(EP.districts)[0].body).toEqual({})
+    expect(server.of(EP.vendors)[0].body).toEqual({})
     expect(localStorage.getItem('realtimePosition')).toBe('0')
     expect(document.title).toBe('实时数据')
     expect(wrapper.findAll('.card').length).toBeGreaterThan(0)
@@ -169,10 +171,25 @@ describe('real-time list', () => {
     expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(0px)')
   })
 
+  it('on a return, the table header stands over the body at the offset the body has then', async () => {
+    standardServer()
+    const { router, wrapper } = await open('/realtime')
+    await wrapper.find('.toggle').trigger('click')
+    await settle()
+    const body = wrapper.find('.paged-rows').element as HTMLElement
+    body.scrollLeft = 120
+    await wrapper.find('.paged-rows').trigger('scroll')
+    await go(router, '/realtime-detail')
+    // the browser puts a detached scrolling element back at its left edge, without a scroll event
+    body.scrollLeft = 0
+    await go(router, '/realtime')
+    expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(0px)')
+  })
+
   it('opens the detail with the meter and station ids, or asks to configure a meter without sid', async () => {
     const first = pageOf(1)
     first.rows[0].meter = { _id: 'm0', sn: 'U0', nm: '无站' } as never
-    const server = fakeServer().on(LIST, ok(first)).on('dyh/getdivisions.json', ok([])).on('dyh/getfactory.json', ok([]))
+    const server = fakeServer().on(LIST, ok(first)).on(EP.districts, ok([])).on(EP.vendors, ok([]))
     const { router, wrapper } = await open('/realtime')
     localStorage.setItem('realtimePosition', 'x')
     await wrapper.findAll('.card')[0].trigger('click')
@@ -187,7 +204,7 @@ describe('real-time list', () => {
   })
 
   it('toasts a lookup failure and keeps the district panel empty', async () => {
-    fakeServer().on(LIST, ok(pageOf(1))).on('dyh/getdivisions.json', transport).on('dyh/getfactory.json', ok(vendors))
+    fakeServer().on(LIST, ok(pageOf(1))).on(EP.districts, transport).on(EP.vendors, ok(vendors))
     const { wrapper } = await open('/realtime')
     expect(failureToast).toHaveBeenCalled()
     await wrapper.findAll('.filter-bar .label')[0].trigger('click')
@@ -210,10 +227,20 @@ describe('real-time list', () => {
   })
 
   it('shows the refusal of a page 1 and leaves the empty state', async () => {
-    fakeServer().on(LIST, refused('暂停服务')).on('dyh/getdivisions.json', ok([])).on('dyh/getfactory.json', ok([]))
+    fakeServer().on(LIST, refused('暂停服务')).on(EP.districts, ok([])).on(EP.vendors, ok([]))
     const { wrapper } = await open('/realtime')
     expect(toast).toHaveBeenCalledWith('暂停服务', 1000)
     expect(wrapper.text()).toContain('暂无信息')
+  })
+
+  it('opens the detail from a saved state whose currentData is not a record', async () => {
+    fakeServer().on(LIST, ok(pageOf(1))).on('dyh/getdivisions.json', ok([])).on('dyh/getfactory.json', ok([]))
+    ;(store.state as { currentData: unknown }).currentData = null
+    const { router, wrapper } = await open('/realtime')
+    await wrapper.findAll('.card')[1].trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/realtime-detail')
+    expect(store.state.currentData).toMatchObject({ mid: 'm1', sid: 's1', searchlist: [] })
   })
 })
 
@@ -222,10 +249,22 @@ describe('favourites list', () => {
     const server = standardServer()
     const { wrapper } = await open('/optional')
     expect(server.of(LIST)).toHaveLength(0)
-    expect(server.of('dyh/getdivisions.json')).toHaveLength(1)
+    expect(server.of(EP.districts)).toHaveLength(1)
     expect(wrapper.text()).toContain('暂无信息')
     expect(document.title).toBe('自选')
     expect(loading.isOpen).toBe(false)
+  })
+
+  it('keeps the indicator open until page 1 of the stored favourites has come', async () => {
+    localStorage.setItem('opids', JSON.stringify(['s1']))
+    const server = standardServer().hold(LIST)
+    const { wrapper } = await open('/optional')
+    expect(server.of(LIST)).toHaveLength(1)
+    expect(loading.isOpen).toBe(true)
+    server.release(LIST, ok(pageOf(1, 1)))
+    await settle()
+    expect(loading.isOpen).toBe(false)
+    expect(wrapper.findAll('.card')).toHaveLength(1)
   })
 
   it('reloads only when the set of favourites changed between showings', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type Router } from 'vue-router'
 import { buildRouter } from '@/shell/router'
@@ -6,13 +6,14 @@ import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-const LIST = 'dyh/getmeterlistofapp.json'
+const LIST = EP.meterList
 const routes: RouteRow[] = [
   { path: '/realtime/search', name: 'realsearch', cached: false, component: () => import('../screens/RealTimeSearch.vue') },
   { path: '/optional/search', name: 'optionsearch', cached: false, component: () => import('../screens/OptionalSearch.vue') },
@@ -42,6 +43,8 @@ async function search(w: VueWrapper, text: string) {
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(LIST).map((r) => r.body as Record<string, unknown>)
 
 afterEach(tearDownScreen)
+// the first build of the screens' modules is slow on a busy machine: not part of any test's time
+beforeAll(() => Promise.all([import('../screens/RealTimeSearch.vue'), import('../screens/OptionalSearch.vue')]), 30_000)
 
 describe('real-time search', () => {
   it('searches a keyword, lists 8-character names and records the history', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
@@ -8,10 +8,11 @@ import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
-const HISTORY = 'dyh/gethistoryalarm.json'
+const HISTORY = EP.alarmHistory
 const routes: RouteRow[] = [{ path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('./MeterAlarmHistory.vue') }, ELSEWHERE]
 const local = (y: number, m: number, d: number, hh = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, hh - 8, mi, s) / 1000
 const history = [
@@ -28,6 +29,11 @@ async function open() {
   ;({ router, wrapper } = await mountScreen('/realtime-alarm', routes))
 }
 const times = () => wrapper!.findAll('.tr').map((r) => r.findAll('.td')[0].text())
+
+beforeAll(async () => {
+  // warm the lazily loaded sheets, so one settle after opening finds them
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
+})
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
@@ -64,10 +70,22 @@ describe('meter alarm history', () => {
     expect(time.find('.mark.asc').classes()).toContain('on')
   })
 
+  it('draws only a screenful of 5,000 alarms of the year, and a sort tap re-orders what is drawn', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i, t: local(2026, 1, 1) + i * 3600, name: '倒流' }))
+    fakeServer().on(HISTORY, ok(many))
+    await open()
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(times()[0]).toBe('2026-01-01 00:00:00')
+    await wrapper!.find('.th-time').trigger('click')
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(times()[0]).toBe('2026-07-28 07:00:00')
+  })
+
   it('applies a day without alarms on the screen, without asking again', async () => {
     const srv = fakeServer().on(HISTORY, ok(history))
     await open()
     await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
     const type = wrapper!.findAllComponents(OptionPicker).find((p) => (p.props('columns') as { text: string }[]).some((c) => c.text === '日报'))!
     type.vm.$emit('pick', { text: '日报', value: 'day' })
     await settle()

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
-import { failureToast, loading } from '@/shell/feedback'
+import { EP } from '@/shell/endpoints'
+import { FAILURE_TEXT, failureToast, loading, toast } from '@/shell/feedback'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
@@ -21,20 +22,18 @@ vi.mock('@/widgets/ChartPanel.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
-      props: { id: { type: String, required: true }, options: { type: Object, required: true }, relow: Boolean },
+      props: { id: { type: String, required: true }, options: { type: Object, required: true } },
       setup(props) {
         return () => {
           const series = (props.options as { series?: { data?: unknown[] }[] } | undefined)?.series ?? []
-          return h('div', { class: 'chart-stub', id: props.id, 'data-points': String(series[0]?.data?.length ?? 0), 'data-relow': String(props.relow) })
+          return h('div', { class: 'chart-stub', id: props.id, 'data-points': String(series[0]?.data?.length ?? 0) })
         }
       },
     }),
   }
 })
 
-const DETAIL = 'dyh/getmeterdetail.json'
-const REALTIME = 'dyh/getrealtime.json'
-const SERIES = 'dyh/getdatas.json'
+const { meterDetail: DETAIL, realtime: REALTIME, series: SERIES } = EP
 
 const rows: RouteRow[] = [{ path: '/realtime-detail', name: 'realtime-detail', cached: true, component: () => import('./MeterDetail.vue') }, ELSEWHERE]
 
@@ -89,7 +88,7 @@ const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
 beforeAll(async () => {
   // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
 })
 
 beforeEach(() => {
@@ -156,12 +155,20 @@ describe('meter detail load', () => {
     expect(panel(1).find('.chart-stub').attributes('data-points')).toBe('0')
   })
 
-  it('toasts a failed load and tries again at the next showing', async () => {
-    const srv = server().once(DETAIL, transport)
+  it.each([
+    ['no connection', transport, true],
+    ['an HTTP error status', { status: 502 }, false],
+  ] as const)('after a failed load (%s) toasts only a missing connection, and tries again at the next showing', async (_l, answer, toasted) => {
+    vi.mocked(toast).mockClear()
+    vi.mocked(failureToast).mockClear()
+    const srv = server().once(DETAIL, answer)
     await open()
     expect(srv.of(SERIES)).toHaveLength(0)
     await settle()
-    expect(failureToast).toHaveBeenCalled()
+    // the toast's standard time, not the 1000 ms of the other failure toasts
+    if (toasted) expect(vi.mocked(toast).mock.calls).toEqual([[FAILURE_TEXT]])
+    else expect(toast).not.toHaveBeenCalled()
+    expect(failureToast).not.toHaveBeenCalled()
     expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual([' '])
     await router.push('/elsewhere')
     await settle()
@@ -285,14 +292,51 @@ describe('query, favourite, widen and meter change', () => {
     expect(button.text()).toBe('+ 自选')
   })
 
-  it('widens a chart over the list and flips its redraw flag without opening "more"', async () => {
+  it('while the next meter loads, the favourite button acts on the new station, never on the one left', async () => {
+    localStorage.setItem('opids', JSON.stringify(['s-m1']))
+    const srv = server()
+    await open()
+    const button = wrapper!.find('.favourite')
+    expect(button.text()).toBe('取消自选')
+    srv.hold(DETAIL)
+    store.chooseMeter('m2', 's-m2')
+    await settle()
+    // another screen's answer has closed the shared indicator: the button can be tapped
+    loading.close()
+    expect(button.text()).toBe('+ 自选')
+    await button.trigger('click')
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['s-m1', 's-m2'])
+    expect(button.text()).toBe('取消自选')
+    srv.release(DETAIL, ok(detailOf('m2', 's-m2')))
+    await settle(12)
+    expect(button.text()).toBe('取消自选')
+  })
+
+  it('shows what "opids" holds when the favourites cannot be written', async () => {
+    localStorage.setItem('opids', JSON.stringify(['a']))
     server()
     await open()
-    const chart = () => panel(0).find('.chart-stub')
-    const relow = chart().attributes('data-relow')
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const button = wrapper!.find('.favourite')
+    try {
+      await button.trigger('click')
+      expect(button.text()).toBe('+ 自选')
+    } finally {
+      spy.mockRestore()
+    }
+    expect(JSON.parse(localStorage.getItem('opids')!)).toEqual(['a'])
+  })
+
+  it('widens a chart over the list without opening "more", and narrows it again', async () => {
+    server()
+    await open()
     await panel(0).find('.widen').trigger('click')
     expect(panel(0).classes()).toContain('widened')
-    expect(chart().attributes('data-relow')).not.toBe(relow)
+    expect(panel(0).find('.list').isVisible()).toBe(false)
     expect(panel(0).find('.more').exists()).toBe(false)
+    await panel(0).find('.widen').trigger('click')
+    expect(panel(0).classes()).not.toContain('widened')
   })
 })

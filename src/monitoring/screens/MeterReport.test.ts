@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
@@ -7,6 +7,7 @@ import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -14,7 +15,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-const SERIES = 'dyh/getdatas.json'
+const SERIES = EP.series
 const routes: RouteRow[] = [{ path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('./MeterReport.vue') }, ELSEWHERE]
 
 const sensors = [
@@ -41,6 +42,7 @@ const bodies = (srv: ReturnType<typeof fakeServer>) => srv.of(SERIES).map((r) =>
 
 async function query(pick: () => void) {
   await wrapper!.find('.query-open').trigger('click')
+  await settle() // the sheets load on first use
   pick()
   await settle()
   await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
@@ -51,6 +53,11 @@ function choose(anyText: string, value: string) {
   const picker = wrapper!.findAllComponents(OptionPicker).find((p) => (p.props('columns') as { text: string }[]).some((c) => c.text === anyText))!
   picker.vm.$emit('pick', (picker.props('columns') as { text: string; value: string }[]).find((c) => c.value === value))
 }
+
+beforeAll(async () => {
+  // warm the lazily loaded sheets, so one settle after opening finds them
+  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
+})
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
@@ -86,6 +93,30 @@ describe('meter report', () => {
     expect(time.find('.mark.on').exists()).toBe(false)
     await value.trigger('click')
     expect(column(0)).toEqual(['00:00', '01:00', '00:30'])
+  })
+
+  it('draws only a screenful of a 5,000-row report, and a sort tap re-orders what is drawn', async () => {
+    const many = { current: { F1: Array.from({ length: 5000 }, (_, i) => ({ t: TODAY + i * 60, v: i % 7 })) } }
+    fakeServer().on(SERIES, ok(many))
+    await open()
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    expect(column(0)[0]).toBe('00:00')
+    await wrapper!.findAll('.th')[0].trigger('click')
+    expect(wrapper!.findAll('.tr').length).toBeLessThan(100)
+    // the last of 5,000 minutes from midnight: 83:19, i.e. 11:19 on the third day
+    expect(column(0)[0]).toBe('11:19')
+  })
+
+  it('shows the rows of a new answer sorted by the lit mark', async () => {
+    const later = { current: { P1: [{ t: TODAY + 60, v: 2 }, { t: TODAY + 600, v: 1 }, { t: TODAY + 7200, v: 3 }] } }
+    fakeServer().once(SERIES, ok(dayPoints)).on(SERIES, ok(later))
+    await open()
+    await wrapper!.findAll('.th')[0].trigger('click')
+    expect(wrapper!.find('.th .mark.desc').classes()).toContain('on')
+    store.setReportSensor({ ...sensors[0] })
+    await settle(8)
+    expect(column(0)).toEqual(['02:00', '00:10', '00:01'])
+    expect(wrapper!.find('.th .mark.desc').classes()).toContain('on')
   })
 
   it('shows a year report of an accumulating sensor with its readings', async () => {

@@ -11,6 +11,7 @@ import PhotoViewer from './PhotoViewer.vue'
 import { uploadRows, viewerRows, type UploadRowName, type ViewerRowName } from './rows'
 import { usePhotoSection, type PhotoSection } from './section'
 import { usePhotoViewer, type PhotoViewerControl } from './viewer'
+import { EP } from '@/shell/endpoints'
 
 const compress: Compressor = async (file) => {
   const form = new FormData()
@@ -76,7 +77,7 @@ describe('upload section', () => {
   })
 
   it('uploads a pick, clears the chooser at once, and hides the add tile when the third photo arrives', async () => {
-    const server = fakeServer().hold('dyh/wechat/upload')
+    const server = fakeServer().hold(EP.upload)
     const { wrapper } = mountSection('dangerReportPhotos', { photos: ['/u/1.jpg', '/u/2.jpg'] })
     const input = wrapper.find('input[type=file]').element as HTMLInputElement
     const file = new File(['x'], 'c.png', { type: 'image/png' })
@@ -85,9 +86,9 @@ describe('upload section', () => {
     await wrapper.find('input[type=file]').trigger('change')
     expect(cleared).toHaveBeenCalledWith('')
     await settle()
-    expect(server.of('dyh/wechat/upload')).toHaveLength(1)
+    expect(server.of(EP.upload)).toHaveLength(1)
     expect(addTile()).not.toBeNull()
-    server.release('dyh/wechat/upload', ok({ url: '/u/3.jpg' }))
+    server.release(EP.upload, ok({ url: '/u/3.jpg' }))
     await settle()
     expect(tiles()).toEqual(['/u/1.jpg', '/u/2.jpg', '/u/3.jpg'])
     expect(addTile()).toBeNull()

@@ -4,12 +4,12 @@
 /** Width a picture is scaled to before upload. */
 export const TARGET_WIDTH = 800
 /** Heights at or above this keep shrinking (large canvases fail in phone web views). */
-export const MAX_HEIGHT = 2448
-export const SHRINK_FACTOR = 0.8
+const MAX_HEIGHT = 2448
+const SHRINK_FACTOR = 0.8
 export const JPEG_QUALITY = 0.7
 
 /** The only picture types that are uploaded; other files of a pick are skipped. */
-export const ACCEPTED_TYPES = ['image/jpeg', 'image/gif', 'image/png'] as const
+const ACCEPTED_TYPES = ['image/jpeg', 'image/gif', 'image/png'] as const
 
 export function isAcceptedType(type: string): boolean {
   return (ACCEPTED_TYPES as readonly string[]).includes(type)

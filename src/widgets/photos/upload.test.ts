@@ -6,8 +6,9 @@ import type { Compressor } from './compress'
 import { uploadRows } from './rows'
 import { uploadName } from './rules'
 import { usePhotoSection } from './section'
+import { EP } from '@/shell/endpoints'
 
-const UPLOAD = 'dyh/wechat/upload'
+const UPLOAD = EP.upload
 
 /** Stands in for the canvas: puts the chosen file under the upload name. */
 const fakeCompress = vi.fn<Compressor>(async (file, options) => {

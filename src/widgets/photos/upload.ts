@@ -7,9 +7,8 @@ import { loading, toast } from '@/shell/feedback'
 import { compressPhoto, type Compressor } from './compress'
 import { isAcceptedType, pickRefusal, refusalText, TARGET_WIDTH, type PickLimits, type RefusalText } from './rules'
 
-export const UPLOAD_ENDPOINT = EP.upload
 /** The indicator closes this long after each answer, whatever is still pending. */
-export const CLOSE_AFTER_ANSWER_MS = 300
+const CLOSE_AFTER_ANSWER_MS = 300
 const TOAST_MS = 1000
 
 export interface UploadRule extends PickLimits {
@@ -71,7 +70,7 @@ export async function uploadPick(files: readonly File[], inList: number, rule: U
         return
       }
       form.append('Token', token)
-      const out = await call(UPLOAD_ENDPOINT, form, callRule)
+      const out = await call(EP.upload, form, callRule)
       if (rule.indicator === 'pick') setTimeout(() => loading.close(), CLOSE_AFTER_ANSWER_MS)
       try {
         if (out.kind === 'refused') {

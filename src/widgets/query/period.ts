@@ -68,7 +68,7 @@ export interface Span {
 }
 
 /** The day, calendar month or calendar year that contains the date. */
-export function periodSpan(type: PeriodType, date: string): Span {
+function periodSpan(type: PeriodType, date: string): Span {
   const d = parseDate(date) ?? dayjs().startOf('day')
   const unit = type
   return { startMs: d.startOf(unit).valueOf(), endMs: d.endOf(unit).valueOf() }

@@ -1,0 +1,138 @@
+/**
+ * Work orders: the list (kinds, state, paging, the number pattern), the three
+ * pull modes, and processing: a save keeps the form values, a submit moves the
+ * order on and adds a flow entry, so the screens see their own writes.
+ */
+import { EP } from '../../../src/shell/endpoints'
+import type { Dataset } from '../data'
+import { HANDLING_NODES, type DemoFieldDef, type DemoInfoField, type DemoWorkOrder } from '../data/workorders'
+import { Refusal, type Registry, type RequestBody } from '../registry'
+
+const MAX_LIMIT = 999
+const MAX_PATTERN = 64
+const MAX_FORM_KEYS = 200
+/** Who the demo session is, in the flow entries it adds. */
+export const DEMO_HANDLER = '演示用户'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+function wholeNumber(v: unknown, fallback: number, min: number, max: number): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback
+}
+
+/**
+ * The number pattern of the search, as the metering server reads it: a regular
+ * expression. Long patterns and quantified groups (the back-tracking kind) are refused.
+ */
+export function numberPattern(query: unknown): RegExp | null {
+  if (!isRecord(query) || !isRecord(query.gdbh)) return null
+  const source = textOf(query.gdbh.$regex)
+  if (source === '') return null
+  if (source.length > MAX_PATTERN || /\)[*+?{]/.test(source)) throw new Refusal('查询条件无效')
+  try {
+    return new RegExp(source)
+  } catch {
+    throw new Refusal('查询条件无效')
+  }
+}
+
+export function listOrders(ds: Dataset, body: RequestBody): DemoWorkOrder[] {
+  const kinds = isRecord(body.Type) && Array.isArray(body.Type.$in) ? new Set(body.Type.$in.map(textOf)) : null
+  const status = typeof body.Status === 'number' ? body.Status : undefined
+  const pattern = numberPattern(body.Query)
+  const limit = wholeNumber(body.Limit, 10, 1, MAX_LIMIT)
+  // From counts pages from 1; the search's From 0 asks for the first page too
+  const from = wholeNumber(body.From, 1, 1, 100_000)
+  const selected = ds.workOrders.filter(
+    (o) => (!kinds || kinds.has(o.Type)) && (status === undefined || o.Status === status) && (!pattern || pattern.test(o.Sn)),
+  )
+  return selected.slice((from - 1) * limit, from * limit)
+}
+
+export const listRecord = (o: DemoWorkOrder) => ({
+  Id: o.Id,
+  Status: o.Status,
+  Type: o.Type,
+  TypeName: o.TypeName,
+  Sn: o.Sn,
+  Created: o.Created,
+  Wcsj: o.Wcsj,
+  Clsx: o.Clsx,
+})
+
+function orderOf(ds: Dataset, id: unknown): DemoWorkOrder {
+  const order = ds.workOrders.find((o) => o.Id === textOf(id))
+  if (!order) throw new Refusal('工单不存在')
+  return order
+}
+
+/** The three pull modes: `Info` "detail", "process", or none for the processing screen. */
+export function pull(ds: Dataset, body: RequestBody): unknown {
+  const order = orderOf(ds, body.Id)
+  if (body.Info === 'detail') return { Detail: order.info }
+  if (body.Info === 'process') return { Process: order.flow }
+  if (body.Info !== undefined) throw new Refusal('未知的查询方式')
+  return {
+    Event: { Name: order.Clsx, Type: order.TypeName, Info: order.eventInfo },
+    Data: order.data,
+    Workorder: order.Status === 2 ? [] : HANDLING_NODES,
+  }
+}
+
+/** What a submitted form puts in the flow entry: the shown fields of the node, as read-only values. */
+export function flowFields(fields: DemoFieldDef[], form: Record<string, unknown>): DemoInfoField[] {
+  const out: DemoInfoField[] = []
+  for (const f of fields) {
+    const v = form[f.field]
+    switch (f.showtype) {
+      case 'combo':
+        out.push({ Label: f.name, Datatype: 'String', Value: textOf(form[f.field + '_V']) })
+        break
+      case 'checkbox':
+        out.push({ Label: f.name, Datatype: 'String', Value: v === 1 ? 1 : 0 })
+        break
+      case 'uploadpic':
+        if (textOf(v)) out.push({ Label: f.name, Datatype: 'Image', Value: textOf(v) })
+        break
+      case 'form':
+      case 'forms':
+        break
+      default:
+        if (textOf(v)) out.push({ Label: f.name, Datatype: 'String', Value: textOf(v) })
+    }
+  }
+  return out
+}
+
+export function processOrder(ds: Dataset, body: RequestBody, nowSec: number): null {
+  const order = orderOf(ds, body.Id)
+  const form = body.Form
+  if (!isRecord(form) || Object.keys(form).length > MAX_FORM_KEYS) throw new Refusal('表单内容无效')
+  const submit = body.NextNode !== null && body.NextNode !== undefined
+  if (!submit) {
+    order.data = { ...form }
+    return null
+  }
+  if (order.Status === 2) throw new Refusal('工单已办结')
+  const node = HANDLING_NODES.find((n) => n.Id === body.Node)
+  if (!node) throw new Refusal('处理方式无效')
+  const fields = node.Form.Groups.flatMap((g) => g.Fields)
+  order.Status = node.Id === -1 || order.Status === 1 ? 2 : 1
+  order.flow.unshift({
+    _id: `${order.Id}-${order.flow.length + 1}`,
+    Clry: DEMO_HANDLER,
+    Created: Math.floor(nowSec),
+    Terminal: 'app',
+    Fields: [{ Label: '处理方式', Datatype: 'String', Value: node.Name }, ...flowFields(fields, form)],
+  })
+  order.data = {}
+  return null
+}
+
+export function register(reg: Registry, ds: Dataset): void {
+  reg.add(EP.orderList, (body) => listOrders(ds, body).map(listRecord))
+  reg.add(EP.orderPull, (body) => pull(ds, body))
+  reg.add(EP.orderProcess, (body, ctx) => processOrder(ds, body, ctx.nowSec))
+}

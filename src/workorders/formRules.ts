@@ -1,0 +1,213 @@
+// The processing form: start values of each field kind, the saved `Data` laid
+// over them, the handling node, next step and person choices, and the required
+// check of a submit.
+import dayjs from 'dayjs'
+import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, HandlingNode, NextStep, Person, ProcessRecord } from './types'
+
+export const AUTO_STEP_NAME = '自动匹配'
+/** A node with this `Id` offers no next step. */
+export const NO_NEXT_NODE_ID = -1
+
+export const CHECKBOX_RECORDS: readonly BindingRecord[] = [
+  { Name: '否', Value: 0 },
+  { Name: '是', Value: 1 },
+]
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/** The groups of a form definition, records only, each with a list of fields that have a key. */
+export function formGroups(groups: unknown): FormGroup[] {
+  return list<FormGroup>(groups).map((g) => ({
+    ...g,
+    name: typeof g.name === 'string' ? g.name : '',
+    Fields: list<FieldDef>(g.Fields).filter((f) => typeof f.field === 'string' && f.field !== ''),
+  }))
+}
+
+/** Start value of a field; undefined for a kind the screen does not know (no key is made). */
+export function startValue(field: FieldDef): unknown {
+  switch (field.showtype) {
+    case 'combo':
+    case 'text':
+    case 'textarea':
+    case 'datetime':
+    case 'gispoint':
+    case 'uploadpic':
+      return ''
+    case 'checkbox':
+      return 0
+    case 'form':
+      return startValues(formGroups(field.Groups))
+    case 'forms':
+      return []
+    default:
+      return undefined
+  }
+}
+
+export function startValues(groups: readonly FormGroup[]): FormValues {
+  const values: FormValues = {}
+  for (const group of groups)
+    for (const field of group.Fields) {
+      const v = startValue(field)
+      if (v !== undefined) values[field.field] = v
+    }
+  return values
+}
+
+/** The form values of a node: start values, then the saved values key by key. `Data` that is not a record is ignored. */
+export function formValues(groups: readonly FormGroup[], data: unknown): FormValues {
+  const values = startValues(groups)
+  if (isRecord(data)) for (const [k, v] of Object.entries(data)) values[k] = v
+  return values
+}
+
+/** Pick lists by binding code. */
+export function bindingLists(def: FormDefinition | undefined): Map<string, BindingRecord[]> {
+  const out = new Map<string, BindingRecord[]>()
+  for (const b of list<{ Code?: unknown; Records?: unknown }>(def?.Bindings)) {
+    if (typeof b.Code === 'string') out.set(b.Code, list<BindingRecord>(b.Records))
+  }
+  return out
+}
+
+/** The next-step list of a node: its `Next` with the automatic step put in front, unless it already begins with it. */
+export function nextSteps(next: unknown): NextStep[] {
+  const steps = list<NextStep>(next)
+  if (steps[0]?.Name === AUTO_STEP_NAME) return steps
+  return [{ Id: '', Name: AUTO_STEP_NAME }, ...steps]
+}
+
+/** Everything the processing screen edits. */
+export interface ProcessState {
+  record: ProcessRecord
+  /** The chosen node's form. */
+  groups: FormGroup[]
+  bindings: Map<string, BindingRecord[]>
+  steps: NextStep[]
+  /** Name shown in "工单流转:"; set by a pick only. */
+  stepName: string
+  /** `Id` of the chosen next step. */
+  stepId: unknown
+  persons: Person[]
+}
+
+export function newProcessState(id: string): ProcessState {
+  return {
+    record: { Id: id, Action: '', ActionName: '', Node: '', NodeName: '', Form: {}, NextNode: '', NextPersonId: '', NextPerson: '' },
+    groups: [],
+    bindings: new Map(),
+    steps: [],
+    stepName: '',
+    stepId: '',
+    persons: [],
+  }
+}
+
+/** Choosing a next step: the node, and the persons with the first of them. */
+export function chooseStep(state: ProcessState, step: NextStep, picked = false): void {
+  const r = state.record
+  state.stepId = step.Id
+  r.NextNode = step.Id
+  if (picked) state.stepName = typeof step.Name === 'string' ? step.Name : ''
+  if (step.Id === '') {
+    r.NextPersonId = null
+    r.NextPerson = null
+    state.persons = []
+    return
+  }
+  state.persons = list<Person>(step.Persons)
+  const first = state.persons[0]
+  if (first) {
+    r.NextPersonId = first.Id
+    r.NextPerson = typeof first.Name === 'string' ? first.Name : ''
+  }
+}
+
+export function choosePerson(state: ProcessState, person: Person): void {
+  state.record.NextPersonId = person.Id
+  state.record.NextPerson = typeof person.Name === 'string' ? person.Name : ''
+}
+
+/**
+ * Choosing a handling node: its action, its form built anew from start values
+ * and `Data` (input for another node is dropped), and its next steps. A pick of
+ * the node already chosen only changes the shown name.
+ */
+export function chooseNode(state: ProcessState, node: HandlingNode, data: unknown, picked = false): void {
+  const r = state.record
+  const name = typeof node.Name === 'string' ? node.Name : ''
+  if (picked) {
+    r.NodeName = name
+    if (state.steps.length > 0 && r.Node === node.Id) return
+  }
+  r.Node = node.Id
+  r.Action = typeof node.Action === 'string' ? node.Action : ''
+  r.ActionName = name
+  const def = isRecord(node.Form) ? (node.Form as FormDefinition) : undefined
+  state.groups = formGroups(def?.Groups)
+  state.bindings = bindingLists(def)
+  r.Form = formValues(state.groups, data)
+  state.steps = nextSteps(node.Next)
+  const first = state.steps[0]
+  if (first.Id !== state.stepId) {
+    chooseStep(state, first)
+    // a name picked for the previous node's step would name a step no longer chosen
+    state.stepName = ''
+  }
+}
+
+/** Whether "工单流转:" is shown: not for a node that offers no next step. */
+export const stepRowShown = (state: ProcessState): boolean => state.record.Node !== NO_NEXT_NODE_ID
+/** Whether "处理人员:" is shown: only for a next step other than the automatic one. */
+export const personRowShown = (state: ProcessState): boolean => state.stepId !== '' && state.stepId !== null && state.stepId !== undefined
+
+/** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
+export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
+  values[field] = record.Value
+  values[field + '_V'] = typeof record.Name === 'string' ? record.Name : ''
+}
+
+/** A date-time pick, kept as text. */
+export function dateTimeText(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD HH:mm')
+}
+
+/** Photos of an "uploadpic" field: the list under `_pics`, the field the addresses joined by ",". */
+export function setPhotos(values: FormValues, field: string, photos: readonly string[]): void {
+  values[field + '_pics'] = [...photos]
+  values[field] = photos.join(',')
+}
+
+/** Saved photo addresses of an "uploadpic" field. */
+export function savedPhotos(values: FormValues, field: string): string[] {
+  const pics = values[field + '_pics']
+  return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
+}
+
+function isEmpty(v: unknown): boolean {
+  if (v === undefined || v === null) return true
+  if (typeof v === 'string') return v === ''
+  if (Array.isArray(v)) return v.length === 0
+  return false
+}
+
+/**
+ * The required check of a submit: the message of the first required field that
+ * is absent, an empty text or an empty list, in form order; undefined when all
+ * are filled. Numbers always count as filled; fields of nested forms are not checked.
+ */
+export function requiredMessage(groups: readonly FormGroup[], values: FormValues): string | undefined {
+  for (const group of groups)
+    for (const field of group.Fields) {
+      if (field.required !== 1 || field.showtype === 'form') continue
+      if (isEmpty(values[field.field])) return (typeof field.name === 'string' ? field.name : '') + '不为空'
+    }
+  return undefined
+}
+
+/** Handling nodes of the answer's `Workorder`. */
+export function handlingNodes(workorder: unknown): HandlingNode[] {
+  return list<HandlingNode>(workorder)
+}

@@ -1,0 +1,108 @@
+// Rules of the work-order list and the rows it shares with the search.
+import { timeText } from '@/shell/format'
+import { ORDER_TYPES, type OrderListBody, type OrderState } from './types'
+
+export const PAGE_LIMIT = 10
+
+export interface OrderTab {
+  text: string
+  /** `Status` sent; none for "全部". */
+  status?: OrderState
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '全部' },
+  { text: '待办', status: 0 },
+  { text: '在办', status: 1 },
+  { text: '已办', status: 2 },
+]
+
+/** Body of one page of a tab's list. */
+export function listBody(tab: OrderTab, page: number): OrderListBody {
+  const body: OrderListBody = { Type: { $in: [...ORDER_TYPES] }, From: page, Limit: PAGE_LIMIT }
+  if (tab.status !== undefined) body.Status = tab.status
+  return body
+}
+
+/**
+ * A tab's page counter. A pull-down asks for page 1 and a pull-up for the page
+ * of the counter; either moves the counter on at once, before the answer. A
+ * failed page puts it back, so the next pull-up asks for that page again.
+ */
+export const pageCounter = {
+  reload: (): { page: number; next: number } => ({ page: 1, next: 2 }),
+  more: (counter: number): { page: number; next: number } => ({ page: counter, next: counter + 1 }),
+  failed: (counter: number): number => Math.max(1, counter - 1),
+}
+
+/** Creation time: seconds since the epoch, written "YYYY-MM-DD HH:mm" in local time. */
+export function createdText(created: unknown): string {
+  if (typeof created === 'number') return timeText(created, 'YYYY-MM-DD HH:mm')
+  return typeof created === 'string' ? created : ''
+}
+
+/** Picture of the type icon. */
+export function typeIcon(type: unknown): string {
+  return './static/image/icons/' + (typeof type === 'string' ? type : '') + '.png'
+}
+
+const BADGES: Record<number, string> = {
+  0: './static/image/workorder/status-0.png',
+  1: './static/image/workorder/status-1.png',
+  2: './static/image/workorder/status-2.png',
+}
+const BADGE_TEXTS: Record<number, string> = { 0: '待办', 1: '在办', 2: '已办' }
+
+/** The status badge of a row: a picture for states 0, 1 and 2, none for any other value. */
+export function statusBadge(status: unknown): { src: string; alt: string } | undefined {
+  if (typeof status !== 'number' || !(status in BADGES)) return undefined
+  return { src: BADGES[status], alt: BADGE_TEXTS[status] }
+}
+
+/** Route of an order's detail. */
+export function detailPath(order: { Id: unknown; Status: unknown }): string {
+  return '/workorder/detail/' + encodeURIComponent(String(order.Id ?? '')) + '/' + encodeURIComponent(String(order.Status ?? ''))
+}
+
+/** One row as drawn: every value a text. */
+export interface OrderRowView {
+  key: string
+  icon: string
+  typeName: string
+  sn: string
+  created: string
+  wcsj: string
+  clsx: string
+  badge?: { src: string; alt: string }
+  path: string
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The row of one record of the list answer; undefined for anything that is not a record. */
+export function orderRow(raw: unknown, index: number): OrderRowView | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const r = raw as Record<string, unknown>
+  return {
+    key: `${index}:${text(r.Id)}`,
+    icon: typeIcon(r.Type),
+    typeName: text(r.TypeName),
+    sn: text(r.Sn),
+    created: createdText(r.Created),
+    wcsj: text(r.Wcsj),
+    clsx: text(r.Clsx),
+    badge: statusBadge(r.Status),
+    path: detailPath({ Id: text(r.Id), Status: text(r.Status) }),
+  }
+}
+
+/** Rows of a list answer; anything but an array is an error of the answer. */
+export function orderRows(data: unknown, offset = 0): OrderRowView[] {
+  if (!Array.isArray(data)) throw new TypeError('not a list')
+  const out: OrderRowView[] = []
+  data.forEach((raw, i) => {
+    const row = orderRow(raw, offset + i)
+    if (row) out.push(row)
+  })
+  return out
+}

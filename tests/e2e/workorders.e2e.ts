@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test'
+import { generateDataset } from '../../demo/server/data'
+import { HANDLING_NODES } from '../../demo/server/data/workorders'
+import { EP } from '../../src/shell/endpoints'
+import { API_ROOT, currentRoute, launch, projectZone, robustness, test, expect, watchErrors, watchNetwork, type BadAnswer } from './helpers'
+
+const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
+
+// The demo server builds the same orders from the same seed. The journey submits the newest
+// to-do order; the robustness suites use others, so the two never meet.
+const ds = generateDataset()
+const listed = ds.workOrders.filter((o) => o.Type !== 'xj')
+const DONE = listed.find((o) => o.Status === 2)!
+const TODO_LAST = listed.filter((o) => o.Status === 0).at(-1)!
+
+/** Pulls the visible list up past its foot and lets go, as a finger does. */
+async function pullUp(page: Page) {
+  const list = page.locator('.pull-list:visible')
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  const box = (await list.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height - 30
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 15 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Pulls the visible list down from its top and lets go. */
+async function pullDown(page: Page) {
+  const box = (await page.locator('.pull-list:visible').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Picks the entry of that text in the open one-column picker. */
+async function pickInSheet(page: Page, text: string) {
+  const sheet = page.locator('.van-popup:visible')
+  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(400)
+  await sheet.locator('.van-picker__confirm').click()
+}
+
+const toastShown = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()
+const formRow = (page: Page, label: string) => page.locator('.workorder-process .row', { has: page.locator('.wo-label', { hasText: label }) })
+
+test.describe('work orders journey', () => {
+  test('list, tabs, pull up, process a to-do order with a photo, save, submit, back to its detail, search', async ({ page }, testInfo) => {
+    const network = watchNetwork(page)
+    await launch(page, '/workorder')
+    await expect(page.locator('.pull-list:visible .order-row').first()).toBeVisible()
+    await expect(page).toHaveTitle('我的工单')
+    await network.quiet()
+    const lists: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith(API_ROOT + EP.orderList)) lists.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    await pullDown(page)
+    await expect.poll(() => lists).toEqual([{ Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10 }])
+
+    await page.getByRole('tab', { name: '待办' }).tap()
+    const todo = page.locator('.pull-list:visible .order-row')
+    await expect(todo).toHaveCount(10)
+    await pullUp(page)
+    await network.quiet()
+    await expect.poll(() => todo.count()).toBeGreaterThan(10)
+    expect(lists.at(-1)).toMatchObject({ From: 2, Status: 0 })
+    await page.screenshot({ path: testInfo.outputPath('list.png') })
+
+    const sn = (await todo.first().locator('.line').first().locator('.value').textContent())!
+    await todo.first().tap()
+    await expect(page.getByRole('button', { name: '新增处理' })).toBeVisible()
+    await network.quiet()
+    const stepsBefore = await page.locator('.entry').count()
+    await page.screenshot({ path: testInfo.outputPath('detail.png') })
+
+    await page.getByRole('button', { name: '新增处理' }).tap()
+    await expect(page).toHaveURL(/#\/workorder\/process\//)
+    await network.quiet()
+    await expect(formRow(page, '处理结果')).toBeVisible()
+
+    // a required field missing: nothing is sent
+    await page.getByRole('button', { name: '提交' }).tap()
+    await toastShown(page, '处理方式不为空')
+    await formRow(page, '处理方式：').locator('.wo-value').tap()
+    await pickInSheet(page, '更换')
+    await expect(formRow(page, '处理方式：')).toContainText('更换')
+    await formRow(page, '处理结果').locator('input').fill('')
+    await page.getByRole('button', { name: '提交' }).tap()
+    await toastShown(page, '处理结果不为空')
+    await formRow(page, '处理结果').locator('input').fill('已更换表前阀门')
+
+    const picture = await (await page.request.get('/uploads/demo/station-2.png')).body()
+    await page.locator('.photo-upload input[type=file]').setInputFiles({ name: 'site.photo.png', mimeType: 'image/png', buffer: picture })
+    await expect(page.locator('.photo-upload .photo-tile')).toHaveCount(1)
+    await expect(page.locator('.photo-upload .photo-tile')).toHaveAttribute('src', /^\/uploads\/photos\//)
+
+    await page.getByRole('button', { name: '保存' }).tap()
+    await toastShown(page, '保存成功!')
+    await page.screenshot({ path: testInfo.outputPath('process.png') })
+
+    const submits: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith(API_ROOT + EP.orderProcess)) submits.push(r.postDataJSON() as Record<string, unknown>)
+    })
+    await page.getByRole('button', { name: '提交' }).tap()
+    await page.getByRole('button', { name: '提交' }).tap()
+    await toastShown(page, '提交成功!')
+    await expect(page).toHaveURL(/#\/workorder\/detail\//, { timeout: 4000 })
+    expect(submits).toHaveLength(1)
+    expect(submits[0]).toMatchObject({ NextNode: '', Form: { clfs: 'gh', clfs_V: '更换', cljg: '已更换表前阀门', sfts: 0 } })
+    expect((submits[0].Form as { xczp: string }).xczp).toMatch(/^\/uploads\/photos\//)
+
+    await network.quiet()
+    await expect(page.locator('.entry')).toHaveCount(stepsBefore + 1)
+    await expect(page.locator('.entry.first')).toContainText('演示用户')
+    await expect(page.getByRole('button', { name: '新增处理' })).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('detail-after.png') })
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/workorder(\?|$)/)
+    await expect(page.locator('.pull-list:visible .order-row').first()).toBeVisible()
+    await page.evaluate(() => (window as unknown as { search: () => void }).search())
+    await expect(page).toHaveURL(/#\/workorder\/search/)
+    await expect(page.locator('.order-row').first()).toBeVisible()
+    await page.locator('.search-bar input').fill(sn)
+    await page.locator('.search-bar .go').tap()
+    await network.quiet()
+    await expect(page.locator('.order-row')).toHaveCount(1)
+    await expect(page.locator('.order-row')).toContainText(sn)
+    await expect(page.locator('.order-row .badge')).toHaveAttribute('alt', '在办')
+    await page.screenshot({ path: testInfo.outputPath('search.png') })
+    expect(await currentRoute(page)).toBe('/workorder/search')
+    network.stop()
+  })
+})
+
+test('creation times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
+  const newest = listed[0]
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: projectZone(testInfo), year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(new Date(newest.Created * 1000))
+      .map((p) => [p.type, p.value]),
+  )
+  await launch(page, '/workorder/search')
+  const row = page.locator('.order-row', { hasText: newest.Sn })
+  await expect(row.locator('.line').nth(1)).toHaveText(`创建时间：${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`)
+})
+
+/** After a transport failure the failure toast shows; the 500's own Message never does. */
+async function failureShown(page: Page, kind: BadAnswer) {
+  if (kind === 'http-500' || kind === 'aborted') {
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.getByText('服务器内部错误')).toHaveCount(0)
+  }
+}
+
+robustness({ route: '/workorder', endpoints: [EP.orderList], check: failureShown })
+robustness({ title: 'robustness /workorder next page', route: '/workorder', endpoints: [EP.orderList], breakFrom: 'act', act: pullUp, check: failureShown })
+robustness({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], check: failureShown })
+robustness({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], check: failureShown })
+robustness({
+  title: 'robustness /workorder/process save',
+  route: `/workorder/process/${TODO_LAST.Id}`,
+  endpoints: [EP.orderProcess],
+  breakFrom: 'act',
+  // never forwarded: a save must not change the demo server's order
+  realAnswer: { Code: 0, Response: null, Message: '' },
+  act: (page) => page.getByRole('button', { name: '保存' }).tap(),
+  check: failureShown,
+})
+robustness({ route: '/workorder/search', endpoints: [EP.orderList], check: failureShown })
+robustness({
+  title: 'robustness /workorder/search search',
+  route: '/workorder/search',
+  endpoints: [EP.orderList],
+  breakFrom: 'act',
+  act: async (page) => {
+    await page.locator('.search-bar input').fill('GD')
+    await page.locator('.search-bar .go').tap()
+  },
+  check: failureShown,
+})
+
+const [HANDLE] = HANDLING_NODES
+/** Answers of the processing pull whose forms the server got wrong in one way each. */
+const ODD_FORMS: Record<string, unknown> = {
+  'unknown field kinds': [{ ...HANDLE, Form: { ...HANDLE.Form, Groups: [{ name: '新控件', Fields: [{ field: 'qm', name: '签名', showtype: 'signature', required: 1 }, { field: 'cljg', name: '处理结果', showtype: 'text' }, { name: '无键' }] }] } }],
+  'missing Bindings': [{ ...HANDLE, Form: { Groups: HANDLE.Form.Groups } }],
+  'Bindings of the wrong type': [{ ...HANDLE, Form: { Groups: HANDLE.Form.Groups, Bindings: { clfs: [] } } }],
+  'Groups of the wrong type': [{ ...HANDLE, Form: { Groups: { name: 'x' } }, Next: 'x' }],
+}
+
+test.describe('robustness /workorder/process odd forms', () => {
+  for (const [name, workorder] of Object.entries(ODD_FORMS)) {
+    for (const data of [{ cljg: '已保存' }, 'text', [1, 2], null]) {
+      test(`${name}, Data ${JSON.stringify(data)}`, async ({ page }) => {
+        const errors = watchErrors(page)
+        await page.route(`**${API_ROOT}${EP.orderPull}`, (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Message: '', Response: { Event: { Name: 'x', Info: [] }, Data: data, Workorder: workorder } }) }),
+        )
+        await page.route(`**${API_ROOT}${EP.orderProcess}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) }))
+        await launch(page, `/workorder/process/${TODO_LAST.Id}`)
+        await expect(page.getByRole('button', { name: '保存' })).toBeVisible()
+        await page.waitForTimeout(300)
+        const combo = formRow(page, '处理方式：')
+        if (await combo.count()) {
+          await combo.locator('.wo-value').tap()
+          await page.waitForTimeout(300)
+        }
+        await page.getByRole('button', { name: '保存' }).tap()
+        await toastShown(page, '保存成功!')
+        expect(errors.errors).toEqual([])
+        errors.stop()
+      })
+    }
+  }
+})
