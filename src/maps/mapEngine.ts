@@ -41,6 +41,8 @@ export function createMap(el: HTMLElement, o: MapSetUp): MapHandle {
     zoomControl: false,
     attributionControl: false,
     doubleClickZoom: o.doubleClickZoom ?? true,
+    // tiles show as soon as they arrive, without a fade that keeps frames busy
+    fadeAnimation: false,
   })
   if (o.zoomButtons) L.control.zoom({ position: o.zoomButtons, zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
   const layers: Record<MapMode, L.TileLayer> = { normal: tileLayer(settings.streetTilesUrl), satellite: tileLayer(settings.satelliteTilesUrl) }
