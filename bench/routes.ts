@@ -35,6 +35,8 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
+  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
+  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
   // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB); away from
   // the stations, since proj4 (bench/map.ts weighs it) loads only for a station in the local grid
@@ -46,6 +48,8 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'realtime', route: '/realtime', budget: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
+  { name: 'readrate', route: '/readrate', budget: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: 10 },
   { name: 'workorder', route: '/workorder', budget: 5 },
   { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5 },
 ]

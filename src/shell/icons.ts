@@ -37,6 +37,8 @@ export const iconPaths = {
   'icon-ditu-xuanzhong': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21z',
   'icon-expand': 'M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z',
   'icon-collapse': 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z',
+  'icon-quxian': 'M3 3h2v16h16v2H3zm4 12.6l4-5 3 2.5 4.6-6.1 1.6 1.2-5.9 7.9-3-2.5-2.8 3.5z',
+  'icon-quxian-xuanzhong': 'M3 3h2v16h16v2H3zm4 12.6l4-5 3 2.5 4.6-6.1 1.6 1.2-5.9 7.9-3-2.5-2.8 3.5zM7 19v-3.4l2.8-3.5 3 2.5 5.9-7.9 1.3 1V19z',
   'icon-phone': 'M6.6 2.5l3 3.2-1.8 2.6c1.2 2.5 3.4 4.7 5.9 5.9l2.6-1.8 3.2 3-2 3.3C10 19.4 4.6 14 3.3 6.5z',
   'icon-navi': 'M20.5 3.5L3 10.8l7.2 2.9 3 7.3z',
   'icon-layers': 'M12 3l9.5 5-9.5 5-9.5-5zm-7.3 8.6L12 15.3l7.3-3.7 2.2 1.2-9.5 5-9.5-5zm0 4.5L12 19.8l7.3-3.7 2.2 1.2-9.5 5-9.5-5z',

@@ -305,7 +305,8 @@ export function generateDataset(opts: DatasetOptions = {}): Dataset {
         pqName: leaf.district.name,
         households: rng.int(300, 3000),
         seed: rng.int(0, 0x7fffffff),
-        readShare: rng.range(0.82, 0.995),
+        // most compounds read well, a few are poor
+        readShare: rng.chance(0.12) ? rng.range(0.72, 0.88) : rng.range(0.92, 0.998),
         leakShare: rng.range(0.02, 0.22),
       })
     }

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import {
+  amplitude,
+  amplitudeLook,
+  conditionFromEntry,
+  curveChartOptions,
+  entryCondition,
+  figureText,
+  historyMark,
+  pointDay,
+  rateDetailEntry,
+  requestDate,
+  sortHistory,
+  tapHistorySort,
+  type HistoryStates,
+} from './curveRules'
+
+type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const NOW = new Date(2018, 6, 20, 10)
+
+describe('entry values', () => {
+  it.each([
+    ['second set, third absent: both become the compound', ['a', 'b', undefined], ['a', 'X', 'X']],
+    ['second set, third null (saved): both become the compound', ['a', 'b', null], ['a', 'X', 'X']],
+    ['second and third absent: the second becomes the compound', ['a'], ['a', 'X']],
+    ['empty texts are not absent', ['a', '', ''], ['a', '', '']],
+    ['second empty, third absent: unchanged', ['a', '', undefined], ['a', '', undefined]],
+    ['all three set: unchanged', ['a', 'b', 'c'], ['a', 'b', 'c']],
+  ])('%s', (_case, position, expected) => {
+    const c = entryCondition('curve', 'X', { position, pqName: '春晖花园', date: '2018-07-15' }, NOW)
+    expect(c.position).toEqual(expected)
+    expect(c).toMatchObject({ id: 'X', name: '春晖花园', date: '2018-07-15' })
+  })
+
+  it('cuts the date to its month on the history screen and starts empty without a compound', () => {
+    expect(entryCondition('history', 'X', { position: [], date: '2018-07-15' }, NOW).date).toBe('2018-07')
+    expect(entryCondition('curve', null, { position: ['a'], date: '2018-07-15' }, NOW)).toEqual({ id: '', name: '', position: ['', '', ''], date: '2018-07-20' })
+    expect(entryCondition('history', '', {}, NOW).date).toBe('2018-07')
+  })
+})
+
+describe('request dates', () => {
+  it.each([
+    ['week', '2018-07-15', '2018-07-15'],
+    ['month', '2018-07-15', '2018-07'],
+    ['week', '2018-07', '2018-07'], // a month carried over from the leakage history goes out unchanged
+    ['week', '', '2018-07-20'],
+    ['month', '', '2018-07'],
+  ] as const)('%s of "%s" sends %s', (type, date, sent) => expect(requestDate(type, date, NOW)).toBe(sent))
+})
+
+describe('amplitude', () => {
+  it.each([
+    ['120 over 100', { max: 120, min: 100 }, { text: '20', record: '20' }],
+    ['equal', { max: 95, min: 95 }, { text: '0', record: '0' }],
+    ['min 0', { max: 95, min: 0 }, { text: '0' }],
+    ['max 0 as text', { max: '0', min: 80 }, { text: '0' }],
+    ['min missing', { max: 95 }, { text: '--' }],
+    ['min null', { max: 95, min: null }, { text: '--' }],
+    ['max no number', { max: 'x', min: 80 }, { text: '--' }],
+    ['rounded', { max: 99.5, min: 90 }, { text: '11', record: '11' }],
+  ])('%s', (_case, answer, expected) => expect(amplitude(answer as never)).toEqual(expected))
+
+  it.each([
+    ['20', '#f80100', '↑'],
+    ['0', '#5cdb58', '↓'],
+    [undefined, '#f80100', ''],
+  ])('recorded %s: %s %s', (recorded, colour, arrow) => expect(amplitudeLook(recorded)).toEqual({ colour, arrow }))
+
+  it('colours a min-0 block by the amplitude last recorded for it', () => {
+    let recorded: string | undefined
+    for (const answer of [{ max: 100, min: 100 }, { max: 90, min: 0 }]) recorded = amplitude(answer).record ?? recorded
+    expect(amplitudeLook(recorded)).toEqual({ colour: '#5cdb58', arrow: '↓' })
+  })
+})
+
+describe('figures and days', () => {
+  it.each([
+    [0, '--'],
+    ['', '--'],
+    [undefined, '--'],
+    ['0', '--'],
+    [97.31, '97.31'],
+    [Infinity, '--'],
+  ])('%s reads %s', (v, text) => expect(figureText(v)).toBe(text))
+
+  it.each([
+    [new Date(2018, 6, 5).getTime() / 1000, '07/05'],
+    [0, ''],
+    [undefined, ''],
+    [1e300, ''],
+  ])('point time %s reads "%s"', (t, text) => expect(pointDay(t)).toBe(text))
+})
+
+describe('rate_detail', () => {
+  it('is written from the stored compound and condition and read back by "重置"', () => {
+    const entry = rateDetailEntry('X', { position: ['a', 'X', 'X'], pqName: '春晖花园', date: '2018-07-15' })
+    expect(entry).toEqual({ position: ['a', 'X', 'X'], area: 'X', areaValue: '春晖花园', selectDate: '2018-07-15' })
+    expect(conditionFromEntry('history', JSON.parse(JSON.stringify(entry)))).toEqual({ id: 'X', name: '春晖花园', position: ['a', 'X', 'X'], date: '2018-07' })
+    expect(conditionFromEntry('curve', null)).toBeUndefined()
+  })
+})
+
+describe('history sort', () => {
+  const rows = [{ t: 2, cjl: 90 }, { t: 1, cjl: 99 }, { t: 3, cjl: 80 }]
+  it('time then rate: rate ascending, time arrows grey', () => {
+    let s: HistoryStates = { time: 'unset', rate: 'unset' }
+    s = tapHistorySort(s, 'time')
+    expect(sortHistory(rows, 't', s.time).map((r) => r.t)).toEqual([1, 2, 3])
+    s = tapHistorySort(s, 'rate')
+    expect(s).toEqual({ time: 'unset', rate: 'on' })
+    expect(sortHistory(rows, 'cjl', s.rate).map((r) => r.cjl)).toEqual([80, 90, 99])
+    expect([historyMark(s.time), historyMark(s.rate)]).toEqual(['none', 'desc'])
+    s = tapHistorySort(s, 'rate')
+    expect(sortHistory(rows, 'cjl', s.rate).map((r) => r.cjl)).toEqual([99, 90, 80])
+    expect(historyMark(s.rate)).toBe('asc')
+  })
+})
+
+describe('curve chart', () => {
+  it('draws households as columns on the left axis and the rate as a line on the 0–100 axis', () => {
+    const o = curveChartOptions('read', [{ t: 100, zyhs: 1200, sjcj: 1100, cjl: 91.6 }, { zyhs: 1 }]) as Any
+    expect(o.series.map((s: Any) => [s.name, s.type, s.yAxisIndex, s.color])).toEqual([
+      ['总用户数', 'bar', 0, '#ffc002'],
+      ['实际抄见', 'bar', 0, '#56acff'],
+      ['抄表率', 'line', 1, '#ff7853'],
+    ])
+    expect(o.series[2].data).toEqual([[100000, 91.6]])
+    expect(o.yAxis[0].axisLabel.formatter(2500)).toBe('2.5k')
+    expect(o.yAxis[1]).toMatchObject({ min: 0, max: 100, name: '%' })
+    expect(o.tooltip.formatter({ value: [new Date(2018, 6, 5).getTime(), 1100], seriesName: '实际抄见', seriesIndex: 1 })).toBe('<b>2018-07-05</b><br/>实际抄见:1100 户')
+  })
+
+  it('names the leakage volumes in ㎥', () => {
+    const o = curveChartOptions('leak', []) as Any
+    expect(o.yAxis[0].name).toBe('㎥')
+    expect(o.series.map((s: Any) => s.name)).toEqual(['抄见水量', '漏失水量', '漏损率'])
+    expect(o.series.every((s: Any) => s.data.length === 0)).toBe(true)
+  })
+})

@@ -1,0 +1,156 @@
+// Rules of the large-meter overview: the start ranges, the request range in
+// seconds, what an answer does to a section, and the line and pie descriptions.
+import dayjs from 'dayjs'
+import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
+import { finite } from '@/shell/format'
+import type { OverviewPiePoint, OverviewTableRow, SectionAnswer, SectionKey } from './types'
+
+export const LINE_COLOURS = [
+  '#eb535f', '#b7cf47', '#1da7a7', '#7379db', '#48c9df', '#12ab72', '#5fb5c2', '#63caa3', '#fcfbc5', '#6edff9',
+  '#d0cbe1', '#c0e3cb', '#eaf1c8', '#a7cd7a', '#ede364', '#f39fb7', '#83b8c8', '#0d7fbb', '#976f78', '#f7b198',
+] as const
+/** The same twenty shifted by one: the pies start where the lines' second colour is. */
+export const PIE_COLOURS = [...LINE_COLOURS.slice(1), LINE_COLOURS[0]]
+
+export const CHART_IDS: Record<SectionKey, { line: string; pie: string }> = {
+  sl: { line: 'chartLineid_sl', pie: 'chartPieid_sl' },
+  ls: { line: 'chartLineid_ls', pie: 'chartPieid_ls' },
+}
+
+export interface DateRange {
+  start: string
+  end: string
+}
+
+/** Yesterday and yesterday less one calendar month (31 March less a month is the last day of February). */
+export function startRange(now: Date = new Date()): DateRange {
+  const end = dayjs(now).startOf('day').subtract(1, 'day')
+  return { start: end.subtract(1, 'month').format('YYYY-MM-DD'), end: end.format('YYYY-MM-DD') }
+}
+
+/** `stime`: the start day from 00:00:00 and the end day to 23:59:59, local time, in seconds. */
+export function rangeSeconds(range: DateRange): [number, number] {
+  const s = dayjs(range.start).startOf('day')
+  const e = dayjs(range.end).startOf('day').add(23, 'hour').add(59, 'minute').add(59, 'second')
+  return [Math.floor(s.valueOf() / 1000), Math.floor(e.valueOf() / 1000)]
+}
+
+/** A table cell: "-" for an empty value or 0. */
+export function cellText(v: unknown): string {
+  if (v === undefined || v === null || v === '') return '-'
+  if (typeof v === 'number') return v === 0 || !Number.isFinite(v) ? '-' : String(v)
+  if (typeof v === 'string') return finite(v) === 0 ? '-' : v
+  return '-'
+}
+
+export function nameText(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '-'
+}
+
+/** Header of the water-use table's first column. */
+export function waterHeader(unit: string): string {
+  return unit ? `水量(${unit})` : '水量'
+}
+
+/** A slice label's name: the water-use pie keeps four characters. */
+export function pieLabelName(section: SectionKey, name: string): string {
+  return section === 'sl' ? Array.from(name).slice(0, 4).join('') : name
+}
+
+export type SectionUpdate =
+  | { kind: 'keep' }
+  | { kind: 'filled'; lineUnit: string; lineSeries: unknown[]; pieUnit: string; pie: OverviewPiePoint[]; rows: OverviewTableRow[] }
+  | { kind: 'emptied' }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
+
+/**
+ * What an answer does to a section: accepted, the section's record fills it;
+ * refused with a `Response`, it is emptied; refused without one, or accepted
+ * without the section's record, it keeps what it showed.
+ */
+export function sectionUpdate(section: SectionKey, answer: { accepted: boolean; data: unknown }): SectionUpdate {
+  if (!answer.accepted) return answer.data === undefined || answer.data === null ? { kind: 'keep' } : { kind: 'emptied' }
+  const record = isRecord(answer.data) ? answer.data[section] : undefined
+  if (!isRecord(record)) return { kind: 'keep' }
+  const s = record as SectionAnswer
+  const high = isRecord(s.highdata) ? s.highdata : {}
+  const charts = isRecord(s.charts) ? s.charts : {}
+  const tabs = isRecord(s.tabs) ? s.tabs : {}
+  return {
+    kind: 'filled',
+    lineUnit: textOf(high.unit),
+    lineSeries: listOf(high.series).filter(isRecord),
+    pieUnit: textOf(charts.unit),
+    pie: listOf(charts.series).filter(isRecord) as OverviewPiePoint[],
+    rows: listOf(tabs.series).filter(isRecord) as OverviewTableRow[],
+  }
+}
+
+/** The line chart over the range; series as received (name and points). */
+export function lineOptions(unit: string, series: readonly unknown[]): ChartOptions {
+  return {
+    color: [...LINE_COLOURS],
+    animationDuration: 1000,
+    grid: { top: 40, right: 16, bottom: 56, left: 50 },
+    xAxis: { type: 'time', axisPointer: { show: true }, axisLabel: { hideOverlap: true, formatter: (v: number) => dayjs(v).format('M/D') } },
+    yAxis: { type: 'value', name: unit, nameLocation: 'end', nameRotate: 0, splitLine: { show: true }, axisPointer: { show: false } },
+    tooltip: {
+      trigger: 'axis',
+      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      borderWidth: 0,
+      textStyle: { color: '#fff' },
+      hideDelay: 50,
+      formatter: (params: { axisValue?: unknown; seriesName?: string; value?: unknown; marker?: string }[]) => {
+        const list = Array.isArray(params) ? params : []
+        const head = list.length ? dayjs(Number(list[0].axisValue)).format('MM-DD') : ''
+        const lines = list.map((p) => {
+          const v = Array.isArray(p.value) ? p.value[1] : p.value
+          return `${p.marker ?? ''}${escapeHtml(p.seriesName)}: <b>${escapeHtml(v)}</b>`
+        })
+        return [head, ...lines].join('<br/>')
+      },
+    },
+    legend: { bottom: 0, left: 'center', orient: 'horizontal' },
+    series: series.map((raw) => {
+      const s = raw as { name?: unknown; data?: unknown }
+      return { type: 'line', name: textOf(s.name), showSymbol: false, data: listOf(s.data) }
+    }),
+  }
+}
+
+/** Characters the label markup gives a meaning to; a name never carries them into it. */
+const LABEL_MARKUP = /[{}|]/g
+
+/** The pie of shares, its labels and tooltip from the section's points and unit. */
+export function pieOptions(section: SectionKey, unit: string, points: readonly OverviewPiePoint[]): ChartOptions {
+  const data = points.map((p) => ({ name: textOf(p.name), value: finite(p.y) ?? 0 }))
+  return {
+    color: PIE_COLOURS,
+    tooltip: {
+      trigger: 'item',
+      formatter: (p: { name?: string; value?: unknown; percent?: number }) =>
+        `${escapeHtml(p.name)}:<br/><b>${escapeHtml(p.value)}${escapeHtml(unit)}</b>(${(p.percent ?? 0).toFixed(2)}%)`,
+    },
+    series: [
+      {
+        type: 'pie',
+        name: '',
+        radius: '50%',
+        center: ['50%', '52%'],
+        selectedMode: 'single',
+        percentPrecision: 4,
+        emphasis: { disabled: true },
+        label: {
+          formatter: (p: { name?: string; percent?: number }) =>
+            `{b|${pieLabelName(section, textOf(p.name).replace(LABEL_MARKUP, ''))}}: ${(p.percent ?? 0).toFixed(1)}%`,
+          rich: { b: { fontWeight: 'bold' } },
+          fontSize: 10,
+        },
+        data,
+      },
+    ],
+  }
+}

@@ -1,0 +1,153 @@
+// Rules of the read-rate and leakage-rate overviews: the start query, the
+// district picked from the three-column picker, paging, figures and sorting.
+import dayjs from 'dayjs'
+import { fixed, NO_VALUE } from '@/shell/format'
+import type { RclScreen } from '@/shell/store'
+import type { LeakageRow, OverviewQuery, ReadRateRow, TreeNode } from './types'
+
+export const PAGE_SIZE = 10
+
+/** The app's volume unit: the leakage figures and charts are volumes. */
+export const VOLUME_UNIT = '㎥'
+
+/** Lit arrow of a sortable header: none, the down arrow or the up arrow. */
+export type SortMark = 'none' | 'desc' | 'asc'
+
+export function yesterdayText(now: Date = new Date()): string {
+  return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
+}
+
+export function startQuery(now: Date = new Date()): OverviewQuery {
+  return { pqId: '', date: yesterdayText(now), index: 1, size: PAGE_SIZE }
+}
+
+/** Text of a node for the pickers' test: a missing text counts as empty. */
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export interface PickedArea {
+  text: string
+  id: string
+}
+
+/**
+ * The district (or compound) of a three-column pick: the deepest picked level
+ * whose text and value are both non-empty and whose text is not "全部" (level 3,
+ * else level 2), else level 1 whatever it holds. The overviews send `value`,
+ * the curve screens `_id`.
+ */
+export function deepestPick(picked: readonly (TreeNode | undefined)[], idKey: 'value' | '_id'): PickedArea {
+  for (const level of [2, 1]) {
+    const node = picked[level]
+    if (!node) continue
+    const text = textOf(node.text)
+    if (text !== '' && textOf(node.value) !== '' && text !== '全部') return { text, id: textOf(node[idKey]) }
+  }
+  const first = picked[0]
+  return { text: textOf(first?.text), id: textOf(first?.[idKey]) }
+}
+
+/** The picker position of a pick: the value of each column's picked entry, absent for a column without one. */
+export function pickPosition(picked: readonly (TreeNode | undefined)[]): (string | undefined)[] {
+  return [0, 1, 2].map((i) => (picked[i] ? textOf(picked[i]!.value) : undefined))
+}
+
+/**
+ * Whether the list has reached its end after a page: `index` × `size` at least
+ * `total`. An answer without a usable `total` ends it too, so pull-up never
+ * asks for pages the server cannot count.
+ */
+export function pagingEnded(index: number, size: number, total: unknown): boolean {
+  const t = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
+  if (!Number.isFinite(t)) return true
+  return index * size >= t
+}
+
+/** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */
+export function twoDecimals(v: unknown): string {
+  return fixed(v, 2)
+}
+
+/** A value shown as the server sent it; a number no text can show (1.8e308 reads as Infinity) is "-". */
+export function asReceived(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : NO_VALUE
+  return typeof v === 'string' ? v : ''
+}
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v)
+  return Number.isNaN(n) ? -Infinity : n
+}
+
+/** Rows ordered by a column as numbers; equal values keep their order. */
+export function sortedBy<T>(rows: readonly T[], key: keyof T, ascending: boolean): T[] {
+  const sign = ascending ? 1 : -1
+  return rows
+    .map((row, i) => ({ row, i, v: num(row[key]) }))
+    .sort((a, b) => (a.v === b.v ? a.i - b.i : a.v < b.v ? -sign : sign))
+    .map((x) => x.row)
+}
+
+// ── read-rate overview: one flag, true while the next tap sorts ascending ────
+
+export function sortReadRate(rows: readonly ReadRateRow[], ascending: boolean): ReadRateRow[] {
+  return sortedBy(rows, 'cjl', ascending)
+}
+
+/** The down arrow is lit before the first tap and after a descending sort. */
+export function readRateMark(nextAscending: boolean): SortMark {
+  return nextAscending ? 'desc' : 'asc'
+}
+
+// ── leakage-rate overview: a three-state sort per column ─────────────────────
+
+/** 0 not sorted, 1 descending, 2 ascending. */
+export type SortState = 0 | 1 | 2
+export type LeakSortColumn = 'lssl' | 'lsl'
+export type LeakSortStates = Record<LeakSortColumn, SortState>
+
+export function advance(state: SortState): SortState {
+  return state === 1 ? 2 : 1
+}
+
+/** A tap on a sortable header: the other column is unset, this one advances. */
+export function tapLeakSort(states: LeakSortStates, column: LeakSortColumn): LeakSortStates {
+  const other: LeakSortColumn = column === 'lssl' ? 'lsl' : 'lssl'
+  return { [column]: advance(states[column]), [other]: 0 } as LeakSortStates
+}
+
+export function sortLeakage(rows: readonly LeakageRow[], column: LeakSortColumn, state: SortState): LeakageRow[] {
+  return state === 0 ? rows.slice() : sortedBy(rows, column, state === 2)
+}
+
+export function leakMark(state: SortState): SortMark {
+  return state === 2 ? 'asc' : state === 1 ? 'desc' : 'none'
+}
+
+// ── what a row tap hands on ──────────────────────────────────────────────────
+
+/** The condition handed to the curve screens. */
+export function curveCondition(applied: { pqId: string; date: string }, position: readonly unknown[], xqName: unknown): RclScreen {
+  return { pqId: applied.pqId, date: applied.date, position: [...position], pqName: asReceived(xqName) }
+}
+
+/** The two-key condition handed to the read-abnormal list: the compound and the day. */
+export function abnormalCondition(xqId: unknown, date: string): RclScreen {
+  return { pqId: asReceived(xqId), date }
+}
+
+/**
+ * The district tree as the three-column pickers take it: text, value and `_id`
+ * as texts, three levels at most, anything that is no node left out.
+ */
+export function pickerTree(list: unknown, depth = 3): TreeNode[] {
+  if (!Array.isArray(list)) return []
+  const out: TreeNode[] = []
+  for (const n of list) {
+    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
+    const node = n as Record<string, unknown>
+    const entry: TreeNode = { text: textOf(node.text), value: textOf(node.value), _id: textOf(node._id) }
+    if (depth > 1 && Array.isArray(node.children)) entry.children = pickerTree(node.children, depth - 1)
+    out.push(entry)
+  }
+  return out
+}

@@ -1,0 +1,241 @@
+import type { Page, Request } from '@playwright/test'
+import { generateDataset } from '../../demo/server/data'
+import { EP } from '../../src/shell/endpoints'
+import { API_ROOT, currentRoute, launch, readStorageJson, robustness, test, expect, watchNetwork } from './helpers'
+
+// The demo server builds the same dataset from the same seed.
+const ds = generateDataset()
+const EAST = ds.districts.find((d) => d.name === '城东分公司')!
+/** The first leaf of 城东二营业所: what the curve pickers pick when only the second column is changed. */
+const LEAF = ds.districtTree.find((n) => n.text === '城东分公司')!.children!.find((n) => n.text === '城东二营业所')!.children![0]
+
+function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = []
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && req.url().endsWith(API_ROOT + name)) out.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return out
+}
+
+/** Picks entries (one per column, by text) in the open pop-up picker and confirms. */
+async function pick(page: Page, ...texts: string[]) {
+  const popup = page.locator('.van-popup--bottom:visible')
+  const columns = popup.locator('.van-picker-column')
+  for (const [i, text] of texts.entries()) {
+    if (!text) continue
+    // items far down a column sit outside the view until it is scrolled: the tap goes to the item itself
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
+    await page.waitForTimeout(350)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toHaveCount(0)
+}
+
+/** Scrolls the table to its foot and drags upwards there, as a finger pulls up a list that fits its area. */
+async function pullUp(page: Page) {
+  const rows = page.locator('.paged-rows')
+  await rows.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  const box = (await rows.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height - 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const column = (page: Page, cls: string) => page.locator(`.overview-table .tr .${cls}`).allInnerTexts()
+const asNumbers = (texts: string[]) => texts.map(Number)
+const sortedUp = (v: number[]) => v.every((x, i) => i === 0 || v[i - 1] <= x)
+const sortedDown = (v: number[]) => v.every((x, i) => i === 0 || v[i - 1] >= x)
+
+async function overviewQuery(page: Page, district: string[], day: string) {
+  await page.locator('.query-open').tap()
+  await expect(page.locator('.overview-panel')).toBeVisible()
+  await page.locator('.overview-panel .select').first().tap()
+  await pick(page, ...district)
+  await page.locator('.overview-panel .select').nth(1).tap()
+  await pick(page, '', '', day)
+  await page.locator('.overview-panel button', { hasText: '完成' }).tap()
+  await expect(page.locator('.overview-panel')).toBeHidden()
+}
+
+async function curveQuery(page: Page, area: string[]) {
+  await page.locator('.query-open').tap()
+  await expect(page.locator('.curve-panel')).toBeVisible()
+  await page.locator('.curve-panel .select').first().tap()
+  await pick(page, ...area)
+  await page.locator('.curve-panel button', { hasText: '查询' }).tap()
+  await expect(page.locator('.curve-panel')).toBeHidden()
+}
+
+async function resetHistory(page: Page) {
+  await page.locator('.query-open').tap()
+  await page.locator('.curve-panel button', { hasText: '重置' }).tap()
+}
+
+test.describe('statistics journeys', () => {
+  test('read rate: district and day, sort, pull up, curve, another compound, history and its sort, reset', async ({ page }, testInfo) => {
+    const pages = bodiesOf(page, EP.readRate)
+    const curves = bodiesOf(page, EP.readRateDetail)
+    const network = watchNetwork(page)
+    await launch(page, '/readrate')
+    await expect(page.locator('.summary')).toContainText('实时抄见率')
+    await expect(page).toHaveTitle('日抄见率')
+
+    await overviewQuery(page, ['城东分公司'], '15')
+    await expect.poll(() => pages.length).toBe(2)
+    expect(pages[1]).toMatchObject({ pqId: EAST.id, index: 1, size: 10 })
+    expect(String(pages[1].date)).toMatch(/^\d{4}-\d{2}-15$/)
+    await network.quiet()
+    await expect(page.locator('.overview-table .tr')).toHaveCount(10)
+
+    await page.locator('.th-cjl').tap()
+    expect(sortedUp(asNumbers(await column(page, 'td-cjl')))).toBe(true)
+    await page.locator('.th-cjl').tap()
+    expect(sortedDown(asNumbers(await column(page, 'td-cjl')))).toBe(true)
+    await pullUp(page)
+    await expect.poll(() => pages.length).toBe(3)
+    expect(pages[2].index).toBe(2)
+    await network.quiet()
+    await expect(page.locator('.overview-table .tr')).not.toHaveCount(10)
+    await page.screenshot({ path: testInfo.outputPath('1-readrate.png') })
+
+    const name = (await page.locator('.overview-table .tr .td.name').first().innerText()).trim()
+    await page.locator('.overview-table .tr .td.name').first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('/readrate-detail')
+    await expect(page.locator('#firstChart canvas')).toBeVisible()
+    await expect(page.locator('#secondChart canvas')).toBeVisible()
+    await expect(page).toHaveTitle(name)
+    expect(curves.map((b) => b.type)).toEqual(['week', 'month'])
+    const entry = await readStorageJson<{ areaValue: string; position: unknown[] }>(page, 'rate_detail')
+    expect(entry?.areaValue).toBe(name)
+    await network.quiet()
+    await page.screenshot({ path: testInfo.outputPath('2-readrate-curve.png') })
+    // full screen: the week chart takes the block's width under its figures, the table goes
+    await page.locator('.block-week .full-toggle').tap()
+    await expect(page.locator('.block-week .points')).toBeHidden()
+    const wide = (await page.locator('#firstChart').boundingBox())!
+    const figures = (await page.locator('.block-week .figures').boundingBox())!
+    expect(wide.width).toBeGreaterThan(350)
+    expect(wide.y).toBeGreaterThanOrEqual(figures.y + figures.height - 1)
+    await page.screenshot({ path: testInfo.outputPath('2b-readrate-curve-full.png') })
+    await page.locator('.block-week .full-toggle').tap()
+    await expect(page.locator('.block-week .points')).toBeVisible()
+
+    await curveQuery(page, ['城东分公司', '城东二营业所'])
+    await expect.poll(() => curves.length).toBe(4)
+    expect(curves[2]).toMatchObject({ xqId: LEAF._id, type: 'week' })
+    await expect(page).toHaveTitle(LEAF.text)
+    await network.quiet()
+
+    await page.locator('.rate-tabbar .tab', { hasText: '历史报表' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/readrate-his')
+    await expect(page.locator('.rows .tr').first()).toBeVisible()
+    expect(curves.at(-1)).toMatchObject({ xqId: LEAF._id, type: 'month' })
+    await page.locator('.th-time').tap()
+    await page.locator('.th-time').tap()
+    const days = await page.locator('.rows .tr .td:first-child').allInnerTexts()
+    expect([...days].sort().reverse()).toEqual(days)
+    await page.locator('.th-rate').tap()
+    await expect(page.locator('.th-time .mark.on')).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('3-readrate-history.png') })
+    await resetHistory(page)
+    await expect(page.locator('.curve-panel')).toContainText(name)
+  })
+
+  test('leakage rate: day, sorts, pull up, curve, another compound, history, back to the curve, reset', async ({ page }, testInfo) => {
+    const pages = bodiesOf(page, EP.leakageRate)
+    const curves = bodiesOf(page, EP.leakageRateDetail)
+    const network = watchNetwork(page)
+    await launch(page, '/leakagerate')
+    await expect(page.locator('.summary')).toContainText('实时漏损率')
+    await overviewQuery(page, ['城北分公司'], '10')
+    await expect.poll(() => pages.length).toBe(2)
+    await network.quiet()
+    await page.locator('.th-lssl').tap()
+    expect(sortedDown(asNumbers(await column(page, 'td-lssl')))).toBe(true)
+    await expect(page.locator('.th-lssl')).toHaveClass(/lit/)
+    await page.locator('.th-lsl').tap()
+    expect(sortedDown(asNumbers(await column(page, 'td-lsl')))).toBe(true)
+    await expect(page.locator('.th-lssl')).not.toHaveClass(/lit/)
+    await pullUp(page)
+    await expect.poll(() => pages.length).toBe(3)
+    await network.quiet()
+    await page.screenshot({ path: testInfo.outputPath('1-leakagerate.png') })
+
+    await page.locator('.overview-table .tr .td-cjsl').first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('/leakagerate-detail')
+    await expect(page.locator('#firstChart canvas')).toBeVisible()
+    await network.quiet()
+    await page.screenshot({ path: testInfo.outputPath('2-leakagerate-curve.png') })
+    await curveQuery(page, ['城东分公司', '城东二营业所'])
+    await expect.poll(() => curves.length).toBe(4)
+    expect(curves[3]).toMatchObject({ xqId: LEAF._id, type: 'month' })
+
+    await page.locator('.rate-tabbar .tab', { hasText: '历史报表' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/leakagerate-his')
+    await expect(page.locator('.rows .tr').first()).toBeVisible()
+    await page.locator('.th-rate').tap()
+    const rates = asNumbers(await page.locator('.rows .tr .td:last-child').allInnerTexts())
+    expect(sortedUp(rates)).toBe(true)
+    await page.screenshot({ path: testInfo.outputPath('3-leakagerate-history.png') })
+    await resetHistory(page)
+    await page.locator('.curve-panel button', { hasText: '查询' }).tap()
+    await network.quiet()
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('/leakagerate-detail')
+  })
+
+  test('large-meter overview: four charts, a changed range reloads its section only', async ({ page }, testInfo) => {
+    const sections = bodiesOf(page, EP.systemOverview)
+    const network = watchNetwork(page)
+    await launch(page, '/dbzl')
+    await expect(page).toHaveTitle('大表总览')
+    await expect(page.locator('#chartLineid_sl canvas')).toBeVisible()
+    await expect(page.locator('#chartLineid_ls canvas')).toBeVisible()
+    expect(sections.map((s) => s._type)).toEqual(['sl', 'ls'])
+    await network.quiet()
+    await page.screenshot({ path: testInfo.outputPath('1-dbzl.png') })
+
+    const before = await page.locator('.range-ls .end').innerText()
+    await page.locator('.range-ls .end').tap()
+    await pick(page, '', '', '05')
+    await expect.poll(() => sections.length).toBe(3)
+    expect(sections[2]._type).toBe('ls')
+    const [start, end] = sections[2].stime as number[]
+    expect(new Date(end * 1000).getDate()).toBe(5)
+    expect(end - start).not.toBe((sections[1].stime as number[])[1] - (sections[1].stime as number[])[0])
+    // the picker opened on the shown date: only the day changed
+    await expect(page.locator('.range-ls .end')).toHaveText(`${before.slice(0, 8)}05`)
+
+    await page.locator('.table-ls').scrollIntoViewIfNeeded()
+    await expect(page.locator('#chartPieid_sl canvas')).toBeVisible()
+    await expect(page.locator('#chartPieid_ls canvas')).toBeVisible()
+    await expect(page.locator('.table-sl .head')).toContainText('水量(m³)')
+    await network.quiet()
+    await page.screenshot({ path: testInfo.outputPath('2-dbzl-pies.png'), fullPage: true })
+  })
+})
+
+const CURVE_SEED = {
+  '180629wmt': {
+    version: '180629wmt',
+    prefix: '',
+    rateid: ds.compounds[0].xqId,
+    rclscreen: { pqId: '', date: '2026-12-01', position: ['', '', ''], pqName: ds.compounds[0].xqName },
+  },
+}
+
+robustness({ route: '/readrate', endpoints: [EP.readRate, EP.threeDivisions] })
+robustness({ route: '/leakagerate', endpoints: [EP.leakageRate, EP.threeDivisions] })
+robustness({ route: '/readrate-detail', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions] })
+robustness({ route: '/readrate-his', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions] })
+robustness({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
+robustness({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
+robustness({ route: '/dbzl', endpoints: [EP.systemOverview] })
+robustness({ title: 'robustness /readrate next page', route: '/readrate', endpoints: [EP.readRate], breakFrom: 'act', act: pullUp })
+robustness({ title: 'robustness /leakagerate next page', route: '/leakagerate', endpoints: [EP.leakageRate], breakFrom: 'act', act: pullUp })
