@@ -1,5 +1,6 @@
 // The routes the bench measures. Each later screen adds one line to each table.
 import { detailSeed } from './fixtures/detail-seed'
+import { mapSeed } from './fixtures/map-seed'
 
 /** A route whose first screen's JS and CSS are weighed (gzip, kB = 1000 bytes). */
 export interface BundleRoute {
@@ -40,6 +41,9 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
+  // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB); away from
+  // the stations, since proj4 (bench/map.ts weighs it) loads only for a station in the local grid
+  { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed({ away: true }), js: 125, total: 140 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -51,4 +55,5 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'readrate', route: '/readrate', budget: 5 },
   { name: 'dbzl', route: '/dbzl', budget: 10 },
   { name: 'workorder', route: '/workorder', budget: 5 },
+  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5 },
 ]

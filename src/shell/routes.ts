@@ -35,6 +35,11 @@ export const routeTable: RouteRow[] = [
   { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
   { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
   { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
+  { path: '/complex', name: 'complex', cached: true, component: () => import('@/monitoring/screens/MeterComplex.vue') },
+  { path: '/displaymap', name: 'displaymap', cached: true, component: () => import('@/maps/screens/MapDisplay.vue') },
+  { path: '/displaymap/search', name: 'displaysearch', cached: false, component: () => import('@/maps/screens/MapSearch.vue') },
+  { path: '/anamap', name: 'anamap', cached: false, component: () => import('@/maps/screens/NavMap.vue') },
+  { path: '/commap', name: 'commap', cached: false, component: () => import('@/maps/screens/LocationPicker.vue') },
 ]
 
 declare module 'vue-router' {
