@@ -72,6 +72,12 @@ export async function startDemoServer(env: Record<string, string> = {}): Promise
     }, 3000)
     await gone
     clearTimeout(timer)
+    // npx can exit before tsx's node child has: end whatever is left of the group
+    try {
+      process.kill(-(child.pid as number), 'SIGKILL')
+    } catch {
+      // the group is gone
+    }
   }
 
   const deadline = Date.now() + 60_000

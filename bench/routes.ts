@@ -1,6 +1,7 @@
 // The routes the bench measures. Each later screen adds one line to each table.
 import { demoDanger } from './fixtures/danger-ids'
 import { detailSeed } from './fixtures/detail-seed'
+import { mapSeed } from './fixtures/map-seed'
 
 const danger = demoDanger()
 
@@ -41,9 +42,15 @@ export const bundleRoutes: BundleRoute[] = [
   { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },
   { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, ready: '.category', js: 65, total: 80 },
   { name: 'hiddendetail', route: `/hiddendetail/${danger.id}`, ready: '.entry', js: 65, total: 80 },
+  { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 65, total: 80 },
+  { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 65, total: 80 },
+  { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 65, total: 80 },
   { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
   { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
+  // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB); away from
+  // the stations, since proj4 (bench/map.ts weighs it) loads only for a station in the local grid
+  { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed({ away: true }), js: 125, total: 140 },
 ]
 
 export const lighthouseRoutes: LighthouseRoute[] = [
@@ -51,8 +58,10 @@ export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'realtime', route: '/realtime', budget: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
   { name: 'hiddenlist', route: '/hiddenlist', budget: 5 },
+  { name: 'alarm', route: '/alarm', budget: 5 },
   { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
   { name: 'readrate', route: '/readrate', budget: 5 },
   { name: 'dbzl', route: '/dbzl', budget: 10 },
   { name: 'workorder', route: '/workorder', budget: 5 },
+  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5 },
 ]

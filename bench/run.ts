@@ -10,12 +10,13 @@ import * as bundle from './bundle'
 import * as chart from './chart'
 import * as lighthouse from './lighthouse'
 import * as list from './list'
+import * as map from './map'
 import * as photo from './photo'
 import { formatFigure, launchChromium, startDemoServer, type BenchContext, type Figure } from './lib'
 import * as store from './store'
 import * as tables from './tables'
 
-const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list, chart, tables }
+const SCRIPTS: Record<string, { run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> }> = { bundle, store, lighthouse, photo, list, chart, tables, map }
 
 async function main(): Promise<number> {
   const wanted = process.argv.slice(2)

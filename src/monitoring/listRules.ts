@@ -1,6 +1,7 @@
 // Rules of the two meter-list screens (real-time list, favourites) that need no DOM:
-// the special flag, list sizing and the favourites' ids.
+// the special flag, list sizing, the favourites' ids and the filter choices.
 import { getJson, getText, setText } from '@/shell/storage'
+import type { LevelEntry } from '@/widgets/dropdown'
 
 const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
@@ -28,8 +29,8 @@ export const meterListRows = {
 
 export type MeterListKind = keyof typeof meterListRows
 
-/** Heights in px: the filter bar (the widget's), the main tab bar, the table's fixed header row. */
-const FILTER_BAR_HEIGHT = 44
+/** Heights in px: the filter bar, the main tab bar, the table's fixed header row. */
+export const FILTER_BAR_HEIGHT = 44
 const TAB_BAR_HEIGHT = 52
 const TABLE_HEADER_HEIGHT = 40
 
@@ -79,4 +80,14 @@ export function favouritesChanged(held: readonly string[], next: readonly string
   if (held.length !== next.length) return true
   const have = new Set(held)
   return next.some((id) => !have.has(id))
+}
+
+/** The district choice before any pick: three levels at position 0, labelled "片区". */
+export function initialDistrictChoice(): LevelEntry[] {
+  return [0, 1, 2].map(() => ({ text: '片区', value: '', position: 0 }))
+}
+
+/** The vendor choice before any pick. */
+export function initialVendorChoice(): LevelEntry[] {
+  return [{ text: '远传厂家', value: '', position: 0 }]
 }

@@ -37,8 +37,17 @@ export const iconPaths = {
   'icon-ditu-xuanzhong': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21z',
   'icon-expand': 'M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z',
   'icon-collapse': 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z',
+  // the small-meter fault tabs: a concentrator, a meter reporting itself, a summary sheet
+  'icon-jizhongqi': 'M4 10h16v10H4zm2 2v6h12v-6zm2 2h2v2H8zm4 0h2v2h-2zM11 4h2v6h-2zm1-2.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z',
+  'icon-zibao': 'M10 7a7 7 0 1 0 0 14 7 7 0 0 0 0-14zm0 2a5 5 0 1 1 0 10 5 5 0 0 1 0-10zm-1 2h2v4H9zM15 3v2a4 4 0 0 1 4 4h2a6 6 0 0 0-6-6z',
+  'icon-huizong': 'M5 2h10l4 4v16H5zm2 2v16h10V7h-3V4zm2 6h6v2H9zm0 4h6v2H9zm0 4h4v2H9z',
   'icon-quxian': 'M3 3h2v16h16v2H3zm4 12.6l4-5 3 2.5 4.6-6.1 1.6 1.2-5.9 7.9-3-2.5-2.8 3.5z',
   'icon-quxian-xuanzhong': 'M3 3h2v16h16v2H3zm4 12.6l4-5 3 2.5 4.6-6.1 1.6 1.2-5.9 7.9-3-2.5-2.8 3.5zM7 19v-3.4l2.8-3.5 3 2.5 5.9-7.9 1.3 1V19z',
+  'icon-phone': 'M6.6 2.5l3 3.2-1.8 2.6c1.2 2.5 3.4 4.7 5.9 5.9l2.6-1.8 3.2 3-2 3.3C10 19.4 4.6 14 3.3 6.5z',
+  'icon-navi': 'M20.5 3.5L3 10.8l7.2 2.9 3 7.3z',
+  'icon-layers': 'M12 3l9.5 5-9.5 5-9.5-5zm-7.3 8.6L12 15.3l7.3-3.7 2.2 1.2-9.5 5-9.5-5zm0 4.5L12 19.8l7.3-3.7 2.2 1.2-9.5 5-9.5-5z',
+  'icon-edit': 'M4 17.2V20h2.8l9.2-9.2-2.8-2.8zm14.7-7.9a1 1 0 0 0 0-1.4l-1.6-1.6a1 1 0 0 0-1.4 0l-1.3 1.3 2.8 2.8z',
+  'icon-locate': 'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm9 3h-2.1A7 7 0 0 0 13 5.1V3h-2v2.1A7 7 0 0 0 5.1 11H3v2h2.1a7 7 0 0 0 5.9 5.9V21h2v-2.1a7 7 0 0 0 5.9-5.9H21zm-9 6a5 5 0 1 1 0-10 5 5 0 0 1 0 10z',
 } as const
 
 export type IconName = keyof typeof iconPaths

@@ -26,6 +26,11 @@ export const routeTable: RouteRow[] = [
   { path: '/hiddenupload/:userNo', name: 'hiddenupload', cached: false, component: () => import('@/dangers/screens/HiddenUpload.vue') },
   { path: '/addchuli/:yhId', name: 'addchuli', cached: false, component: () => import('@/dangers/screens/AddHandling.vue') },
   { path: '/chulidetail', name: 'chulidetail', cached: false, component: () => import('@/dangers/screens/HandlingDetail.vue') },
+  { path: '/alarm', name: 'alarm', cached: true, component: () => import('@/alarms/screens/AlarmList.vue') },
+  { path: '/searchalarm', name: 'searchalarm', cached: false, component: () => import('@/alarms/screens/AlarmSearch.vue') },
+  { path: '/districtalarm', name: 'districtalarm', cached: true, component: () => import('@/alarms/screens/DistrictAlarm.vue') },
+  { path: '/xbabnormal', name: 'xbabnormal', cached: false, component: () => import('@/alarms/screens/SmallMeterAbnormal.vue') },
+  { path: '/abnormal', name: 'abnormal', cached: false, component: () => import('@/alarms/screens/ReadAbnormal.vue') },
   { path: '/readrate', name: 'readrate', cached: true, component: () => import('@/statistics/screens/ReadRateOverview.vue') },
   { path: '/readrate-detail', name: 'readrate-detail', cached: false, component: () => import('@/statistics/screens/ReadRateCurve.vue') },
   { path: '/readrate-his', name: 'readrate-his', cached: false, component: () => import('@/statistics/screens/ReadRateHistory.vue') },
@@ -37,6 +42,11 @@ export const routeTable: RouteRow[] = [
   { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('@/workorders/screens/WorkOrderDetail.vue') },
   { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('@/workorders/screens/WorkOrderProcess.vue') },
   { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('@/workorders/screens/WorkOrderSearch.vue') },
+  { path: '/complex', name: 'complex', cached: true, component: () => import('@/monitoring/screens/MeterComplex.vue') },
+  { path: '/displaymap', name: 'displaymap', cached: true, component: () => import('@/maps/screens/MapDisplay.vue') },
+  { path: '/displaymap/search', name: 'displaysearch', cached: false, component: () => import('@/maps/screens/MapSearch.vue') },
+  { path: '/anamap', name: 'anamap', cached: false, component: () => import('@/maps/screens/NavMap.vue') },
+  { path: '/commap', name: 'commap', cached: false, component: () => import('@/maps/screens/LocationPicker.vue') },
 ]
 
 declare module 'vue-router' {

@@ -4,7 +4,7 @@ export interface AppSettings {
   serverBaseUrl: string
   /** Access key of the outside map service. */
   mapKey: string
-  /** Road-map tile URL template ({z}/{x}/{y}, optional {key}). */
+  /** Road-map tile URL template ({z}/{x}/{y}, optional {s} server 1–4 and {key}). */
   streetTilesUrl: string
   /** Satellite tile URL template. */
   satelliteTilesUrl: string
@@ -20,16 +20,24 @@ export interface AppSettings {
   gridProjection: string
 }
 
+/** The map service's public road-map and satellite tiles, on its four servers ({s} = 1 to 4). */
+export const DEFAULT_STREET_TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+export const DEFAULT_SATELLITE_TILES = 'https://webst0{s}.is.autonavi.com/appmaptile?style=6&x={x}&y={y}&z={z}'
+/** The map service's web reverse-geocoding address. */
+export const DEFAULT_GEOCODER = 'https://restapi.amap.com/v3/geocode/regeo'
+/** The utility's local grid: transverse Mercator on GRS80, central meridian 114° E, false easting 500 km. */
+export const DEFAULT_GRID_PROJECTION = '+proj=tmerc +lat_0=0 +lon_0=114 +k=1 +x_0=500000 +y_0=0 +ellps=GRS80 +units=m +no_defs'
+
 export const defaultSettings: AppSettings = {
   serverBaseUrl: '',
   mapKey: '',
-  streetTilesUrl: '',
-  satelliteTilesUrl: '',
-  geocoderUrl: '',
+  streetTilesUrl: DEFAULT_STREET_TILES,
+  satelliteTilesUrl: DEFAULT_SATELLITE_TILES,
+  geocoderUrl: DEFAULT_GEOCODER,
   siteName: 'lanwu',
   toastMs: 2000,
   requestTimeoutMs: 20000,
-  gridProjection: '',
+  gridProjection: DEFAULT_GRID_PROJECTION,
 }
 
 /** Takes only known keys of the right type, so a broken deploy file cannot break start-up. */

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import MainTabBar from './MainTabBar.vue'
+import TabBar from './TabBar.vue'
 import Launcher from './Launcher.vue'
 import { buildRouter } from './router'
 import type { RouteRow } from './routes'
@@ -34,6 +35,24 @@ describe('main tab bar', () => {
     router.back()
     await settle(20)
     expect(router.currentRoute.value.path).toBe('/')
+  })
+})
+
+describe('tab bar within a screen', () => {
+  it('marks the given tab, reports a tap without moving and shows the badges given', async () => {
+    const router = buildRouter(rows, createMemoryHistory())
+    await router.push('/alarm')
+    const tabs = [
+      { label: '一', name: 'a', target: '', icon: 'icon-list', activeIcon: 'icon-list' },
+      { label: '二', name: 'b', target: '', icon: 'icon-grid', activeIcon: 'icon-grid' },
+    ] as const
+    const w = mount(TabBar, { props: { tabs: [...tabs], active: 'b', badges: { a: '99+', b: '' } }, global: { plugins: [router] } })
+    expect(w.find('.tab.active').text()).toBe('二')
+    expect(w.findAll('.badge').map((b) => b.text())).toEqual(['99+'])
+    await w.findAll('.tab')[0].trigger('click')
+    await settle()
+    expect(w.emitted('pick')).toEqual([['a']])
+    expect(router.currentRoute.value.path).toBe('/alarm')
   })
 })
 

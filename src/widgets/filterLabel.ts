@@ -3,7 +3,7 @@
 import type { LevelEntry } from './dropdown'
 
 /** Label of a filter-bar button: the last level's text cut to 6 characters, nothing added. */
-export function filterLabel(choice: readonly LevelEntry[], name: string): string {
+export function filterLabel(choice: readonly Pick<LevelEntry, 'text'>[], name: string): string {
   const last = choice[choice.length - 1]
   const text = last && typeof last.text === 'string' ? last.text : name
   return Array.from(text).slice(0, 6).join('')

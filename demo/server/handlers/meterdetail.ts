@@ -4,6 +4,7 @@
  * station's alarm history.
  */
 import { lastReportSec, readingAt, seriesPoints, type Dataset, type Meter, type Sensor, type Station } from '../data'
+import { detailExtras } from '../data/gis'
 import { alarmHistoryYear, dayRowCount, dayRows, monthRowCount, monthRows } from '../data/reports'
 import { seriesPointCount } from '../data/series'
 import { EP } from '../../../src/shell/endpoints'
@@ -20,8 +21,10 @@ function sensorRecord(s: Sensor) {
 }
 
 export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
+  const extra = detailExtras(meter, station)
   return {
     meterinfo: {
+      ...extra.meterinfo,
       _id: meter._id,
       nm: meter.nm ?? '',
       sn: meter.sn,
@@ -33,6 +36,7 @@ export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
       model: { ...meter.model },
     },
     stationinfo: {
+      ...extra.stationinfo,
       _id: station._id,
       sn: station.sn,
       nm: station.nm,
@@ -44,7 +48,7 @@ export function meterDetail(ds: Dataset, meter: Meter, station: Station) {
       positions: [...station.positions],
       positionnm: station.positionnm,
     },
-    customerinfo: { usn: meter.customer.usn, nm: meter.customer.name, mobile: meter.customer.mobile },
+    customerinfo: { ...extra.customerinfo, usn: meter.customer.usn, nm: meter.customer.name, mobile: meter.customer.mobile },
     sensors: meter.sensors.map(sensorRecord),
     Meter_Model: ds.meterModels.map((m) => ({ _id: m._id, factory: m.factory, name: m.name, caliber: m.caliber, code: m.code })),
     update: true,

@@ -1,0 +1,78 @@
+// Rules of the district-alarm rows (small meters found by keyword).
+import { text } from './choiceRules'
+import type { DistrictAlarmRow } from './types'
+
+/** Meter kinds the small-meter pictures exist for. */
+export const DISTRICT_TYPES = ['1', '2', '3', '4'] as const
+
+/** Shown when a row's type has no picture of its own. */
+export const DISTRICT_FALLBACK_PICTURE = './static/image/xiaobiao/default.png'
+
+/** Picture of a row's type; the type is escaped so it can only name a file in the folder. */
+export function districtPicture(type: unknown): string {
+  const t = text(type)
+  return t ? `./static/image/xiaobiao/${encodeURIComponent(t)}.png` : DISTRICT_FALLBACK_PICTURE
+}
+
+const ORANGE = '#f0a63c'
+const RED = '#ff6364'
+const BLUE = '#539cd9'
+
+const VALUE_COLOURS: Record<string, string> = {
+  BUR: ORANGE,
+  DEG: ORANGE,
+  INC: ORANGE,
+  LSL: ORANGE,
+  DCDY: RED,
+  Q1: RED,
+  Q4: RED,
+  DEC: BLUE,
+  DL: BLUE,
+  PER: BLUE,
+  LX: '#ccc',
+  NOC: '#999',
+}
+
+/** Colour of the four values by alarm kind; "" (the normal text colour) for any other code. */
+export function valueColour(defid: unknown): string {
+  return typeof defid === 'string' && Object.hasOwn(VALUE_COLOURS, defid) ? VALUE_COLOURS[defid] : ''
+}
+
+/** What a district-alarm row shows: four label lines, each with the `mnm` prefix. */
+export interface DistrictRowView {
+  picture: string
+  kind: string
+  colour: string
+  lines: { label: string; value: string }[]
+}
+
+export function districtRow(raw: unknown): DistrictRowView | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const r = raw as DistrictAlarmRow
+  const prefix = text(r.mnm)
+  return {
+    picture: districtPicture(r.type),
+    kind: text(r.acnm),
+    colour: valueColour(r.defid),
+    lines: [
+      { label: `${prefix}用户编号：`, value: text(r.nm) },
+      { label: `${prefix}最新日期：`, value: text(r.date) },
+      { label: `${prefix}水表名称： `, value: text(r.sbName) },
+      { label: `${prefix}安装位置：`, value: text(r.addr) },
+    ],
+  }
+}
+
+/** The rows of an answer: `Response.raw`; an answer without `raw` is an empty result. */
+export function districtRows(data: unknown): DistrictRowView[] {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  const raw = (data as { raw?: unknown }).raw
+  if (raw === undefined || raw === null) return []
+  if (!Array.isArray(raw)) throw new TypeError('raw is not a list')
+  const out: DistrictRowView[] = []
+  for (const r of raw) {
+    const row = districtRow(r)
+    if (row) out.push(row)
+  }
+  return out
+}

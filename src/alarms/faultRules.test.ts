@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { unchosen } from './choiceRules'
+import { badgeText, faultListBody, categoryLists, categoryText, faultPage, faultRow, listEnds, mayPullUp } from './faultRules'
+
+describe('badges', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [12345, '99+'],
+    ['7', ''],
+    [NaN, ''],
+  ])('%j shows %j', (n, shown) => {
+    expect(badgeText(n)).toBe(shown)
+  })
+})
+
+describe('category text', () => {
+  const list = [
+    { text: '全部', value: '' },
+    { text: '通讯故障', value: 'A1' },
+    { text: '电池欠压', value: 'A2' },
+  ]
+  it.each([
+    ['A2,A1', '电池欠压 通讯故障 '],
+    ['A1,ZZ,A2', '通讯故障 电池欠压 '],
+    ['ZZ', ''],
+    [undefined, '全部 '],
+  ])('%j reads %j', (type, expected) => {
+    expect(categoryText(type, list)).toBe(expected)
+  })
+
+  it('reads the three lists, keeping only records', () => {
+    expect(categoryLists({ dev: [{ text: 'a', value: 1 }, null], wm: 'x' })).toEqual({ dev: [{ text: 'a', value: '1' }], wmzb: [], wm: [] })
+  })
+})
+
+describe('fault rows', () => {
+  it('labels a concentrator with its no-break spaces, and a meter by its user number', () => {
+    const raw = { no: 'JZQ01', azwz: '3号楼', sn: 'U1', nm: '表', addr: '路', st: '2026-12-01', t: '2026-12-02', type: 'A1' }
+    const dev = faultRow(raw, 'dev', [{ text: '通讯故障', value: 'A1' }])!
+    expect(dev.lines.map((l) => l.label + l.value)).toEqual(['集\u00a0\u00a0中\u00a0器：JZQ01', '安装位置：3号楼'])
+    expect(dev.category).toBe('通讯故障 ')
+    expect(faultRow(raw, 'wm', [])!.lines.map((l) => l.label)).toEqual(['用户编号：', '水表名称：', '安装位置：'])
+  })
+})
+
+describe('paging by total', () => {
+  it.each([
+    [1, 15, true],
+    [1, 16, false],
+    [2, 16, true],
+    [1, 0, true],
+    [3, 46, false],
+  ])('page %d of a total of %d ends the list: %s', (index, total, ends) => {
+    expect(listEnds(index, total)).toBe(ends)
+  })
+
+  it('loads a next page only once one is known', () => {
+    expect(mayPullUp(1)).toBe(false)
+    expect(mayPullUp(2)).toBe(true)
+  })
+
+  it('reads the page, with a numeric-text total and none as 0', () => {
+    expect(faultPage({ rows: [], total: '16' }).total).toBe(16)
+    expect(faultPage({ rows: [] }).total).toBe(0)
+    expect(() => faultPage({ total: 3 })).toThrow()
+  })
+})
+
+describe('fault list body', () => {
+  it('sends types only once chosen, "" after "全部"', () => {
+    const district = [0, 1, 2].map(() => ({ text: '滨河片区', value: 'd1', position: 1 }))
+    expect(faultListBody(unchosen('片区', 3), unchosen('故障类别'), 'dev', 1)).toEqual({ pqId: '', tp: 'dev', index: 1, size: 15, begin: '', end: '' })
+    expect(faultListBody(district, [{ text: '故障类别', value: '', position: 0 }], 'wm', 3)).toEqual({ pqId: 'd1', tp: 'wm', types: '', index: 3, size: 15, begin: '', end: '' })
+  })
+})

@@ -1,0 +1,110 @@
+// Rules of the small-meter abnormal list: tabs, badges, the category text of a
+// row, its labelled lines and the paging by `total`.
+import type { Tab } from '@/shell/tabs'
+import type { Option } from '@/widgets/query/types'
+import { text, type FilterChoice } from './choiceRules'
+import type { FaultCounts, FaultListBody, FaultRow, FaultTab } from './types'
+
+export const FAULT_PAGE_SIZE = 15
+
+/** The bottom tabs: named by their value; the icon is the same whether current or not (only its colour changes). */
+export const FAULT_TAB_BAR: Tab[] = [
+  { label: '集中器故障', name: 'dev', target: '', icon: 'icon-jizhongqi', activeIcon: 'icon-jizhongqi' },
+  { label: '自报故障', name: 'wmzb', target: '', icon: 'icon-zibao', activeIcon: 'icon-zibao' },
+  { label: '业务故障', name: 'wm', target: '', icon: 'icon-huizong', activeIcon: 'icon-huizong' },
+]
+
+export const FAULT_FILTER_TITLES = { district: '片区', category: '故障类别' } as const
+
+/** The list request: `types` only once the tab's category was chosen ("" after "全部"). */
+export function faultListBody(district: FilterChoice, category: FilterChoice, tab: FaultTab, index: number): FaultListBody {
+  const body: FaultListBody = { pqId: district[2]?.value ?? '', tp: tab, index, size: FAULT_PAGE_SIZE, begin: '', end: '' }
+  const types = category[0]?.value
+  if (types !== undefined) body.types = types
+  return body
+}
+
+/** A tab's badge: nothing for 0, "99+" above 99. */
+export function badgeText(count: unknown): string {
+  const n = typeof count === 'number' && Number.isFinite(count) ? count : 0
+  if (n === 0) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/** The counts of smallmeter/yctj2.json; throws on an answer that is no record. */
+export function faultCounts(data: unknown): Record<FaultTab, number> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  const d = data as FaultCounts
+  const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  return { dev: count(d.dev), wmzb: count(d.wmzb), wm: count(d.wm) }
+}
+
+/** The three category lists of smallmeter/yclb2.json, each as the server sent it. */
+export function categoryLists(data: unknown): Record<FaultTab, Option[]> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  const d = data as Record<string, unknown>
+  const list = (v: unknown): Option[] =>
+    Array.isArray(v)
+      ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map((e) => ({ text: text(e.text), value: text(e.value) }))
+      : []
+  return { dev: list(d.dev), wmzb: list(d.wmzb), wm: list(d.wm) }
+}
+
+/** The category text: for each code of `type` in order, the text of every list entry with that value, each followed by a space. */
+export function categoryText(type: unknown, list: readonly Option[]): string {
+  const codes = text(type).split(',')
+  let out = ''
+  for (const code of codes) for (const entry of list) if (entry.value === code) out += `${entry.text} `
+  return out
+}
+
+/** The concentrator label: "集", two no-break spaces, "中", one no-break space, "器：". */
+export const CONCENTRATOR_LABEL = '集\u00a0\u00a0中\u00a0器：'
+
+/** A row's labelled lines for a tab; the time line is drawn apart (its "至" is bold). */
+export interface FaultRowView {
+  lines: { label: string; value: string }[]
+  start: string
+  end: string
+  category: string
+}
+
+export function faultRow(raw: unknown, tab: FaultTab, categories: readonly Option[]): FaultRowView | undefined {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  const r = raw as FaultRow
+  const lines =
+    tab === 'dev'
+      ? [
+          { label: CONCENTRATOR_LABEL, value: text(r.no) },
+          { label: '安装位置：', value: text(r.azwz) },
+        ]
+      : [
+          { label: '用户编号：', value: text(r.sn) },
+          { label: '水表名称：', value: text(r.nm) },
+          { label: '安装位置：', value: text(r.addr) },
+        ]
+  return { lines, start: text(r.st), end: text(r.t), category: categoryText(r.type, categories) }
+}
+
+/** A page of smallmeter/ycxx2.json: its rows and `total`; throws on another shape. */
+export function faultPage(data: unknown): { rows: unknown[]; total: number } {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  const { rows, total } = data as { rows?: unknown; total?: unknown }
+  if (!Array.isArray(rows)) throw new TypeError('no rows')
+  const n = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
+  // without a usable total, nothing is known beyond this page
+  return { rows, total: Number.isFinite(n) ? n : 0 }
+}
+
+/** Whether the list ends after the page `index`: every row of the selection has been asked for. */
+export function listEnds(index: number, total: number, size = FAULT_PAGE_SIZE): boolean {
+  return index * size >= total
+}
+
+/**
+ * Whether a pull-up loads: only once a next page is known (the page number is past 1).
+ * The rows view reports a pull only past 40 px.
+ */
+export function mayPullUp(index: number): boolean {
+  return index > 1
+}

@@ -1,0 +1,25 @@
+// The read-abnormal list: one block of six labelled lines per meter whose reading failed.
+import { text } from './choiceRules'
+import type { ReadFailure } from './types'
+
+/** The labels, in the order they are shown; the first line is bold. */
+export const READ_FAILURE_LINES: readonly { key: keyof ReadFailure; label: string }[] = [
+  { key: 'sbbm', label: '水表表码:' },
+  { key: 'ysdz', label: '用水地址:' },
+  { key: 'bdzm', label: '表地址码:' },
+  { key: 'jlkj', label: '计量口径:' },
+  { key: 'jzq', label: '集\u00a0\u00a0中\u00a0器:' },
+  { key: 'azwz', label: '安装位置:' },
+]
+
+export function readFailureBlocks(data: unknown): { label: string; value: string }[][] {
+  if (!Array.isArray(data)) throw new TypeError('not a list')
+  return data
+    .filter((r): r is ReadFailure => !!r && typeof r === 'object' && !Array.isArray(r))
+    .map((r) => READ_FAILURE_LINES.map(({ key, label }) => ({ label, value: text(r[key]) })))
+}
+
+/** The request: the compound and the day the read-rate overview left in the store. */
+export function readFailureBody(rclscreen: { pqId?: unknown; date?: unknown }): { xqId: string; date: string } {
+  return { xqId: text(rclscreen.pqId), date: text(rclscreen.date) }
+}

@@ -1,0 +1,61 @@
+// The two alarm searches (large-meter alarms and district alarms): a keyword within
+// the alarm list's filters, one shared history in the store, "暂无数据" when
+// nothing is found. They differ in the endpoint, the keyword's key and the rows.
+import { computed, ref, shallowRef } from 'vue'
+import { guarded, type CallOptions, type Outcome } from '@/shell/api'
+import { toast } from '@/shell/feedback'
+import { freshSlot } from '@/shell/freshness'
+import { store } from '@/shell/store'
+import { clearStoreHistory, recordStoreHistory } from '@/widgets/searchHistory'
+import { ALARM_CALLS } from './api'
+
+export interface StoreSearchOptions<Row> {
+  /** Key the keyword goes under in the filter record ("rtext", "key"). */
+  keywordKey: 'rtext' | 'key'
+  post: (body: Record<string, string>, opts: CallOptions) => Promise<Outcome>
+  /** The rows of an accepted answer; throws on a shape it cannot read. */
+  rows: (data: unknown) => Row[]
+}
+
+export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
+  // the alarm list's filters as they were when this screen was opened
+  const query: Record<string, string> = { ...store.currentData().alarmsearch, [opts.keywordKey]: '' }
+  const keyword = ref('')
+  const rows = shallowRef<Row[]>([])
+  const historyShown = ref(false)
+  // follows the store, so clearing in one search empties the other's block too
+  const history = computed(() => (historyShown.value ? store.currentData().searchlist : []))
+  const slot = freshSlot()
+
+  async function search() {
+    const text = keyword.value
+    query[opts.keywordKey] = text
+    const body = { ...query }
+    // the keyword also goes into the shared record (the other search sends it too);
+    // the record's filters stay those the alarm list handed over last
+    const data = store.currentData()
+    store.setCurrentData({ ...data, alarmsearch: { ...data.alarmsearch, [opts.keywordKey]: text } })
+    if (text) {
+      recordStoreHistory(text)
+      historyShown.value = true
+    }
+    const out = await opts.post(body, { ...ALARM_CALLS.load, slot })
+    if (out.kind !== 'ok') return
+    guarded(() => {
+      const found = out.data === undefined || out.data === null ? [] : opts.rows(out.data)
+      rows.value = found
+      if (found.length === 0) toast('暂无数据', 1000)
+    })
+  }
+
+  function pick(text: string) {
+    keyword.value = text
+    void search()
+  }
+
+  function clear() {
+    clearStoreHistory()
+  }
+
+  return { keyword, rows, history, search, pick, clear }
+}

@@ -1,0 +1,260 @@
+// Rules of the map display and its filter panel, free of the map widget.
+import type { GridToLatLng } from '@/shell/geo'
+import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
+
+// ── Search radius ───────────────────────────────────────────────────────────
+
+/** Search radius in km by zoom level; not monotonic, as the server expects it. */
+export const RADIUS_BY_ZOOM: Readonly<Record<number, number>> = {
+  18: 1, 17: 0.3, 16: 0.6, 15: 0.9, 14: 1.5, 13: 3, 12: 9, 11: 15, 10: 30, 9: 60, 8: 150, 7: 300, 6: 600, 5: 900, 4: 6000, 3: 3000,
+}
+
+export const MAP_MIN_ZOOM = 3
+export const MAP_MAX_ZOOM = 18
+export const MAP_START_ZOOM = 12
+
+export function searchRadius(zoom: number): number {
+  const z = Math.min(MAP_MAX_ZOOM, Math.max(MAP_MIN_ZOOM, Math.round(Number.isFinite(zoom) ? zoom : MAP_START_ZOOM)))
+  return RADIUS_BY_ZOOM[z]
+}
+
+// ── Stations ────────────────────────────────────────────────────────────────
+
+/** A coordinate as sent: a number, or a text that is one. */
+export function coordinate(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v.trim() !== '') return Number(v)
+  return Number.NaN
+}
+
+/** Northings are above this; latitudes never are. */
+export const GRID_THRESHOLD = 1000
+
+/** Drawn only with a non-zero `CoorX` and a `CoorY` above 0. */
+export function isDrawable(s: GisStation): boolean {
+  const x = coordinate(s?.CoorX)
+  const y = coordinate(s?.CoorY)
+  return Number.isFinite(x) && Number.isFinite(y) && x !== 0 && y > 0
+}
+
+export function needsGrid(s: GisStation): boolean {
+  return isDrawable(s) && coordinate(s.CoorY) > GRID_THRESHOLD
+}
+
+/** Latitude and longitude of a station; undefined when it is not drawn (or its grid point cannot be converted). */
+export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, number] | undefined {
+  if (!isDrawable(s)) return undefined
+  const x = coordinate(s.CoorX)
+  const y = coordinate(s.CoorY)
+  const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : ([y, x] as [number, number])
+  if (!point || Math.abs(point[0]) > 90 || Math.abs(point[1]) > 180) return undefined
+  return point
+}
+
+function list(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : []
+}
+
+function record<T>(v: unknown): T | undefined {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
+}
+
+export function firstMeter(s: GisStation): GisMeter | undefined {
+  return record<GisMeter>(list(s?.Watermeters)[0])
+}
+
+export function sensorOf(s: GisStation, kind: 'SSLL' | 'JRLL'): GisSensor | undefined {
+  return list(s?.Sensors)
+    .map((x) => record<GisSensor>(x))
+    .find((x) => x?.DataKindName === kind)
+}
+
+export function isAlarm(s: GisStation): boolean {
+  return list(s?.Sensors).some((x) => Boolean(record<GisSensor>(x)?.Alarm))
+}
+
+export const MARKER_DIR = './static/img/map/'
+const KIND_BY_TY: Readonly<Record<string, string>> = { 1: 'mao', 2: 'kao', 3: 'xiao' }
+
+/** The marker picture: kind by the first meter's `ty`, then alarm state; the plain marker otherwise (also for an unknown `ty`). */
+export function markerPicture(s: GisStation): string {
+  const ty = firstMeter(s)?.ty
+  const kind = typeof ty === 'number' || typeof ty === 'string' ? KIND_BY_TY[String(ty)] : undefined
+  if (!kind) return `${MARKER_DIR}marker-icon.png`
+  return `${MARKER_DIR}wmtdyh/${kind}${isAlarm(s) ? 1 : 0}.png`
+}
+
+/** Every picture a station marker can have. */
+export const MARKER_PICTURES: readonly string[] = [
+  `${MARKER_DIR}marker-icon.png`,
+  ...['mao', 'kao', 'xiao'].flatMap((k) => [0, 1].map((a) => `${MARKER_DIR}wmtdyh/${k}${a}.png`)),
+]
+
+export const MARKER_SIZE = { width: 20, height: 30 } as const
+export const TAPPED_MARKER_SIZE = { width: 24, height: 36 } as const
+
+// ── Station panel ───────────────────────────────────────────────────────────
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** The meter the panel shows; a station without meters shows the placeholder. */
+export interface PanelMeter {
+  nm: string
+  addr: string
+  usn: string
+  mobile: string
+}
+
+export function panelMeter(s: GisStation): PanelMeter {
+  const m = firstMeter(s)
+  if (!m) return { nm: '暂无水表名称', addr: '', usn: '', mobile: '' }
+  return { nm: text(m.nm), addr: text(m.addr), usn: text(m.usn), mobile: text(m.mobile) }
+}
+
+/** Distance text of the map display: from 1000 m on in km with 2 decimals; metres rounded to whole ones. */
+export function mapDistanceText(metres: number | undefined): string {
+  if (metres === undefined || !Number.isFinite(metres)) return '定位失败'
+  const m = Math.round(metres)
+  return m >= 1000 ? `${(m / 1000).toFixed(2)}公里` : `${m}米`
+}
+
+/** Distance text of the navigation map: km only above 1000 m. */
+export function navDistanceText(metres: number | undefined): string {
+  if (metres === undefined || !Number.isFinite(metres)) return '定位失败'
+  const m = Math.round(metres)
+  return m > 1000 ? `${(m / 1000).toFixed(2)}公里` : `${m}米`
+}
+
+/** The whole-number part of `Value` with `DecimalPoint` decimals (1 without); "0" for 0; empty without a value. */
+export function sensorValueText(sensor: GisSensor | undefined): string {
+  const raw = sensor?.Value
+  if (raw === undefined || raw === null || raw === '') return ''
+  if (raw === 0) return '0'
+  const whole = Math.trunc(coordinate(raw))
+  if (!Number.isFinite(whole)) return ''
+  const dp = coordinate(sensor?.DecimalPoint)
+  const digits = Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 1
+  return whole.toFixed(digits)
+}
+
+export function sensorUnitText(sensor: GisSensor | undefined): string {
+  const unit = text(sensor?.Unit)
+  return unit ? ` ${unit}` : ' '
+}
+
+/** A `tel:` address from the meter's number, reduced to digits, "+" and "-"; undefined when nothing is left. */
+export function telHref(mobile: unknown): string | undefined {
+  const digits = text(mobile).replace(/[^0-9+-]/g, '')
+  return digits ? `tel:${digits}` : undefined
+}
+
+/** Known and non-zero: a position the host really reported. */
+export function hasPosition(latlng: readonly (number | null | undefined)[] | null | undefined): latlng is [number, number] {
+  if (!Array.isArray(latlng)) return false
+  const [lat, lng] = latlng
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0)
+}
+
+/** The host reported "no position". */
+export function isNoPosition(latlng: readonly (number | null | undefined)[] | null | undefined): boolean {
+  return Array.isArray(latlng) && latlng[0] === 0 && latlng[1] === 0
+}
+
+// ── Request record ──────────────────────────────────────────────────────────
+
+export interface ConfirmedFilters {
+  dvs: string[]
+  stationIds: string
+  alarmTypes: string
+}
+
+export function gisRequest(centre: { lat: number; lng: number }, zoom: number, f: ConfirmedFilters): GisRequest {
+  const req: GisRequest = { lng: centre.lng, lat: centre.lat, distance: searchRadius(zoom) }
+  if (f.dvs.length) req.dvs = [...f.dvs]
+  if (f.stationIds) req.station_id = f.stationIds
+  if (f.alarmTypes) req.alarmtype = f.alarmTypes
+  return req
+}
+
+/** The search text matches a station's name (case-sensitive); an empty text or a missing name never matches. */
+export function nameMatches(s: GisStation, q: string): boolean {
+  return q !== '' && typeof s?.name === 'string' && s.name.includes(q)
+}
+
+// ── Navigation map ──────────────────────────────────────────────────────────
+
+export const NO_DATA = '暂无数据'
+
+/** A reading's value with its `t.dp` decimals; "暂无数据" when the row has no such reading. */
+export function readingValueText(r: RowReading | undefined): string {
+  const v = coordinate(r?.v)
+  if (!r || !Number.isFinite(v)) return NO_DATA
+  const dp = coordinate(r.t?.dp)
+  return v.toFixed(Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 0)
+}
+
+export function readingUnitText(r: RowReading | undefined): string {
+  return text(r?.t?.unit)
+}
+
+export interface NavStation {
+  name: string
+  /** Latitude, longitude; undefined when the row carries no usable position. */
+  at?: [number, number]
+  flow?: RowReading
+  cumulative?: RowReading
+}
+
+/** The station of the navigation map from the first row of the meter list answer. */
+export function navStationOf(response: unknown): NavStation | undefined {
+  const rows = record<{ rows?: unknown }>(response)?.rows
+  const row = record<{ positions?: unknown; meter?: unknown; rt?: unknown }>(list(rows)[0])
+  if (!row) return undefined
+  const rt = record<Record<string, unknown>>(row.rt)
+  const p = list(row.positions).map(coordinate)
+  const at: [number, number] | undefined =
+    p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]) && Math.abs(p[1]) <= 90 && Math.abs(p[0]) <= 180 ? [p[1], p[0]] : undefined
+  return {
+    name: text(record<{ unm?: unknown }>(row.meter)?.unm),
+    at,
+    flow: record<RowReading>(rt?.SSLL),
+    cumulative: record<RowReading>(rt?.SJLJ),
+  }
+}
+
+// ── First view's tiles ──────────────────────────────────────────────────────
+
+const TILE = 256
+
+export interface PreviewTile {
+  url: string
+  /** Place in the map's container, px. */
+  left: number
+  top: number
+}
+
+/**
+ * The tiles the map shows first around `centre`, with their addresses written as the
+ * tile layer writes them ({s} picks server 1–4 by x + y, {key} the map key) and their
+ * places in the container, so the first view can be drawn while the map chunk is on its way.
+ */
+export function firstTiles(template: string, centre: [number, number], zoom: number, width: number, height: number, key = ''): PreviewTile[] {
+  if (!template || !Number.isFinite(centre[0]) || !Number.isFinite(centre[1])) return []
+  const s = TILE * 2 ** zoom
+  const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, centre[0])) * Math.PI) / 180)
+  const cx = ((centre[1] + 180) / 360) * s
+  const cy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * s
+  // the map rounds its pixel origin the same way
+  const ox = Math.round(cx - width / 2)
+  const oy = Math.round(cy - height / 2)
+  const n = 2 ** zoom
+  const out: PreviewTile[] = []
+  for (let y = Math.floor((cy - height / 2) / TILE); y <= Math.ceil((cy + height / 2) / TILE) - 1; y++) {
+    for (let x = Math.floor((cx - width / 2) / TILE); x <= Math.ceil((cx + width / 2) / TILE) - 1; x++) {
+      if (y < 0 || y >= n) continue
+      const values: Record<string, string> = { s: String(1 + (Math.abs(x + y) % 4)), z: String(zoom), x: String(x), y: String(y), key, r: '' }
+      out.push({ url: template.replace(/\{ *([\w_ -]+) *\}/g, (m, k: string) => values[k] ?? m), left: x * TILE - ox, top: y * TILE - oy })
+    }
+  }
+  return out
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { applyModel, commTimeText, EXTRA_SECTIONS, extraValue, modelEntries, PADDED, picturePaths, sensorValues, updateBody } from './complexRules'
+
+describe('comprehensive information texts', () => {
+  it.each([
+    [PADDED.position, '经\u00a0\u00a0纬\u00a0度:'],
+    [PADDED.contact, '联\u00a0\u00a0系\u00a0人:'],
+    [PADDED.wechat, '微\u00a0\u00a0信\u00a0号:'],
+    [PADDED.book, '表\u00a0\u00a0册\u00a0号:'],
+    [PADDED.serial, '序\u00a0\u00a0列\u00a0号:'],
+    [PADDED.remark, '备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注:'],
+  ])('%s is padded with no-break spaces', (label, written) => {
+    expect(label).toBe(written)
+  })
+
+  it('writes the communication time in local time, empty for 0', () => {
+    expect(commTimeText(0)).toBe('')
+    expect(commTimeText(Date.UTC(2026, 11, 23, 16, 5, 9) / 1000)).toBe('2026-12-24 00:05:09')
+  })
+
+  it('reads the extra lines from their records and shows "-" for what is missing or empty', () => {
+    const info = { customerinfo: { usn: '2001', contact: '' }, stationinfo: { factory: { name: '远传甲' } }, meterinfo: { addr: '解放路1号' } }
+    expect(extraValue(info, 'customerinfo', 'usn')).toBe('2001')
+    expect(extraValue(info, 'customerinfo', 'contact')).toBe('-')
+    expect(extraValue(info, 'stationinfo', 'factory.name')).toBe('远传甲')
+    expect(extraValue(info, 'meterinfo', 'addr')).toBe('解放路1号')
+    expect(extraValue({}, 'stationinfo', 'sim')).toBe('-')
+    expect(EXTRA_SECTIONS.map((s) => s.lines.length)).toEqual([7, 14, 9])
+  })
+})
+
+describe('sensor values', () => {
+  it('orders by w, writes dp decimals and keeps the time apart', () => {
+    const { time, values } = sensorValues({
+      time: 1700000000,
+      YL: { name: '压力', v: 0.3, dp: 3, un: 'MPa', w: 3 },
+      SSLL: { name: '瞬时流量', v: 1.236, dp: 2, un: 'm³/h', w: 1 },
+      JRLL: { name: '今日水量', v: 12, dp: 1, un: 'm³', w: 2 },
+      junk: 'x',
+    })
+    expect(time).toBe(1700000000)
+    expect(values.map((v) => [v.name, v.value, v.unit])).toEqual([
+      ['瞬时流量', '1.24', 'm³/h'],
+      ['今日水量', '12.0', 'm³'],
+      ['压力', '0.300', 'MPa'],
+    ])
+  })
+
+  it('takes nothing from a missing entry', () => {
+    expect(sensorValues(undefined)).toEqual({ time: 0, values: [] })
+  })
+})
+
+describe('model pick and station update', () => {
+  const models = modelEntries([{ factory: '宁川水表', name: '电磁DN100', caliber: 'DN100', code: 'DC-100', _id: 'm1' }, 'junk'])
+
+  it('gives each model its maker and name as text', () => {
+    expect(models).toEqual([{ text: '宁川水表电磁DN100', value: '0', name: '电磁DN100', caliber: 'DN100', code: 'DC-100', _id: 'm1' }])
+  })
+
+  it('sends the picked model, the photo list and the position, longitude first', () => {
+    const info = {
+      meterinfo: { nm: '表', tp: 'old', md: 'old', model: { model: '旧型号', caliber: 'DN50' } },
+      stationinfo: { _id: 's1', positions: [120.1, 30.2], positionnm: '某路', pictures: [{ path: '/uploads/a.png' }, {}] },
+    }
+    applyModel(info, models[0])
+    expect(info.meterinfo.model).toEqual({ model: '电磁DN100', caliber: 'DN100' })
+    expect(updateBody(info, 'm9', [...picturePaths(info), '/uploads/b.jpg'])).toEqual({
+      record: { mid: 'm9', tp: 'DC-100', md: 'm1', mdnm: '电磁DN100', pictures: ['/uploads/a.png', '/uploads/b.jpg'], positions: [120.1, 30.2], positionnm: '某路', sid: 's1' },
+    })
+  })
+})

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
+import { EP } from '@/shell/endpoints'
+import { failureToast, toast } from '@/shell/feedback'
+import { reverseGeocode } from '@/shell/geocoder'
+import type { RouteRow } from '@/shell/routes'
+import { store } from '@/shell/store'
+import { setDocumentTitle } from '@/shell/title'
+import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
+import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import OptionPicker from '@/widgets/query/OptionPicker.vue'
+
+vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shell/feedback')>()
+  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
+})
+vi.mock('@/shell/geocoder', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/shell/geocoder')>()
+  return { ...real, reverseGeocode: vi.fn() }
+})
+
+const routes: RouteRow[] = [{ path: '/complex', name: 'complex', cached: true, component: () => import('./MeterComplex.vue') }, stubRow('/commap', 'commap'), ELSEWHERE]
+const MODELS = [
+  { factory: '宁川水表', name: '电磁DN100', caliber: 'DN100', code: 'DC-100', _id: 'md1' },
+  { factory: '华衡仪表', name: '超声DN80', caliber: 'DN80', code: 'US-80', _id: 'md2' },
+]
+const detail = (sid: string, extra: Record<string, unknown> = {}) => ({
+  meterinfo: { nm: '一号表', tp: 'OLD', md: 'md0', addr: '解放路1号', model: { model: '旧型号', caliber: 'DN150' } },
+  stationinfo: { _id: sid, nm: `${sid}站`, sn: 'ZD1', sim: '1440', factory: { name: '远传甲', model: { model: 'RTU-4G' } }, pictures: [{ path: '/uploads/a.png' }], positions: [120.1, 30.2], positionnm: '某路口' },
+  customerinfo: { usn: '2001', nm: '用户甲' },
+  Meter_Model: MODELS,
+  update: true,
+  ...extra,
+})
+const realtime = (sid: string) => ({
+  [sid]: { time: 1_766_450_000, c: { name: '压力', v: 0.3, dp: 3, un: 'MPa', w: 3 }, a: { name: '瞬时流量', v: 1.236, dp: 2, un: 'm³/h', w: 1 }, b: { name: '今日水量', v: 12, dp: 1, un: 'm³', w: 2 } },
+})
+
+let wrapper: VueWrapper
+let router: Router
+
+function server(first = detail('s1')) {
+  return fakeServer()
+    .on(EP.meterDetail, ok(first))
+    .on(EP.realtime, (req) => ok(realtime((req.body as { sids: string[] }).sids[0])))
+}
+async function open() {
+  ;({ router, wrapper } = await mountScreen('/complex', routes, 15))
+}
+const line = (label: string) => wrapper.findAll('.line').find((l) => l.find('.label').text() === label)
+const value = (label: string) => line(label)?.find('.value').text()
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)
+const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+
+beforeEach(() => {
+  resetScreenState()
+  store.state.currentData.mid = 'm1'
+  store.state.currentData.sid = 's1'
+  store.state.meterDetail.meterinfo = { nm: '一号表' }
+  vi.mocked(reverseGeocode).mockResolvedValue({ status: 'complete', info: 'OK', regeocode: { formattedAddress: '东江省澜州市某街道' } })
+})
+afterEach(tearDownScreen)
+
+describe('meter comprehensive information', () => {
+  it('shows the station lines, the sensor values by w and stores the position', async () => {
+    const srv = server()
+    await open()
+    expect(srv.of(EP.meterDetail).map((r) => r.body)).toEqual([{ mid: 'm1' }])
+    expect(srv.of(EP.realtime).map((r) => r.body)).toEqual([{ sids: ['s1'] }])
+    expect([value('站点名称:'), value('站点编号:'), value('设备型号:'), value('水表型号:'), value('水表口径:')]).toEqual(['s1站', 'ZD1', 'RTU-4G', '旧型号', 'DN150'])
+    expect(value('经\u00a0\u00a0纬\u00a0度:')).toBe('某路口')
+    expect(value('通讯时间:')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(wrapper.findAll('.sensor').map((s) => s.text())).toEqual(['瞬时流量:1.24m³/h', '今日水量:12.0m³', '压力:0.300MPa'])
+    expect(store.state.zongheAddr).toEqual({ addr: '某路口', point: [120.1, 30.2] })
+    expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual(['一号表'])
+    expect(wrapper.find('.photo-upload__add').exists()).toBe(false)
+  })
+
+  it('geocodes a station without a position name, or says "获取位置失败"', async () => {
+    server(detail('s1', { stationinfo: { ...detail('s1').stationinfo, positionnm: '' } }))
+    await open()
+    expect(reverseGeocode).toHaveBeenCalledWith(120.1, 30.2)
+    expect(value('经\u00a0\u00a0纬\u00a0度:')).toBe('东江省澜州市某街道')
+    expect(store.state.zongheAddr.addr).toBe('东江省澜州市某街道')
+    vi.mocked(reverseGeocode).mockResolvedValue({ status: 'error', info: 'UNREACHABLE' })
+    store.setCurrentData({ ...store.state.currentData, sid: 's2' })
+    await settle(15)
+    expect(value('经\u00a0\u00a0纬\u00a0度:')).toBe('获取位置失败')
+    expect(store.state.zongheAddr.addr).toBe('获取位置失败')
+  })
+
+  it('is read-only when the record may not be edited', async () => {
+    server(detail('s1', { update: false }))
+    await open()
+    expect(button('编辑')).toBeUndefined()
+    expect(button('展开')).toBeUndefined()
+  })
+
+  it('shows the extra sections with "-" for what the record lacks', async () => {
+    server()
+    await open()
+    await button('展开')!.trigger('click')
+    expect(value('用户编号:')).toBe('2001')
+    expect(value('设备卡号:')).toBe('1440')
+    expect(value('远传品牌:')).toBe('远传甲')
+    expect(value('备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注:')).toBe('-')
+    expect(button('关闭')).toBeDefined()
+  })
+
+  it('edits the model at once and restores it from the server on "取消"', async () => {
+    const srv = server()
+    await open()
+    await button('编辑')!.trigger('click')
+    expect(wrapper.find('.photo-upload__add').exists()).toBe(true)
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    const picker = wrapper.findComponent(OptionPicker)
+    expect((picker.props('columns') as { text: string }[]).map((c) => c.text)).toEqual(['宁川水表电磁DN100', '华衡仪表超声DN80'])
+    picker.vm.$emit('pick', { text: '华衡仪表超声DN80', value: '1' })
+    await settle()
+    expect([value('水表型号:'), value('水表口径:')]).toEqual(['超声DN80', 'DN80'])
+    await button('取消')!.trigger('click')
+    await settle()
+    expect([value('水表型号:'), value('水表口径:')]).toEqual(['旧型号', 'DN150'])
+    expect(button('提交')).toBeUndefined()
+    expect(srv.of(EP.realtime)).toHaveLength(1)
+  })
+
+  it('opens the location picker in edit mode and takes its choice back on return', async () => {
+    server()
+    await open()
+    await line('经\u00a0\u00a0纬\u00a0度:')!.trigger('click')
+    expect(router.currentRoute.value.name).toBe('complex')
+    await button('编辑')!.trigger('click')
+    await line('经\u00a0\u00a0纬\u00a0度:')!.trigger('click')
+    await settle()
+    expect(router.currentRoute.value.name).toBe('commap')
+    store.setZongheAddr({ addr: '新选的地址', point: [120.3, 30.4] })
+    router.back()
+    await settle(10)
+    expect(value('经\u00a0\u00a0纬\u00a0度:')).toBe('新选的地址')
+  })
+
+  it('submits model, pictures and position; "修改成功" leaves edit mode, "修改失败" keeps the edits', async () => {
+    const srv = server().once(EP.updateStation, refused('no'), ok({})).on(EP.updateStation, transport)
+    await open()
+    await button('编辑')!.trigger('click')
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    wrapper.findComponent(OptionPicker).vm.$emit('pick', { text: '', value: '0' })
+    await settle()
+    await button('提交')!.trigger('click')
+    await settle()
+    expect(srv.of(EP.updateStation)[0].body).toEqual({
+      record: { mid: 'm1', tp: 'DC-100', md: 'md1', mdnm: '电磁DN100', pictures: ['/uploads/a.png'], positions: [120.1, 30.2], positionnm: '某路口', sid: 's1' },
+    })
+    expect(toasts()).toContain('修改失败')
+    expect(value('水表型号:')).toBe('电磁DN100')
+    await button('提交')!.trigger('click')
+    await settle()
+    expect(toasts()).toContain('修改成功')
+    expect(button('提交')).toBeUndefined()
+    expect(srv.of(EP.meterDetail)).toHaveLength(2)
+    await button('编辑')!.trigger('click')
+    await button('提交')!.trigger('click')
+    await settle()
+    expect(failureToast).toHaveBeenCalled()
+    expect(button('提交')).toBeDefined()
+  })
+
+  it('reloads for another station while hidden and leaves edit mode', async () => {
+    const srv = server()
+    await open()
+    await button('编辑')!.trigger('click')
+    await router.push('/elsewhere')
+    srv.on(EP.meterDetail, ok(detail('s2')))
+    store.setCurrentData({ ...store.state.currentData, mid: 'm2', sid: 's2' })
+    await settle(15)
+    expect(srv.of(EP.meterDetail).map((r) => r.body)).toEqual([{ mid: 'm1' }, { mid: 'm2' }])
+    expect(srv.of(EP.realtime).map((r) => r.body)).toEqual([{ sids: ['s1'] }, { sids: ['s2'] }])
+    await router.push('/complex')
+    await settle()
+    expect(value('站点名称:')).toBe('s2站')
+    expect(button('提交')).toBeUndefined()
+  })
+})

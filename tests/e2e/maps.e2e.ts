@@ -1,0 +1,251 @@
+// The map screens and the meter's comprehensive information against the demo
+// server: the map display with filters and a marker tap, the map search pick,
+// the detail's "地图" and "综合" tabs, the location picker and a picture upload.
+import type { Page, Request } from '@playwright/test'
+import { generateDataset, type Meter } from '../../demo/server/data'
+import { gisSelect } from '../../demo/server/handlers/maps'
+import { EP } from '../../src/shell/endpoints'
+import { API_ROOT, currentRoute, expect, launch, readStorageJson, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+
+const STORE_KEY = '180629wmt'
+// the host simulator reports this position, so the map's search centre stays put
+const HOME = { lat: 30.2741, lng: 120.1551 }
+const VIEW = { width: 375, height: 667 }
+
+const ds = generateDataset()
+const reporting = (m: Meter) => !m.profile.noData && m.profile.lastDataSec === undefined
+const METER = ds.meters.find((m) => reporting(m) && m.nm && ds.stationById.get(m.sid)!.pictures.length < 3)!
+
+function storeFor(meter: Meter, extra: Record<string, unknown> = {}) {
+  return { version: STORE_KEY, prefix: '', latlng: [HOME.lat, HOME.lng], currentData: { alarmsearch: {}, searchlist: [], mid: meter._id, sid: meter.sid }, zongheAddr: { addr: '', point: [0, 0] }, meterDetail: { meterinfo: { nm: meter.nm } }, ...extra }
+}
+const SEED = { [STORE_KEY]: storeFor(METER) }
+
+/** Web-mercator world pixels at a zoom. */
+function project(lat: number, lng: number, zoom: number): [number, number] {
+  const s = 256 * 2 ** zoom
+  const sin = Math.sin((lat * Math.PI) / 180)
+  return [((lng + 180) / 360) * s, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * s]
+}
+
+/** Where a station's marker stands on the screen with the map at HOME, zoom 12. */
+function onScreen(lat: number, lng: number): [number, number] {
+  const [cx, cy] = project(HOME.lat, HOME.lng, 12)
+  const [x, y] = project(lat, lng, 12)
+  return [x - cx + VIEW.width / 2, y - cy + VIEW.height / 2]
+}
+
+/** The last station of the first answer standing clear of the controls: drawn on top of any it overlaps. */
+function tappable() {
+  const stations = gisSelect(ds, { lng: HOME.lng, lat: HOME.lat, distance: 9 }).filter((s) => !s.grid)
+  for (let i = stations.length - 1; i >= 0; i--) {
+    const s = stations[i]
+    const [x, y] = onScreen(s.positions[1], s.positions[0])
+    if (x > 40 && x < 300 && y > 140 && y < 420) return { station: s, meter: ds.meterById.get(s.mid)!, at: [x, y - 12] as const }
+  }
+  throw new Error('no station in view')
+}
+
+function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = []
+  page.on('request', (req: Request) => {
+    if (req.method() === 'POST' && req.url().endsWith(API_ROOT + name)) out.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return out
+}
+
+const toast = (page: Page, text: string) => page.locator('.app-toast__text', { hasText: text })
+
+test.describe('maps journey', () => {
+  test('map display: filters, a marker tap, the map search pick coming back', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    const gis = bodiesOf(page, EP.gisList)
+    const network = watchNetwork(page)
+    await seedStorage(page, SEED)
+    await launch(page, '/displaymap')
+    await expect(page.locator('canvas.station-icons')).toBeVisible()
+    await network.quiet()
+    expect(gis[0]).toEqual({ lng: HOME.lng, lat: HOME.lat, distance: 9 })
+    expect(await page.title()).toBe('地图展示')
+    await page.screenshot({ path: testInfo.outputPath('1-map.png') })
+
+    // a marker tap opens its panel
+    const { station, meter, at } = tappable()
+    await page.touchscreen.tap(at[0], at[1])
+    const panel = page.locator('.station-panel')
+    await expect(panel).toBeVisible()
+    await expect(panel.locator('.name')).toHaveText(meter.nm ?? '')
+    await expect(panel).toContainText(`用户编号: ${meter.customer.usn}`)
+    await expect(panel.locator('.distance')).toHaveText(/米|公里/)
+    await page.screenshot({ path: testInfo.outputPath('2-panel.png') })
+
+    // the station-type filter
+    await page.locator('.tool', { hasText: '站类' }).tap()
+    await expect(panel).toBeHidden()
+    await page.locator('.side .box', { hasText: ds.stationTypes[0].name }).tap()
+    await page.screenshot({ path: testInfo.outputPath('3-filter.png') })
+    await page.locator('.side .done').tap()
+    await network.quiet()
+    expect(gis.at(-1)).toMatchObject({ station_id: ds.stationTypes[0]._id })
+
+    // satellite tiles
+    await page.locator('.tool.layer').tap()
+    await page.locator('.side .mode', { hasText: '卫星地图' }).tap()
+    await expect(page.locator('img.leaflet-tile[src*="/satellite/"]').first()).toBeAttached()
+    await page.locator('.side .shade').tap()
+
+    // the map search: its list is the map's last answer; the pick comes back
+    await page.locator('.search').tap()
+    await page.locator('.search-input').tap()
+    await expect.poll(() => currentRoute(page)).toBe('/displaymap/search')
+    expect(await readStorageJson(page, 'map_s_p')).toEqual(gis.at(-1))
+    const picked = gisSelect(ds, gis.at(-1)!).find((s) => !s.grid && ds.meterById.get(s.mid)?.nm)!
+    await page.locator('.map-search input').fill(picked.nm)
+    await page.locator('.map-search .go').tap()
+    await page.locator('.results .row', { hasText: picked.nm }).first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('/displaymap')
+    await expect(panel).toBeVisible()
+    await expect(panel.locator('.name')).toHaveText(ds.meterById.get(picked.mid)!.nm!)
+    await page.screenshot({ path: testInfo.outputPath('4-picked.png') })
+    expect(station.sn).toBeTruthy()
+    expect(errors.errors).toEqual([])
+  })
+
+  test('the detail’s "地图" and "综合" tabs: navigation map, edit through the picker, a picture and the submit', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    const updates = bodiesOf(page, EP.updateStation)
+    const network = watchNetwork(page)
+    await seedStorage(page, SEED)
+    await launch(page, '/realtime-detail')
+    await expect(page.locator('.panel-0 .row').first()).toBeVisible()
+
+    await page.locator('.detail-tabbar .tab', { hasText: '地图' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/anamap')
+    await network.quiet()
+    await page.waitForTimeout(300)
+    await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2)
+    const nav = page.locator('.nav-map .panel')
+    await expect(nav).toBeVisible()
+    await expect(nav).toContainText(METER.unm)
+    await expect(nav).toContainText(/距您\d/)
+    await page.screenshot({ path: testInfo.outputPath('5-anamap.png') })
+
+    // the tab bar replaced the detail's entry, so back would leave the detail screens
+    await page.evaluate(() => {
+      location.hash = '#/realtime-detail'
+    })
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
+    await page.locator('.detail-tabbar .tab', { hasText: '综合' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/complex')
+    await network.quiet()
+    const positionLine = page.locator('.line.position .value')
+    await expect(positionLine).not.toHaveText('')
+    await page.locator('button', { hasText: '编辑' }).tap()
+    await page.screenshot({ path: testInfo.outputPath('6-complex-edit.png') })
+
+    // the location picker: a tap after its first second, then "确定"
+    await page.locator('.line.position').tap()
+    await expect.poll(() => currentRoute(page)).toBe('/commap')
+    await page.waitForTimeout(1200)
+    const geocoded = page.waitForResponse((r) => r.url().includes('/demo-geocoder'))
+    await page.touchscreen.tap(150, 250)
+    await geocoded
+    await page.screenshot({ path: testInfo.outputPath('7-picker.png') })
+    await page.locator('.confirm').tap()
+    await expect.poll(() => currentRoute(page)).toBe('/complex')
+    const chosen = (await readStorageJson<{ zongheAddr: { addr: string; point: [number, number] } }>(page, STORE_KEY))!.zongheAddr
+    expect(chosen.point[0]).toBeGreaterThan(chosen.point[1])
+    await expect(positionLine).toHaveText(chosen.addr)
+
+    // a station picture, then the submit
+    const before = await page.locator('.photo-tile').count()
+    const png = await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 640
+      c.height = 480
+      const g = c.getContext('2d')!
+      g.fillStyle = '#4796e3'
+      g.fillRect(0, 0, 640, 480)
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
+      return [...new Uint8Array(await blob.arrayBuffer())]
+    })
+    await page.locator('.photo-upload__input').setInputFiles({ name: 'station.photo.png', mimeType: 'image/png', buffer: Buffer.from(png) })
+    await expect(page.locator('.photo-tile')).toHaveCount(before + 1)
+    await page.locator('button', { hasText: '提交' }).tap()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await network.quiet()
+    const record = updates[0].record as Record<string, unknown>
+    expect(record).toMatchObject({ mid: METER._id, sid: METER.sid, positions: chosen.point, positionnm: chosen.addr })
+    expect((record.pictures as string[]).length).toBe(before + 1)
+    await expect(page.locator('button', { hasText: '提交' })).toHaveCount(0)
+    await expect(page.locator('.photo-tile')).toHaveCount(before + 1)
+    await page.screenshot({ path: testInfo.outputPath('8-complex-saved.png') })
+    expect(errors.errors).toEqual([])
+  })
+})
+
+// ── robustness ──────────────────────────────────────────────────────────────
+
+robustness({ title: 'robustness /displaymap', route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes] })
+robustness({ title: 'robustness /displaymap/search', route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: HOME.lng, lat: HOME.lat, distance: 9 } }, endpoints: [EP.gisList] })
+robustness({ title: 'robustness /anamap', route: '/anamap', seed: SEED, endpoints: [EP.meterList] })
+robustness({ title: 'robustness /complex', route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime] })
+robustness({
+  title: 'robustness /complex submit',
+  route: '/complex',
+  seed: SEED,
+  endpoints: [EP.updateStation],
+  breakFrom: 'act',
+  act: async (page) => {
+    await page.locator('button', { hasText: '编辑' }).tap()
+    await page.locator('button', { hasText: '提交' }).tap()
+  },
+})
+
+test.describe('odd stations on the map', () => {
+  test('stations without or with broken coordinates are skipped; a name holding markup stays text', async ({ page }) => {
+    const errors = watchErrors(page)
+    const good = { CoorX: HOME.lng, CoorY: HOME.lat, name: `站${XSS_MARKUP}`, Sn: 'x1', Time: XSS_MARKUP, Sensors: [{ DataKindName: 'SSLL', Value: 'abc', Unit: XSS_MARKUP }], Watermeters: [{ nm: `<b>表</b>${XSS_MARKUP}`, addr: XSS_MARKUP, mobile: '暂无', ty: 1 }] }
+    const odd = [{ name: 'none' }, { CoorX: 'x', CoorY: '30.2', name: 'text' }, { CoorX: null, CoorY: 30.2 }, { CoorX: 120.1, CoorY: 0 }, { CoorX: 1e9, CoorY: 1e9 }, null, 'junk', good]
+    await page.route(`**${API_ROOT}${EP.gisList}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: odd, Message: '' }) }))
+    await seedStorage(page, SEED)
+    await launch(page, '/displaymap')
+    await expect(page.locator('canvas.station-icons')).toBeVisible()
+    await page.waitForTimeout(500)
+    await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2 - 14)
+    await expect(page.locator('.station-panel .name')).toContainText('<b>表</b>')
+    await page.locator('.station-panel .phone').tap()
+    await expect(toast(page, '暂无电话')).toBeVisible()
+    expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    expect(errors.errors).toEqual([])
+  })
+})
+
+test.describe('robustness /commap', () => {
+  for (const kind of ['http-500', 'aborted', 'non-json', 'markup'] as const) {
+    test(`a geocoder answer: ${kind}`, async ({ page }) => {
+      const errors = watchErrors(page)
+      await page.route('**/demo-geocoder**', (route) => {
+        if (kind === 'aborted') return route.abort('failed')
+        if (kind === 'http-500') return route.fulfill({ status: 500, body: 'oops' })
+        if (kind === 'non-json') return route.fulfill({ contentType: 'application/json', body: '<html>' })
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: '1', info: 'OK', regeocode: { formatted_address: XSS_MARKUP } }) })
+      })
+      await seedStorage(page, { [STORE_KEY]: storeFor(METER, { zongheAddr: { addr: '旧地址', point: [HOME.lng, HOME.lat] } }) })
+      // the picker goes back on "确定": open it from another screen
+      await launch(page, '/')
+      await page.evaluate(() => {
+        location.hash = '#/commap'
+      })
+      await page.waitForTimeout(1200)
+      await page.touchscreen.tap(120, 200)
+      await page.waitForTimeout(300)
+      await page.locator('.confirm').tap()
+      const saved = (await readStorageJson<{ zongheAddr: { addr: string } }>(page, STORE_KEY))!.zongheAddr
+      expect(saved.addr).toBe(kind === 'markup' ? XSS_MARKUP : '旧地址')
+      await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+      expect(errors.errors).toEqual([])
+    })
+  }
+})
