@@ -6,12 +6,10 @@ import { store } from './shell/store'
 import { buildRouter } from './shell/router'
 import { storeSession } from './shell/launch'
 import { configureSession } from './shell/api'
-import { installIconSprite } from './shell/icons'
 
 // Start-up order matters: the restored store must exist before any screen reads it.
 store.restore()
 const router = buildRouter()
-installIconSprite()
 const session = storeSession()
 configureSession(session.token, session.app)
 const app = createApp(App)

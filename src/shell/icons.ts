@@ -1,5 +1,5 @@
 // The app's own icon set: 24×24 outline paths, drawn for this product.
-// Rendered as an inline SVG sprite (see installIconSprite) and, for the few
+// Rendered as an inline SVG sprite that the build puts into index.html and, for the few
 // glyphs Vant draws itself, as CSS masks (vant-icons.css).
 export const iconPaths = {
   'icon-shishi': 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zm0 2a7 7 0 1 1 0 14 7 7 0 0 1 0-14zm-1 2v5.4l4.2 2.5 1-1.7-3.2-1.9V7z',
@@ -54,22 +54,18 @@ export type IconName = keyof typeof iconPaths
 
 const SPRITE_ID = 'app-icon-sprite'
 
-/** Puts the sprite's symbols into the page once, so `<use href="#icon-…">` finds them. */
+/**
+ * The sprite of every icon as markup. The build writes it into index.html (see
+ * vite.config.ts), so the icons are there at first paint and their paths never
+ * weigh on the first screen's script.
+ */
+export function iconSpriteMarkup(): string {
+  const symbols = Object.entries(iconPaths).map(([name, d]) => `<symbol id="${name}" viewBox="0 0 24 24"><path d="${d}"/></symbol>`)
+  return `<svg id="${SPRITE_ID}" xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`
+}
+
+/** Puts the sprite into a page that was not built from index.html (the test pages), once. */
 export function installIconSprite(doc: Document = document): void {
   if (doc.getElementById(SPRITE_ID)) return
-  const ns = 'http://www.w3.org/2000/svg'
-  const svg = doc.createElementNS(ns, 'svg')
-  svg.setAttribute('id', SPRITE_ID)
-  svg.setAttribute('aria-hidden', 'true')
-  svg.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden')
-  for (const [name, d] of Object.entries(iconPaths)) {
-    const symbol = doc.createElementNS(ns, 'symbol')
-    symbol.setAttribute('id', name)
-    symbol.setAttribute('viewBox', '0 0 24 24')
-    const path = doc.createElementNS(ns, 'path')
-    path.setAttribute('d', d)
-    symbol.appendChild(path)
-    svg.appendChild(symbol)
-  }
-  doc.body.insertBefore(svg, doc.body.firstChild)
+  doc.body.insertAdjacentHTML('afterbegin', iconSpriteMarkup())
 }

@@ -114,13 +114,3 @@ export function columnWidth(config: DropdownConfig, column: 0 | 1 | 2): number {
   const given = [config.width1, config.width2, config.width3][column]
   return typeof given === 'number' && given > 0 ? given : 100 / config.type
 }
-
-/**
- * The panel configuration of a filter's choice (the positions it was picked at):
- * a district's three levels on their greys, or one level.
- */
-export function panelConfigOf(choice: readonly { position?: number }[], droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
-  const at = (level: number) => choice[level]?.position ?? 0
-  if (levels === 1) return { type: 1, position1: at(0), droplist, titleName }
-  return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: '#f2f2f2', color3: '#ededed' }
-}

@@ -2,7 +2,7 @@
 // filter, or only closes it when it is open (for any filter); a pick is applied,
 // a tap on the dimmed area changes nothing.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { DropdownConfig, LevelEntry } from '@/widgets/dropdown'
+import type { DropEntry, DropdownConfig, LevelEntry } from '@/widgets/dropdown'
 
 export function useFilterPanel<F extends string>(filters: readonly F[], configOf: (filter: F) => DropdownConfig, apply: (filter: F, levels: LevelEntry[]) => void) {
   const panelFor = ref(null) as Ref<F | null>
@@ -29,4 +29,15 @@ export function useFilterPanel<F extends string>(filters: readonly F[], configOf
   }
 
   return { config, open, tap, report }
+}
+
+// Here rather than beside the panel rules, so a list screen does not load those before its panel opens.
+/**
+ * The panel configuration of a filter's choice (the positions it was picked at):
+ * a district's three levels on their greys, or one level.
+ */
+export function panelConfigOf(choice: readonly { position?: number }[], droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
+  const at = (level: number) => choice[level]?.position ?? 0
+  if (levels === 1) return { type: 1, position1: at(0), droplist, titleName }
+  return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: '#f2f2f2', color3: '#ededed' }
 }

@@ -234,6 +234,8 @@ test.describe('robustness /commap', () => {
       await seedStorage(page, { [STORE_KEY]: storeFor(METER, { zongheAddr: { addr: '旧地址', point: [HOME.lng, HOME.lat] } }) })
       // the picker goes back on "确定": open it from another screen
       await launch(page, '/')
+      // a hash change while the first route still loads is overridden by it
+      await expect(page.getByText('大表地址页面:')).toBeVisible()
       await page.evaluate(() => {
         location.hash = '#/commap'
       })
