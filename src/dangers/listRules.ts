@@ -1,7 +1,6 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
 import { finite, NO_VALUE } from '@/shell/numbers'
-import type { LevelEntry } from '@/widgets/dropdown'
 import { shownText } from './texts'
 import type { DangerListState, NearbyBody } from './types'
 
@@ -66,15 +65,6 @@ export function deriveDanger(raw: unknown): ShownDanger | undefined {
   return { id: shownText(r.id), badge: badgeOf(r.status), sn: shownText(r.sn), nm: shownText(r.nm), add: shownText(r.add), action: shownText(r.action) }
 }
 
-/** The district choice before any pick: three levels, the last reading "片区". */
-export function initialDistrict(): LevelEntry[] {
-  return [0, 1, 2].map(() => ({ text: '片区', value: '', position: 0 }))
-}
-
-/** The vendor choice before any pick. */
-export function initialVendor(): LevelEntry[] {
-  return [{ text: '远传厂家', value: '', position: 0 }]
-}
 
 // ── meter search for reporting ──────────────────────────────────────────────
 

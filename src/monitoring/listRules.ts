@@ -1,7 +1,6 @@
 // Rules of the two meter-list screens (real-time list, favourites) that need no DOM:
 // the special flag, list sizing, the favourites' ids and the filter choices.
 import { getJson, getText, setText } from '@/shell/storage'
-import type { LevelEntry } from '@/widgets/dropdown'
 
 const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
@@ -82,12 +81,3 @@ export function favouritesChanged(held: readonly string[], next: readonly string
   return next.some((id) => !have.has(id))
 }
 
-/** The district choice before any pick: three levels at position 0, labelled "片区". */
-export function initialDistrictChoice(): LevelEntry[] {
-  return [0, 1, 2].map(() => ({ text: '片区', value: '', position: 0 }))
-}
-
-/** The vendor choice before any pick. */
-export function initialVendorChoice(): LevelEntry[] {
-  return [{ text: '远传厂家', value: '', position: 0 }]
-}
