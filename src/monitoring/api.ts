@@ -1,6 +1,7 @@
 // Endpoint callers of the meter monitoring screens.
 import { call, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
+import type { UpdateRecord } from './complexRules'
 import type { ListSensorCode, MeterListBody, SeriesBody } from './types'
 
 // ── Meter lists ─────────────────────────────────────────────────────────────
@@ -39,3 +40,16 @@ export const DETAIL_CALLS = {
   /** The detail: its failure toast is the screen's (only without a connection, for the toast's standard time). */
   detail: { loadingText: '加载中...', failureToast: 'none' },
 } as const satisfies Record<string, CallOptions>
+
+// ── Comprehensive information ───────────────────────────────────────────────
+
+export const COMPLEX_CALLS = {
+  /** The detail record and the sensor values: the indicator, failure toast after the update. */
+  load: { loadingText: '' },
+  /** "提交": the indicator, failure toast at once; the screen shows "修改失败" on a refusal. */
+  update: { loadingText: '', failureToast: 'now' },
+} as const satisfies Record<string, CallOptions>
+
+export function postUpdateStation(body: { record: UpdateRecord }, opts: CallOptions): Promise<Outcome> {
+  return call(EP.updateStation, body, opts)
+}

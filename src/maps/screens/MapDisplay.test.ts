@@ -7,9 +7,9 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import { fakeMapEngine } from '../testing'
+import { fakeMapEngine } from '@/test/fakeMap'
 
-const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('../testing').fakeMapEngine> | undefined }))
+const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('@/test/fakeMap').fakeMapEngine> | undefined }))
 vi.mock('../loadMap', () => ({ loadMapEngine: async () => fake.current!.engine }))
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {

@@ -7,9 +7,9 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport, type Scripted } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import { fakeMapEngine } from '../testing'
+import { fakeMapEngine } from '@/test/fakeMap'
 
-const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('../testing').fakeMapEngine> | undefined }))
+const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('@/test/fakeMap').fakeMapEngine> | undefined }))
 vi.mock('../loadMap', () => ({ loadMapEngine: async () => fake.current!.engine }))
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {

@@ -9,7 +9,7 @@ import PhotoUpload from './PhotoUpload.vue'
 import PhotoTiles from './PhotoTiles.vue'
 import PhotoViewer from './PhotoViewer.vue'
 import { uploadRows, viewerRows, type UploadRowName, type ViewerRowName } from './rows'
-import { usePhotoSection, type PhotoSection } from './section'
+import { usePhotoSection, type PhotoSection } from './usePhotoSection'
 import { usePhotoViewer, type PhotoViewerControl } from './viewer'
 import { EP } from '@/shell/endpoints'
 

@@ -5,7 +5,7 @@ import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from
 import type { Compressor } from './compress'
 import { uploadRows } from './rows'
 import { uploadName } from './rules'
-import { usePhotoSection } from './section'
+import { usePhotoSection } from './usePhotoSection'
 import { EP } from '@/shell/endpoints'
 
 const UPLOAD = EP.upload

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ViewerRow } from './rows'
-import type { PhotoSection } from './section'
+import type { PhotoSection } from './usePhotoSection'
 
 export interface ViewerState {
   shown: boolean

@@ -1,8 +1,8 @@
 // A stand-in for the map chunk in component tests: records what the screens
 // draw and lets a test move the map and tap markers without a layout engine.
-import type { IconItem } from './iconLayer'
-import type { MapEngine } from './loadMap'
-import type { MapSetUp } from './mapEngine'
+import type { IconItem } from '@/maps/iconLayer'
+import type { MapEngine } from '@/maps/loadMap'
+import type { MapSetUp } from '@/maps/mapEngine'
 
 type Handler = (e: Record<string, unknown>) => void
 

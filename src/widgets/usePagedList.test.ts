@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
-import { usePagedList } from './pagedList'
+import { usePagedList } from './usePagedList'
 import { visibleRange } from './rowWindow'
 
 const EP = 'test/list.json'

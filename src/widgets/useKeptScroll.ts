@@ -2,7 +2,7 @@
 // browser resets the offset of an element while the screen is hidden.
 import { nextTick, onActivated, type Ref } from 'vue'
 import { onBeforeRouteLeave } from 'vue-router'
-import type { PagedRowsApi } from '@/widgets/pagedList'
+import type { PagedRowsApi } from '@/widgets/usePagedList'
 
 export function useKeptScroll(view: Ref<PagedRowsApi | null>): void {
   let top = 0
