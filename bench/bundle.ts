@@ -7,7 +7,7 @@
 // `ratio` budget is a multiple of.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { build } from 'vite'
@@ -46,15 +46,18 @@ export async function weighBarePage(ctx: BenchContext): Promise<BundleWeight> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-bare-'))
   try {
     await build({ configFile: 'vite.config.ts', root: BARE_ROOT, publicDir: false, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
-    const file = (pathname: string) => join(outDir, pathname.slice(BARE_PATH.length) || 'index.html')
+    const file = (pathname: string) => {
+      const path = resolve(outDir, pathname.slice(BARE_PATH.length) || 'index.html')
+      return path.startsWith(outDir + sep) ? path : ''
+    }
     return await weighPage(ctx, {
       url: `${ctx.baseUrl}${BARE_PATH}index.html`,
       ready: '.van-button',
-      ownFile: (p) => p.startsWith(BARE_PATH) && existsSync(file(p)),
+      ownFile: (p) => p.startsWith(BARE_PATH) && !!file(p) && existsSync(file(p)),
       prepare: async (page) => {
         await page.route(`${ctx.baseUrl}${BARE_PATH}**`, (route) => {
           const path = file(decodeURIComponent(new URL(route.request().url()).pathname))
-          return existsSync(path) ? route.fulfill({ contentType: TYPES[extname(path)], body: readFileSync(path) }) : route.fulfill({ status: 404 })
+          return path && existsSync(path) ? route.fulfill({ contentType: TYPES[extname(path)], body: readFileSync(path) }) : route.fulfill({ status: 404 })
         })
       },
     })
