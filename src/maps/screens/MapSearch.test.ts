@@ -67,6 +67,24 @@ describe('map search', () => {
     expect(localStorage.getItem('180629wmt')).toBeNull()
   })
 
+  it('keeps showing the stored history when storage refuses the clear', async () => {
+    localStorage.setItem('dismapsearch', '东湖')
+    fakeServer()
+    await open()
+    await search('西湖')
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      ;(document.querySelector('.history .clear') as HTMLButtonElement).click()
+      await settle(2)
+    } finally {
+      refuse.mockRestore()
+    }
+    expect(localStorage.getItem('dismapsearch')).toBe('西湖,东湖')
+    expect([...document.querySelectorAll('.history .row')].map((r) => r.textContent)).toEqual(['西湖', '东湖'])
+  })
+
   it.each([
     ['without a saved request', undefined],
     ['after a failed load', transport],
