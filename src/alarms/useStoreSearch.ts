@@ -2,12 +2,11 @@
 // the alarm list's filters, one shared history in the store, "暂无数据" when
 // nothing is found. They differ in the endpoint, the keyword's key and the rows.
 import { ref, shallowRef } from 'vue'
-import { guarded, type CallOptions, type Outcome } from '@/shell/api'
+import { guarded, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
 import { useSearchHistory } from '@/widgets/searchHistory'
-import { ALARM_CALLS } from './api'
 
 export interface StoreSearchOptions<Row> {
   /** Key the keyword goes under in the filter record ("rtext", "key"). */
@@ -32,7 +31,7 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
     // the record's filters stay those the alarm list handed over last
     const data = store.currentData()
     store.setCurrentData({ ...data, alarmsearch: { ...data.alarmsearch, [opts.keywordKey]: text } })
-    const out = await opts.post(body, { ...ALARM_CALLS.load, slot })
+    const out = await opts.post(body, { ...PRESET.load, slot })
     if (out.kind !== 'ok') return
     guarded(() => {
       const found = out.data === undefined || out.data === null ? [] : opts.rows(out.data)

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
 import { usePagedList } from './usePagedList'
 import { visibleRange } from './rowWindow'
 
-const EP = 'test/list.json'
+const LIST = EP.meterList
 const page = (n: number, from = 0) => ({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })) })
 
 function list(filter = { q: 'a' }) {
-  return usePagedList<{ id: number }, number>({ endpoint: EP, body: () => ({ ...filter }), derive: (r) => r.id })
+  return usePagedList<{ id: number }, number>({ endpoint: LIST, body: () => ({ ...filter }), derive: (r) => r.id })
 }
 
 const toasts = shownToasts
@@ -20,12 +21,12 @@ afterEach(() => {
 
 describe('answers', () => {
   it('keeps the control ready after 30 rows and appends the next page, sending index and size', async () => {
-    const server = fakeServer().once(EP, ok(page(30)), ok(page(30, 30)))
+    const server = fakeServer().once(LIST, ok(page(30)), ok(page(30, 30)))
     const l = list()
     await l.reload()
     expect(l.pull.value).toBe('ready')
     await l.pullUp()
-    expect(server.of(EP).map((r) => r.body)).toEqual([
+    expect(server.of(LIST).map((r) => r.body)).toEqual([
       { q: 'a', index: 1, size: 30 },
       { q: 'a', index: 2, size: 30 },
     ])
@@ -34,16 +35,16 @@ describe('answers', () => {
   })
 
   it('finishes at once on 29 rows, and pulling up then asks nothing', async () => {
-    const server = fakeServer().on(EP, ok(page(29)))
+    const server = fakeServer().on(LIST, ok(page(29)))
     const l = list()
     await l.reload()
     expect(l.pull.value).toBe('finished')
     await l.pullUp()
-    expect(server.of(EP)).toHaveLength(1)
+    expect(server.of(LIST)).toHaveLength(1)
   })
 
   it('empties the rows on an empty page 1 and keeps them on an empty later page', async () => {
-    fakeServer().once(EP, ok(page(30)), ok(page(30, 30)), ok(page(0)), ok(page(0)))
+    fakeServer().once(LIST, ok(page(30)), ok(page(30, 30)), ok(page(0)), ok(page(0)))
     const l = list()
     await l.reload()
     await l.pullUp()
@@ -55,7 +56,7 @@ describe('answers', () => {
   })
 
   it('puts the page back on a refusal, keeps the rows and toasts Message after the update', async () => {
-    const server = fakeServer().once(EP, ok(page(30)), refused('稍后再试'), ok(page(5, 30)))
+    const server = fakeServer().once(LIST, ok(page(30)), refused('稍后再试'), ok(page(5, 30)))
     const l = list()
     await l.reload()
     await l.pullUp()
@@ -65,12 +66,12 @@ describe('answers', () => {
     await settle()
     expect(toasts()).toContain('稍后再试')
     await l.pullUp()
-    expect((server.of(EP)[2].body as { index: number }).index).toBe(2)
+    expect((server.of(LIST)[2].body as { index: number }).index).toBe(2)
     expect(l.rows.value).toHaveLength(35)
   })
 
   it('asks page 1 again after a refused page 1 and replaces the rows with it', async () => {
-    fakeServer().once(EP, refused('忙'), ok(page(3)))
+    fakeServer().once(LIST, refused('忙'), ok(page(3)))
     const l = list()
     await l.reload()
     expect(l.page.from).toBe(0)
@@ -80,7 +81,7 @@ describe('answers', () => {
   })
 
   it('empties the rows and hides the tip on a transport failure, also on page 2', async () => {
-    fakeServer().once(EP, ok(page(30)), transport)
+    fakeServer().once(LIST, ok(page(30)), transport)
     const l = list()
     await l.reload()
     await l.pullUp()
@@ -93,7 +94,7 @@ describe('answers', () => {
   })
 
   it('closes the indicator and keeps the rows on an answer of the wrong shape', async () => {
-    fakeServer().once(EP, ok(page(30)), ok('<b>x</b>'), { raw: 'not json' })
+    fakeServer().once(LIST, ok(page(30)), ok('<b>x</b>'), { raw: 'not json' })
     const l = list()
     await l.reload()
     await l.pullUp()
@@ -107,19 +108,19 @@ describe('answers', () => {
 
 describe('superseded queries', () => {
   it('drops a next-page answer that arrives after a reload was started', async () => {
-    const server = fakeServer().once(EP, ok(page(30)))
+    const server = fakeServer().once(LIST, ok(page(30)))
     const filter = { q: 'a' }
     const l = list(filter)
     await l.reload()
-    server.hold(EP).hold(EP)
+    server.hold(LIST).hold(LIST)
     const next = l.pullUp()
     filter.q = 'b'
     const again = l.reload()
     await settle()
-    server.release(EP, ok(page(30, 100)))
+    server.release(LIST, ok(page(30, 100)))
     await next
     expect(l.rows.value).toHaveLength(30)
-    server.release(EP, ok(page(2, 500)))
+    server.release(LIST, ok(page(2, 500)))
     await again
     expect(l.rows.value).toEqual([500, 501])
     expect(l.pull.value).toBe('finished')
@@ -127,12 +128,12 @@ describe('superseded queries', () => {
   })
 
   it('drops an answer still in flight when the list is cleared', async () => {
-    const server = fakeServer().hold(EP)
+    const server = fakeServer().hold(LIST)
     const l = list()
     const pending = l.reload()
     await settle()
     l.clear()
-    server.release(EP, ok(page(30)))
+    server.release(LIST, ok(page(30)))
     await pending
     expect(l.rows.value).toEqual([])
     expect(l.pull.value).toBe('ready')

@@ -2,7 +2,7 @@
 // composable owns the page record, the shown rows, the control's tip and the
 // answer rules; the screen gives its endpoint, its body and its row handling.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { call, guarded, PRESET, type Poster } from '@/shell/api'
+import { call, guarded, PRESET, type EndpointName, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 
@@ -45,7 +45,7 @@ export interface PageAnswer {
 
 export interface PagedListOptions<Raw, Row> {
   /** Endpoint name under the API root. */
-  endpoint: string
+  endpoint: EndpointName
   /** The screen's own body keys (filters, keyword …), read at every load; `index` and `size` are added. */
   body: () => Record<string, unknown>
   /** Rows per page (30 on every paged screen). */
@@ -116,7 +116,7 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
   async function load(): Promise<void> {
     const before = pull.value
     pull.value = 'loading'
-    const outcome = await call(opts.endpoint, { ...opts.body(), index: page.from, size }, { ...PRESET.opened, slot, poster: opts.poster })
+    const outcome = await call(opts.endpoint, { ...opts.body(), index: page.from, size }, { ...PRESET.plain, slot, poster: opts.poster })
     switch (outcome.kind) {
       case 'stale':
         return

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
 import { toast } from '@/shell/feedback'
@@ -37,6 +37,8 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 beforeEach(() => resetScreenState())
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./MapSearch.vue'), 30_000)
 
 describe('map search', () => {
   it('fetches once with the map’s last request and matches names case-sensitively, in server order', async () => {
