@@ -1,12 +1,11 @@
 // The two alarm searches (large-meter alarms and district alarms): a keyword within
-// the alarm list's filters, one shared history in the store, "暂无数据" when
-// nothing is found. They differ in the endpoint, the keyword's key and the rows.
+// the alarm list's filters, "暂无数据" when nothing is found; their shared history
+// is the store's (STORE_HISTORY). They differ in the endpoint, the keyword's key and the rows.
 import { ref, shallowRef } from 'vue'
 import { guarded, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
-import { useSearchHistory } from '@/widgets/searchHistory'
 
 export interface StoreSearchOptions<Row> {
   /** Key the keyword goes under in the filter record ("rtext", "key"). */
@@ -40,7 +39,5 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
     })
   }
 
-  const { history, search, pick, clear } = useSearchHistory({ place: { store }, keyword, run: () => void find() })
-
-  return { keyword, rows, history, search, pick, clear }
+  return { keyword, rows, find }
 }

@@ -3,9 +3,9 @@
 // key (texts joined by ","); the alarm searches share one list in the store.
 import { computed, nextTick, ref, type Ref } from 'vue'
 import { getText, setText } from '@/shell/storage'
-import type { Store } from '@/shell/store'
+import { store as appStore, type Store } from '@/shell/store'
 
-export const HISTORY_SIZE = 5
+const HISTORY_SIZE = 5
 
 /** Local-storage keys of the search histories. */
 export const HISTORY_KEYS = {
@@ -16,10 +16,13 @@ export const HISTORY_KEYS = {
   hiddenMeter: 'hiddensearch',
   hiddenList: 'hiddenlistsearch',
 } as const
-export type HistoryKey = (typeof HISTORY_KEYS)[keyof typeof HISTORY_KEYS]
+type HistoryKey = (typeof HISTORY_KEYS)[keyof typeof HISTORY_KEYS]
 
 /** Where a history lives: a local-storage key, or the store (the alarm searches' shared `currentData.searchlist`). */
 export type HistoryPlace = HistoryKey | { store: Store }
+
+/** The alarm searches' history, in the app's store. */
+export const STORE_HISTORY: HistoryPlace = { store: appStore }
 
 function readList(place: HistoryPlace): string[] {
   if (typeof place === 'string') {
@@ -60,7 +63,7 @@ export function clearHistory(place: HistoryPlace): string[] {
 }
 
 /** How a search screen searches. */
-export interface SearchFlow {
+interface SearchFlow {
   /** Where the history is kept. */
   place: HistoryPlace
   /** The search text, bound to the field. */
@@ -72,14 +75,15 @@ export interface SearchFlow {
 }
 
 /**
- * The one search flow of the search screens: a search takes the focus from the
- * field, records the text and runs the screen's own search; a picked entry is
- * put in the field and searched; "clear" empties the history.
+ * The one search flow of the search screens (`SearchScreen.vue` wires it to the
+ * bar and the history block): a search takes the focus from the field, records
+ * the text and runs the screen's own search; a picked entry is put in the field
+ * and searched on the next update; "clear" empties the history.
  *
- * A local-storage history shows from the screen's build and a picked entry is
- * searched on the next update. The store's history (the alarm searches) shows
- * once a search with a text was made, follows the store (a clear in one alarm
- * search empties the other's block too) and a picked entry is searched at once.
+ * A local-storage history shows from the screen's build, its block also while
+ * empty. The store's history (the alarm searches) shows once a search with a text
+ * was made and only while it has entries, and follows the store: a clear in one
+ * alarm search empties the other's block too.
  */
 export function useSearchHistory({ place, keyword, run, blur = () => undefined }: SearchFlow) {
   const inStore = typeof place !== 'string'
@@ -97,11 +101,12 @@ export function useSearchHistory({ place, keyword, run, blur = () => undefined }
 
   return {
     history,
+    /** Whether the history block shows (where the screen lets it). */
+    blockShown: computed(() => !inStore || history.value.length > 0),
     search,
     pick(text: string) {
       keyword.value = text
-      if (inStore) search()
-      else void nextTick(search)
+      void nextTick(search)
     },
     clear() {
       kept.value = clearHistory(place)
