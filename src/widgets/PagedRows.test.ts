@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
 
@@ -96,7 +96,7 @@ describe('a cached list', () => {
       setup: () => () =>
         h(KeepAlive, null, [
           shown.value
-            ? h(PagedRows, { rows, rowHeight: 40, pull: 'ready', tipShown: true, contentWidth: '900px', onScrollX: (l: number) => lefts.push(l) }, { row: ({ row }: { row: number }) => h('div', { class: 'r' }, String(row)) })
+            ? h(PagedRows as Component, { rows, rowHeight: 40, pull: 'ready', tipShown: true, contentWidth: '900px', onScrollX: (l: number) => lefts.push(l) }, { row: ({ row }: { row: number }) => h('div', { class: 'r' }, String(row)) })
             : h(Other),
         ]),
     })
