@@ -1,7 +1,7 @@
 // Endpoint callers of the alarm screens, with their call rules.
 import { call, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import type { AlarmListBody, FaultListBody } from './types'
+import type { AlarmListBody } from './types'
 
 /** How the alarm screens' calls behave. */
 export const ALARM_CALLS = {
@@ -19,10 +19,6 @@ export function postAlarmList(body: AlarmListBody | Record<string, string>, opts
 /** The district-alarm search: the alarm list's filter record with `key`. */
 export function postDistrictAlarms(body: Record<string, string>, opts: CallOptions): Promise<Outcome> {
   return call(EP.districtAlarms, body, opts)
-}
-
-export function postFaultPage(body: FaultListBody, opts: CallOptions): Promise<Outcome> {
-  return call(EP.smallAbnormal, body, opts)
 }
 
 export function postFaultCounts(pqId: string, opts: CallOptions): Promise<Outcome> {
