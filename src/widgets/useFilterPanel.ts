@@ -1,14 +1,11 @@
 // The one filter model of the list screens: each filter's choice, the filter bar's
-// buttons, and the dropdown panel under the bar. A tap on a button opens the panel
+// buttons, and the dropdown panel under the bar (FilterBar.vue draws both from it). A tap on a button opens the panel
 // for its filter, or only closes it when it is open (for any filter); a pick
 // replaces the filter's choice and is handed to the screen, a tap on the dimmed
 // area changes nothing.
-import { computed, defineAsyncComponent, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { DropEntry, DropdownConfig, LevelEntry } from './dropdown'
 import { filterLabel, highlighted, unchosen, type FilterChoice, type Highlight } from './filterLabel'
-
-/** The panel, loaded on its first opening: render it `v-if="config"` with `:top="FILTER_BAR_HEIGHT"`. */
-export const DropdownPanel = defineAsyncComponent(() => import('./DropdownPanel.vue'))
 
 export interface FilterDef {
   /** The filter's name: the button's text before any pick, and the panel's `titleName`. */

@@ -6,7 +6,7 @@ import { failureToast, toast } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import PagedRows from '@/widgets/PagedRows.vue'
+import type { PagedList } from '@/widgets/usePagedList'
 import type { OrderRowView } from '../listRules'
 import PullList from '../parts/PullList.vue'
 
@@ -41,12 +41,10 @@ let wrapper: VueWrapper
 let router: Router
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderList).map((r) => r.body as Body)
 const lists = () => wrapper.findAllComponents(PullList)
-const rowsOf = (tab: number) => {
-  const view = lists()[tab].findComponent(PagedRows)
-  return { props: (name: 'rows' | 'refreshing' | 'pull') => (view.props() as Record<string, unknown>)[name] }
-}
+/** The list engine of a tab. */
+const pagerOf = (tab: number) => lists()[tab].props('pager') as PagedList<OrderRowView>
 /** The work-order numbers of the rows a tab's list holds (only those near the view are drawn). */
-const shown = (tab: number) => (rowsOf(tab).props('rows') as OrderRowView[]).map((r) => r.sn)
+const shown = (tab: number) => pagerOf(tab).rows.value.map((r) => r.sn)
 
 async function open() {
   ;({ router, wrapper } = await mountScreen('/workorder', routes))
@@ -163,12 +161,12 @@ describe('work-order list', () => {
     s.release(EP.orderList, ok([order(undefined, 8, 8)]))
     await settle()
     expect(shown(0)).toHaveLength(10)
-    expect(rowsOf(0).props('refreshing')).toBe(true)
+    expect(pagerOf(0).reloading.value).toBe(true)
     s.release(EP.orderList, ok([order(undefined, 1, 5)]))
     await settle()
     expect(shown(0)).toEqual(['GD-a-1-5'])
-    expect(rowsOf(0).props('refreshing')).toBe(false)
-    expect(rowsOf(0).props('pull')).toBe('ready')
+    expect(pagerOf(0).reloading.value).toBe(false)
+    expect(pagerOf(0).pull.value).toBe('ready')
   })
 
   it('keeps the rows when an answer is not a list, and the host’s search button opens the search', async () => {
