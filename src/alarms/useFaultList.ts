@@ -2,7 +2,7 @@
 // their badges, the district filter and a category filter per tab, and the list
 // on the list engine, 15 rows a page ending by `total`.
 import { computed, ref, shallowRef } from 'vue'
-import { guarded } from '@/shell/api'
+import { guarded, PRESET } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import { freshSlot } from '@/shell/freshness'
 import { setDocumentTitle } from '@/shell/title'
@@ -10,7 +10,7 @@ import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
 import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
-import { ALARM_CALLS, postFaultCategories, postFaultCounts } from './api'
+import { postFaultCategories, postFaultCounts } from './api'
 import { badgeText, categoryLists, FAULT_FILTER_TITLES, FAULT_PAGE_SIZE, faultCounts, faultListBody, faultRow, type FaultRowView } from './faultRules'
 import { FAULT_TABS, type FaultListBody, type FaultTab } from './types'
 
@@ -56,7 +56,7 @@ export function useFaultList() {
     body: () => faultListBody(filters.choices.value.district, filters.choices.value[`category.${tab.value}`], tab.value),
     size: FAULT_PAGE_SIZE,
     ends: 'total',
-    call: ALARM_CALLS.load,
+    call: PRESET.load,
     failure: { transport: 'keep', refusal: 'quiet', firstPage: 'finished' },
     // the tab cannot change under an answer: a tap reloads, which drops older answers
     derive: (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? { raw, tab: tab.value } : undefined),
@@ -80,7 +80,7 @@ export function useFaultList() {
   }
 
   async function loadCounts() {
-    const out = await postFaultCounts(filters.choices.value.district[2]?.value ?? '', { ...ALARM_CALLS.load, slot: countSlot })
+    const out = await postFaultCounts(filters.choices.value.district[2]?.value ?? '', { ...PRESET.load, slot: countSlot })
     if (out.kind === 'ok') guarded(() => (counts.value = faultCounts(out.data)))
   }
 
