@@ -92,7 +92,15 @@ describe('root layout', () => {
     expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([31.25, 121.5])
     expect(() => w.getLocation({}, undefined)).not.toThrow()
     await settle()
-    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([null, null])
+    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([0, 0])
+    for (const [lat, lng] of [[1e15, '1e15'], ['1e308', '-1e308']]) {
+      w.getLocation(22.5, 114.1)
+      await settle()
+      expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([22.5, 114.1])
+      w.getLocation(lat, lng)
+      await settle()
+      expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([0, 0])
+    }
     wrapper.unmount()
   })
 })
