@@ -3,7 +3,7 @@
 // saved "rate_detail" entry, the history sort and the chart description.
 import dayjs from 'dayjs'
 import type { RclScreen } from '@/shell/store'
-import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
+import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { SortMark } from '@/widgets/query/types'
 import { finite, isShowableTime, timeText } from '@/shell/format'
 import { VOLUME_UNIT } from './overviewRules'
@@ -264,7 +264,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
         return `<b>${dayjs(Number(x)).format('YYYY-MM-DD')}</b><br/>${escapeHtml(p.seriesName)}:${escapeHtml(y)}${escapeHtml(suffix)}`
       },
     },
-    xAxis: { type: 'time', axisLabel: { fontSize: 8, hideOverlap: true, formatter: (v: number) => dayjs(v).format('M/DD') } },
+    xAxis: calendarAxis('day', (v) => dayjs(v).format('M/DD'), { axisLabel: { fontSize: 8, hideOverlap: true } }),
     yAxis: [
       {
         type: 'value',
