@@ -194,8 +194,8 @@ interface SeriesDef {
 
 export interface KindTexts {
   headlineKey: 'jrcbl' | 'jrlsl'
-  weekLabel: string
-  monthLabel: string
+  /** The label in the shape of a button of each block. */
+  blockLabel: Record<CurveType, string>
   rateHeader: string
   rateKey: 'cjl' | 'lsl'
   leftAxis: string
@@ -207,8 +207,7 @@ export interface KindTexts {
 export const KIND: Record<RateKind, KindTexts> = {
   read: {
     headlineKey: 'jrcbl',
-    weekLabel: '一周抄见',
-    monthLabel: '本月抄见',
+    blockLabel: { week: '一周抄见', month: '本月抄见' },
     rateHeader: '抄见率',
     rateKey: 'cjl',
     leftAxis: '户',
@@ -225,8 +224,7 @@ export const KIND: Record<RateKind, KindTexts> = {
   },
   leak: {
     headlineKey: 'jrlsl',
-    weekLabel: '一周漏损',
-    monthLabel: '本月漏损',
+    blockLabel: { week: '一周漏损', month: '本月漏损' },
     rateHeader: '漏损率',
     rateKey: 'lsl',
     leftAxis: VOLUME_UNIT,
@@ -241,6 +239,12 @@ export const KIND: Record<RateKind, KindTexts> = {
       { text: '漏损率', key: 'lsl' },
     ],
   },
+}
+
+/** What each block of a curve screen is called: the amplitude's label and the chart's identifier. */
+export const BLOCK_TEXTS: Record<CurveType, { swing: string; chartId: string }> = {
+  week: { swing: '一周振幅: ', chartId: 'firstChart' },
+  month: { swing: '本月振幅: ', chartId: 'secondChart' },
 }
 
 /** Left axis labels: thousands with "k". */

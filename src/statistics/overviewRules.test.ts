@@ -8,9 +8,9 @@ import {
   readRateMark,
   sortLeakage,
   sortReadRate,
-  startQuery,
   tapLeakSort,
   twoDecimals,
+  yesterdayText,
   type LeakSortStates,
 } from './overviewRules'
 import type { LeakageRow, ReadRateRow } from './types'
@@ -66,8 +66,8 @@ describe('figures', () => {
     [null, ''],
   ])('%s as received: "%s"', (v, text) => expect(asReceived(v)).toBe(text))
 
-  it('starts on yesterday for all districts', () => {
-    expect(startQuery(new Date(2018, 2, 1, 9))).toEqual({ pqId: '', date: '2018-02-28', index: 1, size: 10 })
+  it('starts on yesterday', () => {
+    expect(yesterdayText(new Date(2018, 2, 1, 9))).toBe('2018-02-28')
   })
 })
 

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { fixed, NO_VALUE } from '@/shell/format'
 import type { RclScreen } from '@/shell/store'
-import type { LeakageRow, OverviewQuery, ReadRateRow, TreeNode } from './types'
+import type { LeakageRow, ReadRateRow, TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
@@ -15,10 +15,6 @@ export type SortMark = 'none' | 'desc' | 'asc'
 
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
-}
-
-export function startQuery(now: Date = new Date()): OverviewQuery {
-  return { pqId: '', date: yesterdayText(now), index: 1, size: PAGE_SIZE }
 }
 
 /** Text of a node for the pickers' test: a missing text counts as empty. */

@@ -8,7 +8,7 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import AreaPicker from '../parts/AreaPicker.vue'
+import AreaPicker from '@/widgets/query/AreaPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -154,6 +154,18 @@ describe('read-rate overview', () => {
     expect(bodies(srv).at(-1)).toEqual({ pqId: 'a', date: '2026-11-30', index: 1, size: 10 })
     await wrapper.find('.tr .td.name').trigger('click')
     expect(store.state.rclscreen).toEqual({ pqId: 'a', date: '2026-11-30', position: ['a', 'a', 'a'], pqName: '小区0' })
+  })
+
+  it('"完成" brings the table back to its top and left edge', async () => {
+    fakeServer().on(EP.threeDivisions, ok(TREE)).on(EP.readRate, page(rows10, 30))
+    await open()
+    const body = wrapper.find('.paged-rows').element as HTMLElement
+    body.scrollTop = 120
+    body.scrollLeft = 60
+    await openPanel()
+    await panelButton('完成')
+    expect([body.scrollTop, body.scrollLeft]).toEqual([0, 0])
+    expect((wrapper.find('.overview-table .head').element as HTMLElement).scrollLeft).toBe(0)
   })
 
   it('"重置" then a tap outside changes nothing; "重置" then "完成" loads yesterday for all districts', async () => {
