@@ -278,6 +278,19 @@ describe('query, favourite, widen and meter change', () => {
     expect(body).toMatchObject({ type: 'year', st: Date.UTC(2019, 11, 31, 16) / 1000, et: Date.UTC(2020, 11, 31, 16) / 1000 - 0.001 })
   })
 
+  it('asks both panels at the interval picked in the sheet', async () => {
+    const srv = server()
+    await open()
+    await wrapper!.find('.query-open').trigger('click')
+    await settle() // the sheets load on first use
+    choose('1小时', '3600')
+    await settle()
+    expect(wrapper!.find('.query-panel').text()).toContain('1小时')
+    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
+    await settle(8)
+    expect(srv.of(SERIES).slice(-2).map((r) => (r.body as { interval: number }).interval)).toEqual([3600, 3600])
+  })
+
   it('adds the station to the favourites and removes it again, keeping the others in order', async () => {
     localStorage.setItem('opids', JSON.stringify(['a', 'b']))
     server()

@@ -140,6 +140,13 @@ describe('meter report', () => {
     expect(wrapper!.findAll('.tr')[0].text()).toBe('2025-12130.1100.030.1')
   })
 
+  it('asks a day report at the interval picked in the sheet', async () => {
+    const srv = fakeServer().on(SERIES, ok(dayPoints))
+    await open()
+    await query(() => choose('1小时', '3600'))
+    expect(bodies(srv).at(-1)).toMatchObject({ type: 'day', interval: 3600 })
+  })
+
   it('keeps its rows without a message when a load fails', async () => {
     const srv = fakeServer().once(SERIES, ok(dayPoints)).on(SERIES, transport)
     await open()
