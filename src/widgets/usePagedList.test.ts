@@ -86,7 +86,8 @@ describe('answers', () => {
     await l.pullUp()
     expect(l.rows.value).toEqual([])
     expect(l.tipShown.value).toBe(false)
-    expect(l.page.from).toBe(2)
+    // the failed page is not counted (no rows are left to pull up from until a reload)
+    expect(l.page.from).toBe(1)
     expect(loading.isOpen).toBe(false)
     await settle()
     expect(toasts()).toContain(FAILURE_TEXT)
@@ -102,6 +103,91 @@ describe('answers', () => {
     await l.reload()
     expect(l.rows.value).toHaveLength(30)
     expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('a page that did not come', () => {
+  const keeping = (ends: 'short' | 'total' | 'never' = 'short') =>
+    usePagedList<{ id: number }, number>({ endpoint: EP, body: () => ({}), derive: (r) => r.id, ends, failure: { transport: 'keep', refusal: 'quiet' } })
+
+  it.each([
+    ['refused', refused('忙')],
+    ['no answer', transport],
+    ['unreadable', ok('<b>x</b>')],
+  ])('a %s reload is not counted: the next pull-up asks page 1 and replaces the rows, never appends them twice', async (_, failedAnswer) => {
+    const server = fakeServer().once(EP, ok(page(30)), ok(page(30, 30)), failedAnswer, ok(page(30)))
+    const l = keeping()
+    await l.reload()
+    await l.pullUp()
+    await l.reload()
+    expect(l.rows.value).toHaveLength(60)
+    await l.pullUp()
+    expect(server.of(EP).map((r) => (r.body as { index: number }).index)).toEqual([1, 2, 1, 1])
+    expect(l.rows.value).toEqual(page(30).rows.map((r) => r.id))
+  })
+
+  it('a failed later page is asked for again, never skipped', async () => {
+    const server = fakeServer().once(EP, ok(page(30)), transport, ok(page(30, 30)))
+    const l = keeping()
+    await l.reload()
+    await l.pullUp()
+    expect(l.rows.value).toHaveLength(30)
+    await l.pullUp()
+    expect(server.of(EP).map((r) => (r.body as { index: number }).index)).toEqual([1, 2, 2])
+    expect(l.rows.value[59]).toBe(59)
+  })
+
+  it('shows the end state after a failed page 1 where the list says so', async () => {
+    fakeServer().once(EP, refused('x'), transport, ok(page(30)), transport)
+    const l = usePagedList<{ id: number }, number>({ endpoint: EP, body: () => ({}), derive: (r) => r.id, failure: { firstPage: 'finished' } })
+    await l.reload()
+    expect(l.pull.value).toBe('finished')
+    await l.reload()
+    expect(l.pull.value).toBe('finished')
+    await l.reload()
+    await l.pullUp()
+    expect(l.pull.value).toBe('ready')
+  })
+})
+
+describe('list shapes', () => {
+  it.each([
+    // total, rows per page, pages that load before the end
+    [15, 15, 1],
+    [16, 15, 2],
+    ['31', 15, 3],
+    [undefined, 15, 1],
+  ])('ends by a total of %s at %d rows a page after %d pages', async (total, size, pages) => {
+    const answers = Array.from({ length: 5 }, (_, i) => ok({ ...page(size, i * size), total }))
+    const server = fakeServer().once(EP, ...answers)
+    const l = usePagedList<{ id: number }, number>({ endpoint: EP, body: () => ({}), derive: (r) => r.id, size, ends: 'total' })
+    await l.reload()
+    for (let i = 0; i < 5; i++) await l.pullUp()
+    expect(server.of(EP)).toHaveLength(pages)
+    expect(l.pull.value).toBe('finished')
+  })
+
+  it('sends its own page keys, reads its own rows and never ends where the list does not know its end', async () => {
+    const server = fakeServer().once(EP, ok([{ id: 1 }, { id: 2 }]), ok([]), ok([{ id: 3 }]))
+    const l = usePagedList<{ id: number }, string, { tab: string }>({
+      endpoint: EP,
+      body: () => ({ tab: 't' }),
+      size: 10,
+      pageKeys: (From, Limit) => ({ From, Limit }),
+      rowsOf: (data) => (Array.isArray(data) ? data : []),
+      ends: 'never',
+      derive: (r, index) => `${index}:${r.id}`,
+    })
+    await l.reload()
+    await l.pullUp()
+    expect(l.pull.value).toBe('ready')
+    await l.pullUp()
+    expect(server.of(EP).map((r) => r.body)).toEqual([
+      { tab: 't', From: 1, Limit: 10 },
+      { tab: 't', From: 2, Limit: 10 },
+      { tab: 't', From: 3, Limit: 10 },
+    ])
+    expect(l.rows.value).toEqual(['0:1', '1:2', '2:3'])
   })
 })
 
