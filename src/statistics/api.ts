@@ -2,7 +2,7 @@
 import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { FreshSlot } from '@/shell/freshness'
-import type { CurveQuery, OverviewQuery, SystemOverviewQuery } from './types'
+import type { CurveQuery, SystemOverviewQuery } from './types'
 import type { RateKind } from './curveRules'
 
 export const STATISTICS_CALLS = {
@@ -12,12 +12,9 @@ export const STATISTICS_CALLS = {
   screenLoad: PRESET.screenLoad,
 } as const satisfies Record<string, CallOptions>
 
-const OVERVIEW_ENDPOINT = { read: EP.readRate, leak: EP.leakageRate } as const
+/** The overviews' list endpoints (their pages load through the list engine). */
+export const OVERVIEW_ENDPOINT = { read: EP.readRate, leak: EP.leakageRate } as const
 const CURVE_ENDPOINT = { read: EP.readRateDetail, leak: EP.leakageRateDetail } as const
-
-export function postOverviewPage(kind: RateKind, query: OverviewQuery, slot: FreshSlot): Promise<Outcome> {
-  return call(OVERVIEW_ENDPOINT[kind], query, { ...STATISTICS_CALLS.overviewPage, slot })
-}
 
 export function postCurve(kind: RateKind, query: CurveQuery, slot: FreshSlot): Promise<Outcome> {
   return call(CURVE_ENDPOINT[kind], query, { ...STATISTICS_CALLS.screenLoad, slot })

@@ -3,7 +3,6 @@ import {
   asReceived,
   deepestPick,
   leakMark,
-  pagingEnded,
   pickPosition,
   readRateMark,
   sortLeakage,
@@ -32,19 +31,6 @@ describe('district of a three-column pick', () => {
 
   it('keeps a column without an entry absent in the position', () => {
     expect(pickPosition([node('城东', 'a'), node('一所', 'b'), undefined])).toEqual(['a', 'b', undefined])
-  })
-})
-
-describe('paging end', () => {
-  it.each([
-    [1, 10, 10, true],
-    [1, 10, 11, false],
-    [2, 10, 11, true],
-    [1, 10, 0, true],
-    [1, 10, undefined, true],
-    [1, 10, '25', false],
-  ])('page %i of %i rows with total %s ends: %s', (index, size, total, ended) => {
-    expect(pagingEnded(index, size, total)).toBe(ended)
   })
 })
 

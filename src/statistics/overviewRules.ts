@@ -47,17 +47,6 @@ export function pickPosition(picked: readonly (TreeNode | undefined)[]): (string
   return [0, 1, 2].map((i) => (picked[i] ? textOf(picked[i]!.value) : undefined))
 }
 
-/**
- * Whether the list has reached its end after a page: `index` × `size` at least
- * `total`. An answer without a usable `total` ends it too, so pull-up never
- * asks for pages the server cannot count.
- */
-export function pagingEnded(index: number, size: number, total: unknown): boolean {
-  const t = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
-  if (!Number.isFinite(t)) return true
-  return index * size >= t
-}
-
 /** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */
 export function twoDecimals(v: unknown): string {
   return fixed(v, 2)

@@ -1,20 +1,25 @@
 // What the read-rate and leakage-rate overviews share: the applied district and
-// day with their condition sheet, the district picker, loading page by page with
-// the summary, and the row taps that hand the compound on.
-import { computed, nextTick, ref, shallowRef } from 'vue'
+// day with their condition sheet, the district picker, the list engine's pages of
+// ten compounds with the summary each page brings, and the row taps that hand the
+// compound on.
+import { computed, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import { guarded } from '@/shell/api'
-import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
-import type { PagedRowsApi, PullState } from '@/widgets/usePagedList'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
-import { postOverviewPage } from './api'
+import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
+import { OVERVIEW_ENDPOINT, STATISTICS_CALLS } from './api'
 import type { RateKind } from './curveRules'
-import { abnormalCondition, asReceived, curveCondition, deepestPick, PAGE_SIZE, pagingEnded, pickerTree, pickPosition, yesterdayText } from './overviewRules'
+import { abnormalCondition, asReceived, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition, yesterdayText } from './overviewRules'
 import type { OverviewAnswer, TreeNode } from './types'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The compounds of an accepted page (`raw`); an answer that is no record cannot be read. */
+function rawOf(data: unknown): unknown[] {
+  if (!isRecord(data)) throw new TypeError('no answer record')
+  return Array.isArray(data.raw) ? data.raw : []
+}
 
 /** The applied district and day of an overview, and its name for the sheet. */
 export interface OverviewCondition {
@@ -35,56 +40,34 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   /** Values of the district picker's last confirmed pick, applied or not. */
   const position = ref<unknown[]>(['', '', ''])
   const tree = shallowRef<TreeNode[]>([])
-  const rows = shallowRef<Row[]>([])
   const summary = shallowRef<OverviewAnswer<Row>>({})
-  const pull = ref<PullState>('ready')
   const table = ref<PagedRowsApi | null>(null)
-  const page = { index: 1, size: PAGE_SIZE }
-  const slot = freshSlot()
-  let busy = false
-
-  function take(data: unknown, append: boolean, index: number): boolean {
-    return guarded(() => {
-      if (!isRecord(data)) throw new TypeError('no answer record')
-      const raw = Array.isArray(data.raw) ? (data.raw.filter(isRecord) as Row[]) : []
+  // a failed or refused page keeps rows and summary and is asked again by the next pull-up
+  const list = usePagedList<unknown, Row>({
+    endpoint: OVERVIEW_ENDPOINT[kind],
+    body: () => ({ pqId: applied.id, date: applied.date }),
+    size: PAGE_SIZE,
+    rowsOf: rawOf,
+    ends: 'total',
+    derive: (raw) => (isRecord(raw) ? (raw as Row) : undefined),
+    onAnswer: ({ data }) => {
       summary.value = data as OverviewAnswer<Row>
-      rows.value = append ? [...rows.value, ...raw] : raw
-      if (pagingEnded(index, page.size, data.total)) pull.value = 'finished'
-      else {
-        page.index = index + 1
-        pull.value = 'ready'
-      }
-    })
-  }
+    },
+    call: STATISTICS_CALLS.overviewPage,
+    failure: { transport: 'keep', refusal: 'quiet' },
+  })
 
-  async function request(index: number, append: boolean) {
-    busy = true
-    const out = await postOverviewPage(kind, { pqId: applied.id, date: applied.date, index, size: page.size }, slot)
-    if (out.kind === 'stale') return
-    busy = false
-    if (out.kind !== 'ok' || !take(out.data, append, index)) {
-      if (pull.value === 'loading') pull.value = 'ready'
-    }
-  }
-
-  async function loadFirst() {
+  /** Page 1 of the applied query, the table back at its top left edge. */
+  function loadFirst() {
     table.value?.scrollTo(0, 0)
-    pull.value = 'ready'
-    page.index = 1
-    await request(1, false)
-    await nextTick()
-  }
-
-  function loadNext() {
-    if (busy || pull.value !== 'ready') return
-    pull.value = 'loading'
-    void request(page.index, true)
+    return list.reload({ loadingText: false })
   }
 
   // ── condition sheet ──────────────────────────────────────────────────────
 
   /** Where the picker opens: the first entries while no district is chosen. */
   const areaStart = computed(() => (q.form.name === '' && q.form.id === '' ? [] : position.value))
+  const pickerDate = computed(() => q.form.date)
 
   function pickArea(picked: (TreeNode | undefined)[]) {
     position.value = pickPosition(picked)
@@ -96,8 +79,6 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   function pickDate(text: string) {
     q.form.date = text
   }
-
-  const pickerDate = computed(() => q.form.date)
 
   // ── row taps ─────────────────────────────────────────────────────────────
 
@@ -122,7 +103,7 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
     void loadFirst()
   }
 
-  return { q, tree, rows, summary, pull, table, areaStart, pickerDate, pickArea, pickDate, start, loadNext, openCurve, openAbnormal }
+  return { q, list, rows: list.rows, summary, table, tree, areaStart, pickerDate, pickArea, pickDate, start, openCurve, openAbnormal }
 }
 
 export type OverviewRow = { xqId: unknown; xqName: unknown }

@@ -97,6 +97,34 @@ describe('read-rate overview', () => {
     expect(bodies(srv)).toHaveLength(3)
   })
 
+  it('after a refused reload from page 1, a pull-up asks for page 1 again and shows its rows once', async () => {
+    const srv = fakeServer().on(EP.threeDivisions, ok(TREE)).once(EP.readRate, page(rows10, 30), refused('忙'))
+    await open()
+    srv.on(EP.readRate, page(rows10, 30))
+    await openPanel()
+    await panelButton('完成')
+    expect(names()).toHaveLength(10)
+    await pullUp()
+    expect(bodies(srv).map((b) => (b as { index: number }).index)).toEqual([1, 1, 1])
+    expect(names()).toEqual(rows10.map((r) => r.xqName))
+    await pullUp()
+    expect(bodies(srv).at(-1)).toMatchObject({ index: 2 })
+  })
+
+  it('asks for no page when the table is only scrolled or swiped sideways', async () => {
+    const srv = fakeServer().on(EP.threeDivisions, ok(TREE)).on(EP.readRate, page(rows10, 30))
+    await open()
+    const body = wrapper.find('.paged-rows')
+    ;(body.element as HTMLElement).scrollLeft = 80
+    await body.trigger('scroll')
+    await body.trigger('touchstart', { touches: [{ clientX: 300, clientY: 300 }] })
+    await body.trigger('touchmove', { touches: [{ clientX: 150, clientY: 250 }] })
+    await body.trigger('touchend')
+    await settle()
+    expect(bodies(srv)).toHaveLength(1)
+    expect(tip()).toBe('上拉显示更多')
+  })
+
   it('keeps rows, summary and page on a refusal and shows the failure toast on a transport failure', async () => {
     fakeServer().on(EP.threeDivisions, ok(TREE)).once(EP.readRate, page(rows10, 30), refused('no'), transport)
     await open()
