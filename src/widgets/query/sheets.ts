@@ -1,7 +1,9 @@
 // The sheets, pickers and overlays as components loaded on first use: the one
 // place that defines them, so no screen's first showing carries the control kit
 // behind them. Render them under the `wanted` flag of `useSheets` / `useQueryForm`
-// (./useQueryForm.ts), or while the overlay is shown.
+// (./useQueryForm.ts), or while the overlay is shown. The list screens, the first
+// screens, stay without this module: the list engine's pull-down and the filter
+// bar's dropdown panel load on first use from their own pieces.
 import { defineAsyncComponent } from 'vue'
 
 export const QueryPanel = defineAsyncComponent(() => import('./QueryPanel.vue'))
