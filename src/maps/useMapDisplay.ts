@@ -3,7 +3,7 @@
 // the search box's hand-off to the map search and the return of its pick.
 import { nextTick, onMounted, ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { guarded } from '@/shell/api'
+import { guarded, PRESET } from '@/shell/api'
 import { bridge } from '@/shell/bridge'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
@@ -13,7 +13,7 @@ import { settings } from '@/shell/settings'
 import { setJson } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
-import { MAP_CALLS, postGisList } from './api'
+import { postGisList } from './api'
 import type { SideKind } from './filterRules'
 import { loadMapEngine, type MapEngine } from './loadMap'
 import type { IconLayer, MapHandle, MapMode } from './mapEngine'
@@ -72,7 +72,7 @@ export function useMapDisplay() {
     const req = gisRequest(centre, handle.map.getZoom(), filters.confirmed)
     lastRequest = req
     const ticket = slot.next()
-    const out = await postGisList(req, MAP_CALLS.stations)
+    const out = await postGisList(req, PRESET.quietLoad)
     if (!slot.isCurrent(ticket)) return
     if (out.kind === 'refused') {
       if (out.message) toast(out.message)

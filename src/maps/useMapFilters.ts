@@ -20,9 +20,9 @@ export function useMapFilters(onConfirm: () => void) {
 
   async function loadLookups() {
     const [d, s, a] = await Promise.all([
-      fetchLookup('districts', LOOKUP.map),
-      fetchLookup('stationTypes', LOOKUP.map),
-      fetchLookup('alarmTypes', LOOKUP.map),
+      fetchLookup('districts', LOOKUP.leaveIndicator),
+      fetchLookup('stationTypes', LOOKUP.leaveIndicator),
+      fetchLookup('alarmTypes', LOOKUP.leaveIndicator),
     ])
     guarded(() => {
       if (d.kind === 'used') tree.value = districtBoxes(d.list)

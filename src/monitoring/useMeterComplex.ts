@@ -3,7 +3,7 @@
 // position, and the edit of model, position and pictures with its submit.
 import { computed, onActivated, ref, shallowRef, watch } from 'vue'
 import { useRouter } from 'vue-router'
-import { guarded } from '@/shell/api'
+import { guarded, PRESET } from '@/shell/api'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { addressOf, reverseGeocode } from '@/shell/geocoder'
@@ -11,7 +11,7 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
-import { COMPLEX_CALLS, postMeterDetail, postRealtime, postUpdateStation } from './api'
+import { postMeterDetail, postRealtime, postUpdateStation } from './api'
 import { applyModel, basicLines, emptyInfo, isRec, modelEntries, picturePaths, positionsOf, sensorValues, txt, updateBody, type ModelEntry, type SensorValue } from './complexRules'
 import { meterTitle } from './detailRules'
 
@@ -57,7 +57,7 @@ export function useMeterComplex() {
 
   async function loadRecord(withModels: boolean) {
     const ticket = detailSlot.next()
-    const out = await postMeterDetail(currentMid(), COMPLEX_CALLS.load)
+    const out = await postMeterDetail(currentMid(), PRESET.load)
     if (!detailSlot.isCurrent(ticket) || out.kind !== 'ok') return
     guarded(() => {
       if (!isRec(out.data) || !isRec(out.data.stationinfo)) return
@@ -72,7 +72,7 @@ export function useMeterComplex() {
   }
 
   async function loadSensors() {
-    const out = await postRealtime(stationId, { ...COMPLEX_CALLS.load, slot: sensorSlot })
+    const out = await postRealtime(stationId, { ...PRESET.load, slot: sensorSlot })
     if (out.kind !== 'ok') return
     guarded(() => {
       const entry = isRec(out.data) ? out.data[stationId] : undefined
@@ -126,7 +126,7 @@ export function useMeterComplex() {
     if (submitting) return
     submitting = true
     try {
-      const out = await postUpdateStation(updateBody(info.value, currentMid(), section.photos), COMPLEX_CALLS.update)
+      const out = await postUpdateStation(updateBody(info.value, currentMid(), section.photos), PRESET.submit)
       if (out.kind === 'ok') {
         void loadRecord(false)
         editing.value = false

@@ -29,7 +29,8 @@ import {
   TABLE_HEADER_HEIGHT,
   usableHeight,
 } from './listRules'
-import { deriveRow, nextSort, sortByState, type ShownRow, type SortDirection } from './meterRows'
+import { deriveRow, sortByState, type ShownRow } from './meterRows'
+import { SORT_CYCLES, type SortMark } from '@/widgets/query/sort'
 import type { MeterListBody } from './types'
 
 const CARD_HEIGHT = 100
@@ -41,7 +42,7 @@ export function useMeterList(kind: MeterListKind) {
 
   const special = screen.special === 'launch' ? specialFromLaunch(readLaunchParam('special')) : specialFromStore()
   const table = ref(false)
-  const sort = ref<SortDirection>('none')
+  const sort = ref<SortMark>(SORT_CYCLES.meterState.start)
   /** Favourite station ids; the favourites list holds none until it is first shown. */
   let favouriteIds: string[] = []
 
@@ -116,7 +117,7 @@ export function useMeterList(kind: MeterListKind) {
   }
 
   function tapSort() {
-    const direction = nextSort(sort.value)
+    const direction = SORT_CYCLES.meterState.next[sort.value]
     sort.value = direction
     pager.setRows(sortByState(rows.value, direction))
   }

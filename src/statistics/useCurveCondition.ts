@@ -69,7 +69,7 @@ export function useCurveCondition(screen: ScreenKind, opts: { onQuery: () => voi
   }
 
   async function loadTree() {
-    const out = await fetchLookup<unknown>('threeDivisions', LOOKUP.curve)
+    const out = await fetchLookup<unknown>('threeDivisions', LOOKUP.leaveIndicator)
     if (out.kind === 'used') tree.value = pickerTree(out.list)
   }
 

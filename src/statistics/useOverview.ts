@@ -4,11 +4,12 @@
 // compound on.
 import { computed, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
+import { PRESET } from '@/shell/api'
 import { store } from '@/shell/store'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
 import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
-import { OVERVIEW_ENDPOINT, STATISTICS_CALLS } from './api'
+import { OVERVIEW_ENDPOINT } from './api'
 import type { RateKind } from './curveRules'
 import { abnormalCondition, asReceived, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition, yesterdayText } from './overviewRules'
 import type { OverviewAnswer, TreeNode } from './types'
@@ -53,7 +54,7 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
     onAnswer: ({ data }) => {
       summary.value = data as OverviewAnswer<Row>
     },
-    call: STATISTICS_CALLS.overviewPage,
+    call: PRESET.load,
     failure: { transport: 'keep', refusal: 'quiet' },
   })
 

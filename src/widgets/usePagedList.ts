@@ -9,7 +9,7 @@
 // failed reload (page record 0) the next pull-up asks for page 1 and replaces what
 // is shown. No row is ever shown twice and no page is skipped.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { call, guarded, PRESET, type CallOptions, type Poster } from '@/shell/api'
+import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 
@@ -59,7 +59,7 @@ export type ListEnd = 'short' | 'total' | 'never'
 
 export interface PagedListOptions<Raw, Row, Body extends object = Record<string, unknown>> {
   /** Endpoint name under the API root. */
-  endpoint: string
+  endpoint: EndpointName
   /** The screen's own body keys (filters, keyword …), read at every load; the page keys are added. */
   body: () => Body
   /** Rows per page (30 unless the screen's list says otherwise). */
@@ -78,7 +78,7 @@ export interface PagedListOptions<Raw, Row, Body extends object = Record<string,
   derive: (raw: Raw, index: number) => Row | undefined
   /** Runs after every Code-0 answer has been applied. */
   onAnswer?: (answer: PageAnswer) => void
-  /** The call rule of a page; the caller opens the indicator (`PRESET.opened`) unless it says otherwise. */
+  /** The call rule of a page; the caller opens the indicator (`PRESET.plain`) unless it says otherwise. */
   call?: CallOptions
   /**
    * What a page that did not come does besides the page record: `transport`
@@ -175,7 +175,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
   async function load(): Promise<void> {
     const asked = page.from
     pull.value = 'loading'
-    const outcome = await call(opts.endpoint, { ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.opened), slot, poster: opts.poster })
+    const outcome = await call(opts.endpoint, { ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.plain), slot, poster: opts.poster })
     if (outcome.kind === 'stale') return
     if (asked === 1) reloading.value = false
     switch (outcome.kind) {

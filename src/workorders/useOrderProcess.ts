@@ -3,13 +3,13 @@
 // sections, the one picker and date sheet every row shares, and "提交" / "保存".
 import { onBeforeUnmount, onMounted, reactive, shallowRef } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
-import { guarded } from '@/shell/api'
+import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
 import { uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
 import type { Option } from '@/widgets/query/types'
 import { useSheets } from '@/widgets/query/useQueryForm'
-import { ORDER_CALLS, REQUEST_ERROR, postProcess, postPull } from './api'
+import { REQUEST_ERROR, postProcess, postPull } from './api'
 import { CHECKBOX_RECORDS, chooseNode, choosePerson, chooseStep, handlingNodes, newProcessState, pickOption, requiredMessage, savedPhotos, sentRecord, setPhotos } from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
 import { asText, normaliseGroups } from './valueRules'
@@ -62,7 +62,7 @@ export function useOrderProcess() {
 
   async function load() {
     loading.close()
-    const out = await postPull(id, undefined, ORDER_CALLS.pull)
+    const out = await postPull(id, undefined, PRESET.plain)
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     if (out.kind !== 'ok') return
     guarded(() => {
@@ -116,7 +116,7 @@ export function useOrderProcess() {
   // ── save and submit ──
 
   async function save() {
-    const out = await postProcess(sentRecord(state.record, false), ORDER_CALLS.process)
+    const out = await postProcess(sentRecord(state.record, false), PRESET.plainSubmit)
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     else if (out.kind === 'ok') toast('保存成功!', undefined, 'success')
   }
@@ -130,7 +130,7 @@ export function useOrderProcess() {
       return
     }
     submitting = true
-    const out = await postProcess(sentRecord(state.record, true), ORDER_CALLS.process)
+    const out = await postProcess(sentRecord(state.record, true), PRESET.plainSubmit)
     if (out.kind !== 'ok') {
       submitting = false
       if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
