@@ -7,7 +7,7 @@ import { EP } from '@/shell/endpoints'
 import { FAILURE_TEXT, failureToast, loading, toast } from '@/shell/feedback'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -96,10 +96,7 @@ async function runQuery() {
   await settle(8)
 }
 
-beforeAll(async () => {
-  // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
-})
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))

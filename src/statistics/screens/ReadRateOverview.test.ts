@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -7,7 +7,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pullUp as pullList } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pullUp as pullList, warmSheets } from '@/test/screen'
 import AreaPicker from '@/widgets/query/AreaPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
@@ -51,6 +51,8 @@ async function openPanel() {
   await vi.waitFor(() => expect(wrapper.findComponent(AreaPicker).exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   vi.clearAllMocks()
