@@ -2,8 +2,8 @@
 // place that defines them, so no screen's first showing carries the control kit
 // behind them. Render them under the `wanted` flag of `useSheets` / `useQueryForm`
 // (./useQueryForm.ts), or while the overlay is shown. The list screens, the first
-// screens, stay without this module: the list engine's pull-down and the filter
-// bar's dropdown panel load on first use from their own pieces.
+// screens, stay without this module: the filter bar's dropdown panel loads on
+// first use from the filter bar, the one place it is drawn.
 import { defineAsyncComponent } from 'vue'
 
 export const QueryPanel = defineAsyncComponent(() => import('./QueryPanel.vue'))
@@ -13,3 +13,5 @@ export const DatePickerSheet = defineAsyncComponent(() => import('./DatePickerSh
 export const DateTimeSheet = defineAsyncComponent(() => import('./DateTimeSheet.vue'))
 export const PeriodPickers = defineAsyncComponent(() => import('./PeriodPickers.vue'))
 export const PhotoViewer = defineAsyncComponent(() => import('../photos/PhotoViewer.vue'))
+/** The row view of a list whose rows come only after a search (the alarm searches). */
+export const PagedRows = defineAsyncComponent(() => import('../PagedRows.vue'))
