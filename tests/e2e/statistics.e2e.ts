@@ -240,11 +240,9 @@ test.describe('statistics journeys', () => {
   })
 })
 
+// the read-rate table's offsets and swipes are tried in lists.e2e.ts; the leakage table shares its frame
 test.describe('overview tables', () => {
-  for (const [route, endpoint] of [
-    ['/readrate', EP.readRate],
-    ['/leakagerate', EP.leakageRate],
-  ] as const) {
+  for (const [route, endpoint] of [['/leakagerate', EP.leakageRate]] as const) {
     test(`${route}: a sideways swipe loads no page; back from a compound, the table is where it was left`, async ({ page }) => {
       const pages = bodiesOf(page, endpoint)
       const network = watchNetwork(page)
