@@ -3,6 +3,7 @@
 // screens and their rule modules can use it without loading the chart chunk.
 import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
+import { thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
 
@@ -109,6 +110,7 @@ function hasNoPoints(options: Json): boolean {
 export function themed(options: ChartOptions, width: number): Json {
   const { noData, ...given } = options as Json & { noData?: NoDataStyle }
   const out: Json = { ...given }
+  if (given.series !== undefined) out.series = thinSeries(given.series, width)
   out.color = given.color ?? [CHART_BLUE]
   out.backgroundColor = given.backgroundColor ?? '#fff'
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)
