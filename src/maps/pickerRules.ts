@@ -3,6 +3,8 @@ import { realPosition } from '@/shell/geo'
 
 /** Taps before this much time after opening do nothing. */
 export const TAP_DELAY_MS = 1000
+/** How long the locate button waits for the host's position before it gives up. */
+export const LOCATE_TIMEOUT_MS = 10_000
 
 function finite(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
