@@ -222,9 +222,9 @@ test.describe('meter detail journey', () => {
     await page.locator('.query-line', { hasText: '类型选择：' }).locator('.select').tap()
     const confirm = page.locator('.van-popup--bottom:visible .van-picker__confirm')
     await expect(confirm).toBeVisible()
-    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 150, 227)')
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(29, 112, 195)')
     // the query button of the sheet is the same blue
-    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(71, 150, 227)')
+    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 112, 195)')
   })
 
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
