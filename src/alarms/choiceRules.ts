@@ -1,5 +1,4 @@
-// Filter choices of the alarm screens' filter bars, and server values read as text.
-// Free of runtime imports, so screens without times do not carry the date library.
+// Filter choices of the alarm screens' filter bars.
 
 /** One level of a filter choice; a filter never chosen has no `value`. */
 export interface ChoiceLevel {
@@ -18,11 +17,4 @@ export function unchosen(title: string, levels: 1 | 3 = 1): ChoiceLevel[] {
 export function highlighted(choice: FilterChoice, title: string): boolean {
   const last = choice[choice.length - 1]
   return !!last && last.text !== title
-}
-
-/** A server value as text: texts and finite numbers as they are, a number no text can show as "-", anything else as nothing. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '-'
-  return ''
 }

@@ -2,7 +2,8 @@
 // row, its labelled lines and the paging by `total`.
 import type { Tab } from '@/shell/tabs'
 import type { Option } from '@/widgets/query/types'
-import { text, type FilterChoice } from './choiceRules'
+import { finite, isNumber, isRecord, recordsOf, textOf } from '@/shell/values'
+import type { FilterChoice } from './choiceRules'
 import type { FaultCounts, FaultListBody, FaultRow, FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15
@@ -26,33 +27,30 @@ export function faultListBody(district: FilterChoice, category: FilterChoice, ta
 
 /** A tab's badge: nothing for 0, "99+" above 99. */
 export function badgeText(count: unknown): string {
-  const n = typeof count === 'number' && Number.isFinite(count) ? count : 0
+  const n = isNumber(count) ? count : 0
   if (n === 0) return ''
   return n > 99 ? '99+' : String(n)
 }
 
 /** The counts of smallmeter/yctj2.json; throws on an answer that is no record. */
 export function faultCounts(data: unknown): Record<FaultTab, number> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  if (!isRecord(data)) throw new TypeError('not a record')
   const d = data as FaultCounts
-  const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  const count = (v: unknown) => (isNumber(v) ? v : 0)
   return { dev: count(d.dev), wmzb: count(d.wmzb), wm: count(d.wm) }
 }
 
 /** The three category lists of smallmeter/yclb2.json, each as the server sent it. */
 export function categoryLists(data: unknown): Record<FaultTab, Option[]> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
-  const d = data as Record<string, unknown>
-  const list = (v: unknown): Option[] =>
-    Array.isArray(v)
-      ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map((e) => ({ text: text(e.text), value: text(e.value) }))
-      : []
+  if (!isRecord(data)) throw new TypeError('not a record')
+  const d = data
+  const list = (v: unknown): Option[] => recordsOf(v).map((e) => ({ text: textOf(e.text), value: textOf(e.value) }))
   return { dev: list(d.dev), wmzb: list(d.wmzb), wm: list(d.wm) }
 }
 
 /** The category text: for each code of `type` in order, the text of every list entry with that value, each followed by a space. */
 export function categoryText(type: unknown, list: readonly Option[]): string {
-  const codes = text(type).split(',')
+  const codes = textOf(type).split(',')
   let out = ''
   for (const code of codes) for (const entry of list) if (entry.value === code) out += `${entry.text} `
   return out
@@ -70,30 +68,29 @@ export interface FaultRowView {
 }
 
 export function faultRow(raw: unknown, tab: FaultTab, categories: readonly Option[]): FaultRowView | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  if (!isRecord(raw)) return undefined
   const r = raw as FaultRow
   const lines =
     tab === 'dev'
       ? [
-          { label: CONCENTRATOR_LABEL, value: text(r.no) },
-          { label: '安装位置：', value: text(r.azwz) },
+          { label: CONCENTRATOR_LABEL, value: textOf(r.no) },
+          { label: '安装位置：', value: textOf(r.azwz) },
         ]
       : [
-          { label: '用户编号：', value: text(r.sn) },
-          { label: '水表名称：', value: text(r.nm) },
-          { label: '安装位置：', value: text(r.addr) },
+          { label: '用户编号：', value: textOf(r.sn) },
+          { label: '水表名称：', value: textOf(r.nm) },
+          { label: '安装位置：', value: textOf(r.addr) },
         ]
-  return { lines, start: text(r.st), end: text(r.t), category: categoryText(r.type, categories) }
+  return { lines, start: textOf(r.st), end: textOf(r.t), category: categoryText(r.type, categories) }
 }
 
 /** A page of smallmeter/ycxx2.json: its rows and `total`; throws on another shape. */
 export function faultPage(data: unknown): { rows: unknown[]; total: number } {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
-  const { rows, total } = data as { rows?: unknown; total?: unknown }
+  if (!isRecord(data)) throw new TypeError('not a record')
+  const { rows, total } = data
   if (!Array.isArray(rows)) throw new TypeError('no rows')
-  const n = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
   // without a usable total, nothing is known beyond this page
-  return { rows, total: Number.isFinite(n) ? n : 0 }
+  return { rows, total: finite(total) ?? 0 }
 }
 
 /** Whether the list ends after the page `index`: every row of the selection has been asked for. */

@@ -62,8 +62,10 @@ describe('figures', () => {
   it.each([
     [12.345, '12.345'],
     ['3,204', '3,204'],
-    [Number.POSITIVE_INFINITY, '-'],
+    ['NaN', 'NaN'],
+    [Number.POSITIVE_INFINITY, ''],
     [null, ''],
+    [{ v: 1 }, ''],
   ])('%s as received: "%s"', (v, text) => expect(asReceived(v)).toBe(text))
 
   it('starts on yesterday for all districts', () => {
