@@ -45,7 +45,6 @@ export {
   READING_NONE,
   READING_NORMAL,
   seriesPoints,
-  type SeriesPoint,
 } from './series'
 
 export interface DatasetOptions {
