@@ -2,6 +2,9 @@
 import { recordsOf, textOf } from '@/shell/values'
 import { mapTypeAll } from '@/widgets/lookups'
 
+/** The side panel shown: map mode, districts, station types, alarms. */
+export type SideKind = 'dtqh' | 'pq' | 'zl' | 'bj'
+
 /** A box of the district panel: the map reads `_id` and `name` of the tree nodes. */
 export interface DistrictBox {
   _id: string

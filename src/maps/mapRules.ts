@@ -1,5 +1,5 @@
 // Rules of the map display and its filter panel, free of the map widget.
-import type { GridToLatLng } from '@/shell/geo'
+import { distanceMetres, type GridToLatLng } from '@/shell/geo'
 import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
@@ -49,6 +49,16 @@ export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, 
   return point
 }
 
+/** The stations of an answer that are drawn, in answer order, with their positions; entries that are not records are skipped. */
+export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng): { station: GisStation; at: [number, number] }[] {
+  const drawn: { station: GisStation; at: [number, number] }[] = []
+  for (const station of recordsOf<GisStation>(list)) {
+    const at = stationLatLng(station, toLatLng)
+    if (at) drawn.push({ station, at })
+  }
+  return drawn
+}
+
 export function firstMeter(s: GisStation): GisMeter | undefined {
   const m = listOf(s?.Watermeters)[0]
   return isRecord(m) ? m : undefined
@@ -84,9 +94,6 @@ export const TAPPED_MARKER_SIZE = { width: 24, height: 36 } as const
 
 // ── Station panel ───────────────────────────────────────────────────────────
 
-// the screen's old name, until it reads through the shared readers itself
-export { textOf as text }
-
 /** The meter the panel shows; a station without meters shows the placeholder. */
 export interface PanelMeter {
   nm: string
@@ -99,6 +106,32 @@ export function panelMeter(s: GisStation): PanelMeter {
   const m = firstMeter(s)
   if (!m) return { nm: '暂无水表名称', addr: '', usn: '', mobile: '' }
   return { nm: textOf(m.nm), addr: textOf(m.addr), usn: textOf(m.usn), mobile: textOf(m.mobile) }
+}
+
+/** What the station panel shows of the tapped station, and where "导航" leads. */
+export interface ShownStation {
+  meter: PanelMeter
+  /** Metres from the own position; none without one. */
+  distance: number | undefined
+  time: string
+  flow: GisSensor | undefined
+  volume: GisSensor | undefined
+  /** The marker's position and the meter's name; none before the first tap. */
+  target?: { at: [number, number]; name: string }
+}
+
+export const noShownStation = (): ShownStation => ({ meter: { nm: '', addr: '', usn: '', mobile: '' }, distance: undefined, time: '', flow: undefined, volume: undefined })
+
+export function shownStation(s: GisStation, at: [number, number], own: [number, number] | undefined): ShownStation {
+  const meter = panelMeter(s)
+  return {
+    meter,
+    distance: own ? distanceMetres(at[0], at[1], own[0], own[1]) : undefined,
+    time: textOf(s.Time),
+    flow: sensorOf(s, 'SSLL'),
+    volume: sensorOf(s, 'JRLL'),
+    target: { at, name: meter.nm },
+  }
 }
 
 /** Distance text of the map display: from 1000 m on in km with 2 decimals; metres rounded to whole ones. */

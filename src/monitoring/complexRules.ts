@@ -2,6 +2,7 @@
 // values, model entries and the station update body.
 import { timeText } from '@/shell/format'
 import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, textOf, timeOf, type Json } from '@/shell/values'
+import { sortRows } from '@/widgets/query/sort'
 
 // the screen's old names, until it reads through the shared readers itself
 export { isRecord as isRec, textOf as txt }
@@ -125,8 +126,7 @@ export function sensorValues(entry: unknown): { time: number; values: SensorValu
     const n = finite(v.v)
     values.push({ name: textOf(v.name), value: n === undefined ? '' : n.toFixed(decimalsOf(v.dp, 0)), unit: textOf(v.un), w: finite(v.w) ?? Number.MAX_SAFE_INTEGER })
   }
-  values.sort((a, b) => a.w - b.w)
-  return { time: finite(e.time) ?? 0, values }
+  return { time: finite(e.time) ?? 0, values: sortRows(values, (s) => s.w, 'asc') }
 }
 
 export interface ModelEntry {
