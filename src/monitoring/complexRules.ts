@@ -4,9 +4,6 @@ import { timeText } from '@/shell/format'
 import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
-// the screen's old names, until it reads through the shared readers itself
-export { isRecord as isRec, textOf as txt }
-
 const NBSP = '\u00a0'
 
 /** Labels padded to the width of three characters with no-break spaces. */
