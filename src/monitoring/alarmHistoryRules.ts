@@ -11,7 +11,7 @@ export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
   return data
     .filter((r): r is Record<string, unknown> & { t: number } => isRecord(r) && isNumber(r.t))
     .map((r) => ({
-      id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : '',
+      id: typeof r.id === 'string' || isNumber(r.id) ? r.id : '',
       t: r.t,
       name: textOf(r.name),
     }))
