@@ -30,7 +30,7 @@ function listRecord(a: AlarmRecord): Pick<AlarmRecord, 'id' | keyof AlarmAnswer>
 
 /** Current alarms selected by district (any level), vendor, alarm type and keyword, newest first. */
 export function selectAlarms(ds: Dataset, body: RequestBody) {
-  const scope = districtScope(ds, body.did)
+  const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.rtext)
@@ -48,7 +48,7 @@ export function selectAlarms(ds: Dataset, body: RequestBody) {
 
 /** The district-alarm search: small meters by keyword within the alarm list's filters. */
 export function districtAlarms(ds: Dataset, body: RequestBody) {
-  const scope = districtScope(ds, body.did)
+  const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.key)
@@ -83,7 +83,7 @@ function tabOf(v: unknown): FaultTab {
 }
 
 function faultsIn(ds: Dataset, pqId: unknown): Fault[] {
-  const scope = districtScope(ds, pqId)
+  const scope = districtScope(ds, readText(pqId))
   return smallMeterData(ds).faults.filter((f) => !scope || scope.has(f.pqId))
 }
 

@@ -37,7 +37,7 @@ export function quirkOf(station: Station): 'no-sid' | 'no-volume' | undefined {
 
 /** The stations a request selects, in station-number order. */
 export function selectStations(ds: Dataset, body: RequestBody): Station[] {
-  const scope = districtScope(ds, body.did)
+  const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const special = body.special === 'true'
   const sids = Array.isArray(body.sids) ? new Set(readTextList(body.sids, MAX_SIDS)) : null
