@@ -2,7 +2,7 @@
 // the alarm list and the alarm search.
 import { timeText } from '@/shell/format'
 import { finite, fixed, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
-import type { FilterChoice } from './choiceRules'
+import type { FilterChoice } from '@/widgets/filterLabel'
 import type { AlarmListBody, AlarmRecord } from './types'
 
 /** The filters' names, shown on their buttons until something else is chosen. */
