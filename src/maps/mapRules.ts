@@ -1,5 +1,5 @@
 // Rules of the map display and its filter panel, free of the map widget.
-import { distanceMetres, type GridToLatLng } from '@/shell/geo'
+import { distanceMetres, realPosition, wrapLongitude, type GridToLatLng } from '@/shell/geo'
 import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
@@ -44,9 +44,8 @@ export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, 
   const xy = drawnCoordinates(s)
   if (!xy) return undefined
   const { x, y } = xy
-  const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : ([y, x] as [number, number])
-  if (!point || Math.abs(point[0]) > 90 || Math.abs(point[1]) > 180) return undefined
-  return point
+  const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : [y, x]
+  return point && realPosition(point[0], point[1])
 }
 
 /** The stations of an answer that are drawn, in answer order, with their positions; entries that are not records are skipped. */
@@ -167,18 +166,6 @@ export function telHref(mobile: unknown): string | undefined {
   return digits ? `tel:${digits}` : undefined
 }
 
-/** Known and non-zero: a position the host really reported. */
-export function hasPosition(latlng: readonly (number | null | undefined)[] | null | undefined): latlng is [number, number] {
-  if (!Array.isArray(latlng)) return false
-  const [lat, lng] = latlng
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0)
-}
-
-/** The host reported "no position". */
-export function isNoPosition(latlng: readonly (number | null | undefined)[] | null | undefined): boolean {
-  return Array.isArray(latlng) && latlng[0] === 0 && latlng[1] === 0
-}
-
 // ── Request record ──────────────────────────────────────────────────────────
 
 export interface ConfirmedFilters {
@@ -188,11 +175,25 @@ export interface ConfirmedFilters {
 }
 
 export function gisRequest(centre: { lat: number; lng: number }, zoom: number, f: ConfirmedFilters): GisRequest {
-  const req: GisRequest = { lng: centre.lng, lat: centre.lat, distance: searchRadius(zoom) }
+  const req: GisRequest = { lng: wrapLongitude(centre.lng), lat: centre.lat, distance: searchRadius(zoom) }
   if (f.dvs.length) req.dvs = [...f.dvs]
   if (f.stationIds) req.station_id = f.stationIds
   if (f.alarmTypes) req.alarmtype = f.alarmTypes
   return req
+}
+
+const RADII = Object.values(RADIUS_BY_ZOOM)
+
+/**
+ * A station request as saved for the map search, when its centre is a real position and its
+ * radius one the zoom table gives; anything else is no request (never sent, never saved).
+ */
+export function usableGisRequest(value: unknown): GisRequest | undefined {
+  if (!isRecord(value)) return undefined
+  const req = value as unknown as GisRequest
+  if (!realPosition(req.lat, req.lng)) return undefined
+  const d = req.distance
+  return typeof d === 'number' && d >= Math.min(...RADII) && d <= Math.max(...RADII) ? req : undefined
 }
 
 /** The search text matches a station's name (case-sensitive); an empty text or a missing name never matches. */
@@ -228,7 +229,7 @@ export function navStationOf(response: unknown): NavStation | undefined {
   if (!isRecord(row)) return undefined
   const rt = recordOf(row.rt)
   const [lng, lat] = listOf(row.positions).map(finite)
-  const at: [number, number] | undefined = lng !== undefined && lat !== undefined && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : undefined
+  const at = realPosition(lat, lng)
   const reading = (v: unknown) => (isRecord(v) ? (v as RowReading) : undefined)
   return {
     name: textOf(recordOf(row.meter).unm),

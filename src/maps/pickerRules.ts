@@ -1,4 +1,5 @@
 // The location picker's start: the stored point comes longitude first.
+import { realPosition } from '@/shell/geo'
 import { finite, listOf, recordOf } from '@/shell/values'
 
 /** Taps before this much time after opening do nothing. */
@@ -8,6 +9,5 @@ export const TAP_DELAY_MS = 1000
 export function pickerStart(addr: unknown): { point: [number, number]; addr: string } {
   const rec = recordOf(addr)
   const [lng = 0, lat = 0] = listOf(rec.point).slice(0, 2).map(finite)
-  const valid = Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-  return { point: valid ? [lat, lng] : [0, 0], addr: typeof rec.addr === 'string' ? rec.addr : '' }
+  return { point: realPosition(lat, lng) ?? [0, 0], addr: typeof rec.addr === 'string' ? rec.addr : '' }
 }

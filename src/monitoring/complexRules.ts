@@ -1,6 +1,7 @@
 // Rules of the meter's comprehensive information: labels, sections, sensor
 // values, model entries and the station update body.
 import { timeText } from '@/shell/format'
+import { realPosition } from '@/shell/geo'
 import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
@@ -163,9 +164,8 @@ export function applyModel(info: Json, entry: ModelEntry): void {
 export function positionsOf(info: unknown): [number, number] | undefined {
   const p = rec(rec(info).stationinfo).positions
   if (!Array.isArray(p) || p.length < 2) return undefined
-  const lng = finite(p[0])
-  const lat = finite(p[1])
-  return lng !== undefined && lat !== undefined ? [lng, lat] : undefined
+  const at = realPosition(finite(p[1]), finite(p[0]))
+  return at && [at[1], at[0]]
 }
 
 export interface UpdateRecord {
