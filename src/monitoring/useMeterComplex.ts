@@ -11,6 +11,7 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord, textOf, type Json } from '@/shell/values'
 import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
 import { applyModel, basicLines, emptyInfo, modelEntries, picturePaths, positionsOf, sensorValues, updateBody, type ModelEntry, type SensorValue } from './complexRules'
 import { meterTitle } from './detailRules'
@@ -23,8 +24,8 @@ export function useMeterComplex() {
   const models = shallowRef<ModelEntry[]>([])
   const editing = ref(false)
   const expanded = ref(false)
-  const pickerShown = ref(false)
-  const pickerUsed = ref(false)
+  /** The model picker, built on its first opening. */
+  const sheets = useSheets(['model'] as const)
   const section = usePhotoSection(uploadRows.stationPictures)
   const viewer = usePhotoViewer(viewerRows.stationPictures)
   const detailSlot = freshSlot()
@@ -100,8 +101,7 @@ export function useMeterComplex() {
 
   function openModels() {
     if (!editing.value) return
-    pickerUsed.value = true
-    pickerShown.value = true
+    sheets.openPicker('model')
   }
 
   function pickModel(option: { value: string }) {
@@ -154,5 +154,5 @@ export function useMeterComplex() {
 
   void loadRecord(true)
 
-  return { info, sensors, commTime, models, editing, expanded, pickerShown, pickerUsed, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
+  return { info, sensors, commTime, models, editing, expanded, sheets, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
 }

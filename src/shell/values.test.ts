@@ -13,6 +13,7 @@ describe('one server value, read the same way everywhere', () => {
     ['  ', '  ', undefined, '-'],
     ['NaN', 'NaN', undefined, '-'],
     ['Infinity', 'Infinity', undefined, '-'],
+    ['3,204', '3,204', undefined, '-'],
     ['12.5', '12.5', 12.5, '12.50'],
     [' 7 ', ' 7 ', 7, '7.00'],
     [12.345, '12.345', 12.345, '12.35'],

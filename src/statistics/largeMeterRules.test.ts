@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dateLabels } from '@/test/chartLabels'
 import { cellText, lineOptions, nameText, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -82,5 +83,13 @@ describe('line', () => {
     expect(tip([{ axisValue: new Date(2018, 6, 5).getTime(), seriesName: 'a', value: [0, 1] }])).toMatch(/^07-05<br\/>/)
     expect(tip([{ axisValue: Number.NaN, seriesName: 'a', value: [0, 1] }])).toMatch(/^<br\/>/)
     expect(tip([{ axisValue: 'soon', seriesName: 'a', value: [0, 1] }])).not.toContain('Invalid')
+  })
+})
+
+describe('line chart days', () => {
+  it('labels each day of a two-day range once', () => {
+    const day = (d: number) => new Date(2026, 11, d).getTime()
+    const o = lineOptions('m³', [{ name: '城东', data: [[day(22), 120], [day(23), 130]] }, { name: '城西', data: [[day(22), 80], [day(23), 90]] }])
+    expect(dateLabels(o, 375)).toEqual(['12/22', '12/23'])
   })
 })

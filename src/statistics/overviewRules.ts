@@ -1,9 +1,9 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
 // district picked from the three-column picker, paging and figures.
 import dayjs from 'dayjs'
-import { finite, fixed, recordsOf, textOf } from '@/shell/values'
+import { fixed, recordsOf, textOf } from '@/shell/values'
 import type { RclScreen } from '@/shell/store'
-import type { OverviewQuery, TreeNode } from './types'
+import type { TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
@@ -12,10 +12,6 @@ export const VOLUME_UNIT = '㎥'
 
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
-}
-
-export function startQuery(now: Date = new Date()): OverviewQuery {
-  return { pqId: '', date: yesterdayText(now), index: 1, size: PAGE_SIZE }
 }
 
 export interface PickedArea {
@@ -45,23 +41,10 @@ export function pickPosition(picked: readonly (TreeNode | undefined)[]): (string
   return [0, 1, 2].map((i) => (picked[i] ? textOf(picked[i]!.value) : undefined))
 }
 
-/**
- * Whether the list has reached its end after a page: `index` × `size` at least
- * `total`. An answer without a usable `total` ends it too, so pull-up never
- * asks for pages the server cannot count.
- */
-export function pagingEnded(index: number, size: number, total: unknown): boolean {
-  const t = finite(total)
-  return t === undefined || index * size >= t
-}
-
 /** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */
 export function twoDecimals(v: unknown): string {
   return fixed(v, 2)
 }
-
-/** A value shown as the server sent it (the one reader of server texts). */
-export { textOf as asReceived }
 
 /** The leakage overview's sortable columns. */
 export type LeakSortColumn = 'lssl' | 'lsl'
