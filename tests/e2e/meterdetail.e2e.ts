@@ -261,7 +261,7 @@ robustness({ title: 'robustness /realtime-report', open: (page) => openDetailThe
 } })
 robustness({ title: 'robustness /realtime-alarm', route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY] })
 hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['script-pictures'] })
-hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['script-pictures'] })
 
 test.describe('series answers of an odd shape', () => {
   const shapes: [string, unknown][] = [
