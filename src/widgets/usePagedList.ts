@@ -20,7 +20,7 @@ const PAGE_SIZE = 30
  * 30 were asked) is derived a slice at a time in tasks of their own, so the page keeps
  * answering taps; the first slice shows at once, the control waits for the last.
  */
-const DERIVE_SLICE = 500
+export const DERIVE_SLICE = 500
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The pull-up control's tip: ready "上拉显示更多", loading "正在加载...", finished "没有更多数据了". */
