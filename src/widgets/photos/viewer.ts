@@ -2,7 +2,7 @@ import { getCurrentInstance, onDeactivated, reactive } from 'vue'
 import type { ViewerRow } from './rows'
 import type { PhotoSection } from './usePhotoSection'
 
-export interface ViewerState {
+interface ViewerState {
   shown: boolean
   /** The list the viewer walks through (a snapshot taken when it opened). */
   photos: readonly string[]

@@ -40,7 +40,7 @@ export function useSheets<P extends string>(names: readonly P[], sheetOpen: Ref<
   return { pickers, wanted, openPicker, closeAll }
 }
 
-export interface QueryFormOptions<Q extends object, P extends string> {
+interface QueryFormOptions<Q extends object, P extends string> {
   /** The query before any choice (the applied query and the form start from it). */
   defaults: () => Q
   /** What "重置" sets in the form; the defaults unless given. */
