@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { MAX_SERIES_POINTS, type Dataset } from './data'
 
 import { API_ROOT, type Envelope } from '../../src/shell/endpoints'
-import { finite, textOf } from '../../src/shell/values'
+import { finite, plainText } from '../../src/shell/values'
 
 export { API_ROOT }
 
@@ -101,7 +101,7 @@ export const MAX_ANSWER_POINTS = MAX_SERIES_POINTS
 export { isRecord } from '../../src/shell/values'
 
 export function readText(v: unknown, max = Number.POSITIVE_INFINITY): string {
-  const text = textOf(v)
+  const text = plainText(v)
   return text.length > max ? text.slice(0, max) : text
 }
 
