@@ -121,7 +121,7 @@ describe('defaults and persistence', () => {
       () => st.setMeterDetail(big as never),
       () => st.setSensorData([{ text: 'a', value: 'b' }]),
       // the map search is carried by the next operation
-      () => st.setMapSearch({ id: 's1' }) || st.setFilterCondition({ dataType: 'day', formInterval1: NaN }),
+      () => st.setMapSearch({ id: 's1' }) || st.setFilterCondition({ dataType: 'day', selectDate1: new Date(0), formInterval1: NaN }),
       () => st.setLatlng([1e308, 0]),
       () => st.setRateid('r"1'),
       () => st.restore(),
