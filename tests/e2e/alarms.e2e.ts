@@ -159,6 +159,12 @@ hostile({ route: '/alarm', endpoints: [EP.alarmList], shapes: ['huge-lists', 'hu
 hostile({ group: 'hostile lookups /alarm', route: '/alarm', endpoints: [EP.vendors, EP.alarmTypes, EP.districts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/districtalarm', endpoints: [EP.districtAlarms], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/searchalarm', endpoints: [EP.alarmList], act: (page) => searchFor(page, '表') })
+hostile({
+  route: '/abnormal',
+  endpoints: [EP.readAbnormal],
+  seed: { '180629wmt': { version: '180629wmt', rclscreen: { pqId: compound.xqId, date: '2026-12-20' } } },
+})
 robustness({
   title: 'robustness /xbabnormal next page',
   route: '/xbabnormal',
