@@ -58,12 +58,15 @@ describe('meter search for reporting', () => {
   it('an answer far larger than asked for draws its first rows only', async () => {
     // the list's foot stands far below the view
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 100_000 }) as DOMRect)
-    store.setLatlng([30.27, 120.15])
-    fakeServer().on(NEAR, ok(Array.from({ length: 20_000 }, (_, i) => ({ ...meters[0], userNo: `U${i}` }))))
-    const { wrapper } = await open()
-    expect(wrapper.find('.row').text()).toContain('用户编号: U0')
-    expect(wrapper.findAll('.row').length).toBe(LAZY_STEP)
-    vi.restoreAllMocks()
+    try {
+      store.setLatlng([30.27, 120.15])
+      fakeServer().on(NEAR, ok(Array.from({ length: 20_000 }, (_, i) => ({ ...meters[0], userNo: `U${i}` }))))
+      const { wrapper } = await open()
+      expect(wrapper.find('.row').text()).toContain('用户编号: U0')
+      expect(wrapper.findAll('.row').length).toBe(LAZY_STEP)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('says "获取当前坐标失败！" and sends nothing before a position is known, then loads on the host position', async () => {
