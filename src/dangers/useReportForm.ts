@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import type { Outcome } from '@/shell/api'
 import { bridge as appBridge, installHostGlobal, type Bridge } from '@/shell/bridge'
+import { photosPending, type PhotoSection } from '@/widgets/photos'
 import { parseUserInfo } from './reportRules'
 import type { HandlingRecord } from './types'
 
@@ -19,11 +20,14 @@ export function useHostUser(handling: Ref<HandlingRecord>, bridge: Pick<Bridge, 
   bridge.getUserInfo()
 }
 
-/** A submit that ignores taps while its request is in flight; `done` runs on an accepted answer. */
-export function useSubmit(send: () => Promise<Outcome>, done: () => void) {
+/**
+ * A submit that ignores taps while its request is in flight and sends nothing
+ * while photos of its `sections` are still uploading; `done` runs on an accepted answer.
+ */
+export function useSubmit(send: () => Promise<Outcome>, done: () => void, sections: readonly PhotoSection[] = []) {
   const sending = ref(false)
   async function submit() {
-    if (sending.value) return
+    if (sending.value || photosPending(sections)) return
     sending.value = true
     const out = await send()
     sending.value = false

@@ -9,7 +9,7 @@ import { freshSlot } from '@/shell/freshness'
 import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
-import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
 import { applyModel, basicLines, emptyInfo, isRec, modelEntries, picturePaths, positionsOf, sensorValues, txt, updateBody, type ModelEntry, type SensorValue } from './complexRules'
 import { meterTitle } from './detailRules'
@@ -123,7 +123,7 @@ export function useMeterComplex() {
   }
 
   async function submit() {
-    if (submitting) return
+    if (submitting || photosPending([section])) return
     submitting = true
     try {
       const out = await postUpdateStation(updateBody(info.value, currentMid(), section.photos), PRESET.submit)

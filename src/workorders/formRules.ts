@@ -13,6 +13,7 @@ export const CHECKBOX_RECORDS: readonly BindingRecord[] = [
 ]
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The groups of a form definition, records only, each with a list of fields that have a key. */
@@ -184,6 +185,16 @@ export function sentRecord(r: ProcessRecord, submit: boolean): ProcessRecord {
   return { ...r, Form: JSON.parse(JSON.stringify(r.Form)) as ProcessRecord['Form'], NextNode: submit ? r.NextNode : null }
 }
 
+/**
+ * Position of the entry whose `key` holds `value` (a number and its text count as
+ * equal, as ids and values come either way), so a picker opens on the current choice; -1 for none.
+ */
+export function indexOfValue<K extends string>(items: readonly { [k in K]?: unknown }[], key: K, value: unknown): number {
+  const wanted = idText(value)
+  if (wanted === '') return -1
+  return items.findIndex((item) => idText(item[key]) === wanted)
+}
+
 /** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
 export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
   values[field] = record.Value
@@ -212,12 +223,13 @@ function isEmpty(v: unknown): boolean {
 /**
  * The required check of a submit: the message of the first required field that
  * is absent, an empty text or an empty list, in form order; undefined when all
- * are filled. Numbers always count as filled; fields of nested forms are not checked.
+ * are filled. Numbers always count as filled; only drawn fields are checked.
  */
 export function requiredMessage(groups: readonly FormGroup[], values: FormValues): string | undefined {
   for (const group of groups)
     for (const field of group.Fields) {
-      if (field.required !== 1 || field.showtype === 'form') continue
+      // a field the screen does not draw cannot be filled, so it never blocks a submit
+      if (field.required !== 1 || !fieldRowKind(field)) continue
       if (isEmpty(values[field.field])) return (typeof field.name === 'string' ? field.name : '') + '不为空'
     }
   return undefined

@@ -30,6 +30,8 @@ describe('detail values', () => {
     [f('Datetime', T + 15 * 3600, 'yyyy-MM-dd'), '2018-12-17'],
     [f('Datetime', T, 'hh:mm:ss'), '06:40:00'],
     [f('Datetime', 1e300), '-'],
+    // no time yet, as the processing screen shows it: never 1970-01-01 08:00
+    [f('Datetime', 0), '0'],
   ])('%o shows %s', (field, text) => {
     expect(detailValue(field)).toEqual({ kind: 'text', text })
   })

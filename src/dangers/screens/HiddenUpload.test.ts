@@ -5,6 +5,7 @@ import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
+import { PHOTOS_UPLOADING } from '@/widgets/photos'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
@@ -165,6 +166,19 @@ describe('hidden-danger report', () => {
       ['设备卡号', '1440'],
       ['联系电话', '138'],
     ])
+  })
+
+  it('sends no report while a photo of it is still uploading', async () => {
+    const s = server().hold(EP.upload)
+    const { wrapper } = await open()
+    await pickFile(wrapper, 1, 'done.jpg')
+    await submit(wrapper)
+    expect(sent(s)).toEqual([])
+    expect(toast).toHaveBeenCalledWith(PHOTOS_UPLOADING, 1000)
+    s.release(EP.upload, ok({ url: '/uploads/photos/late.jpg' }))
+    await settle()
+    await submit(wrapper)
+    expect(sent(s)[0].clls).toMatchObject([{ wczp: ['/uploads/photos/late.jpg'] }])
   })
 
   it('sends one report for a double tap, and after a refusal or a failure stays to be submitted again', async () => {

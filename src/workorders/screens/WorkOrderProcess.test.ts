@@ -8,14 +8,26 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { PHOTOS_UPLOADING } from '@/widgets/photos'
+import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { FORM_NOT_LOADED } from '../useOrderProcess'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
+// phone pictures are not decoded here: the file goes up as it is
+vi.mock('@/widgets/photos/compress', () => ({
+  compressPhoto: async (file: File) => {
+    const form = new FormData()
+    form.append('myfile', file)
+    return { form, blob: file, width: 1, height: 1, base64Length: 1, original: true }
+  },
+}))
 
 const routes: RouteRow[] = [
+  stubRow('/workorder', 'workOrder'),
   stubRow('/workorder/detail/:workOrderId/:status', 'workOrderDetail'),
   { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('./WorkOrderProcess.vue') },
 ]
@@ -30,6 +42,7 @@ const handle = {
         name: '维修记录',
         Fields: [
           { field: 'clfs', name: '处理方式', showtype: 'combo', extend: 'clfs' },
+          { field: 'wcsj', name: '完成时间', showtype: 'datetime' },
           { field: 'sfts', name: '是否停水', showtype: 'checkbox', required: 1 },
           { field: 'cljg', name: '处理结果', showtype: 'text', required: 1 },
           { field: 'xczp', name: '现场照片', showtype: 'uploadpic' },
@@ -38,7 +51,7 @@ const handle = {
         ],
       },
     ],
-    Bindings: [{ Code: 'clfs', Records: [{ Value: 'gh', Name: '更换' }] }],
+    Bindings: [{ Code: 'clfs', Records: [{ Value: 'gh', Name: '更换' }, { Value: 'wx', Name: '维修' }] }],
   },
   Next: [{ Id: 301, Name: '班长复核', Persons: [{ Id: 'u2', Name: '周工' }, { Id: 'u3', Name: '吴工' }] }],
 }
@@ -67,12 +80,24 @@ let router: Router
 async function open(answer = ok(PULL)) {
   const s = fakeServer().on(EP.orderPull, answer).on(EP.orderProcess, ok(null))
   router = buildRouter(routes, createMemoryHistory())
+  await router.push('/workorder')
   await router.push('/workorder/detail/wo1/0')
   ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
   return s
 }
 const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.wo-label').exists() && r.find('.wo-label').text().replace('*', '') === label)!
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderProcess).map((r) => r.body as Record<string, unknown>)
+/** The picker open now: its entries, and the one it opened on. */
+function openPicker() {
+  const picker = wrapper.findComponent(OptionPicker)
+  return { picker, texts: picker.props('columns').map((c) => c.text), at: picker.props('value') }
+}
+async function pickFiles(names: string[]) {
+  const input = wrapper.find('.photo-upload input[type=file]')
+  Object.defineProperty(input.element, 'files', { value: names.map((n) => new File(['x'], n, { type: 'image/jpeg' })), configurable: true })
+  await input.trigger('change')
+  await settle()
+}
 async function pickIn(label: string, index: number) {
   await row(label).find('.wo-value').trigger('click')
   await settle()
@@ -121,7 +146,7 @@ describe('work-order processing', () => {
         ActionName: '上门维修',
         Node: 101,
         NodeName: '',
-        Form: { clfs: '', sfts: 0, cljg: '', xczp: '', clmx: { clmc: '' }, bjsm: '保存的说明' },
+        Form: { clfs: '', wcsj: '', sfts: 0, cljg: '', xczp: '', clmx: { clmc: '' }, bjsm: '保存的说明' },
         NextNode: null,
         NextPersonId: '',
         NextPerson: '',
@@ -130,7 +155,7 @@ describe('work-order processing', () => {
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('保存成功!', undefined, 'success')
   })
 
-  it('submits once however often it is tapped, then hands the order over and goes back after 2000 ms', async () => {
+  it('submits once however often it is tapped, hands the order over on the answer and goes back after 2000 ms', async () => {
     const s = await open()
     await pickIn('处理方式：', 0)
     s.hold(EP.orderProcess)
@@ -143,9 +168,9 @@ describe('work-order processing', () => {
     s.release(EP.orderProcess, ok(null))
     await vi.advanceTimersByTimeAsync(10)
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('提交成功!', undefined, 'success')
+    expect(store.state.submitWorkOrderId).toBe('wo1')
     await button('提交').trigger('click')
     await vi.advanceTimersByTimeAsync(1900)
-    expect(store.state.submitWorkOrderId).toBeNull()
     expect(router.currentRoute.value.path).toBe('/workorder/process/wo1')
     await vi.advanceTimersByTimeAsync(200)
     expect(store.state.submitWorkOrderId).toBe('wo1')
@@ -162,10 +187,10 @@ describe('work-order processing', () => {
     await button('提交').trigger('click')
     await settle()
     expect(vi.mocked(failureToast)).toHaveBeenCalledTimes(1)
+    expect(store.state.submitWorkOrderId).toBeNull()
     await button('提交').trigger('click')
     await settle()
     expect(sent(s)).toHaveLength(3)
-    expect(store.state.submitWorkOrderId).toBeNull()
   })
 
   it('chooses a next step with its first person, then another person', async () => {
@@ -197,13 +222,135 @@ describe('work-order processing', () => {
 
   it.each([
     ['a refusal', refused('x')],
+    ['a lost answer', transport],
     ['no handling nodes', ok({ Event: {}, Data: [] })],
     ['nodes of the wrong type', ok({ Event: { Info: 'x' }, Data: 'x', Workorder: { Id: 1 } })],
-  ])('copes with %s: the buttons still send the record as it stands', async (_, answer) => {
+  ])('copes with %s: with no form to send, neither button sends anything', async (_, answer) => {
     const s = await open(answer)
     if (_ === 'a refusal') expect(vi.mocked(toast)).toHaveBeenCalledWith('请求出错！', 1000)
     await button('提交').trigger('click')
+    await button('保存').trigger('click')
     await settle()
-    expect(sent(s)).toEqual([{ Id: 'wo1', Action: '', ActionName: '', Node: '', NodeName: '', Form: {}, NextNode: '', NextPersonId: '', NextPerson: '' }])
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(FORM_NOT_LOADED, 1000)
+  })
+
+  it('sends nothing while the order is still loading, so a save never blanks the saved values', async () => {
+    const s = fakeServer().hold(EP.orderPull).on(EP.orderProcess, ok(null))
+    router = buildRouter(routes, createMemoryHistory())
+    await router.push('/workorder/detail/wo1/0')
+    ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
+    await button('保存').trigger('click')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(FORM_NOT_LOADED, 1000)
+    s.release(EP.orderPull, ok(PULL))
+    await settle()
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    expect(sent(s)[0].Form).toMatchObject({ cljg: '已到现场', bjsm: '保存的说明' })
+  })
+
+  it('sends no photo of a pick until every upload of it has been answered', async () => {
+    const s = await open()
+    s.hold(EP.upload).hold(EP.upload).hold(EP.upload)
+    await pickFiles(['a.jpg', 'b.jpg', 'c.jpg'])
+    s.release(EP.upload, ok({ url: '/uploads/photos/first.jpg' }))
+    await settle()
+    await button('提交').trigger('click')
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(PHOTOS_UPLOADING, 1000)
+    s.release(EP.upload, ok({ url: '/uploads/photos/second.jpg' }))
+    s.release(EP.upload, ok({ url: '/uploads/photos/third.jpg' }))
+    await settle()
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    const form = sent(s)[0].Form as Record<string, unknown>
+    expect(String(form.xczp).split(',').sort()).toEqual(['/uploads/photos/first.jpg', '/uploads/photos/second.jpg', '/uploads/photos/third.jpg'])
+    expect(form.xczp_pics).toHaveLength(3)
+  })
+
+  it('tells the detail of a submit as soon as it is answered, and steps back only from this screen', async () => {
+    const s = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await button('提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent(s)).toHaveLength(1)
+    expect(store.state.submitWorkOrderId).toBe('wo1')
+    // the user goes back by hand before the 2 s are up
+    router.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(router.currentRoute.value.path).toBe('/workorder/detail/wo1/0')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(router.currentRoute.value.path).toBe('/workorder/detail/wo1/0')
+  })
+
+  it('saves once per answer: taps during a slow save, and any tap after a submit, send nothing', async () => {
+    const s = await open()
+    s.hold(EP.orderProcess)
+    await button('保存').trigger('click')
+    await button('保存').trigger('click')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    s.release(EP.orderProcess, ok(null))
+    await settle()
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(2)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await button('提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('提交成功!', undefined, 'success')
+    await button('保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button('保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent(s).map((r) => r.NextNode)).toEqual([null, null, ''])
+  })
+
+  it('opens each picker on the current value', async () => {
+    await open()
+    await pickIn('处理方式：', 1)
+    await row('处理方式：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['更换', '维修'], at: '1' })
+    await pickIn('是否停水：', 1)
+    await row('是否停水：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['否', '是'], at: '1' })
+    await pickIn('工单流转:', 1)
+    await pickIn('处理人员:', 1)
+    await row('处理人员:').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['周工', '吴工'], at: '1' })
+    await row('工单流转:').trigger('click')
+    await settle()
+    expect(openPicker().at).toBe('1')
+  })
+
+  it('opens the picker and the date sheet from anywhere on the row, its arrow included', async () => {
+    await open()
+    await row('处理方式：').find('.wo-chevron').trigger('click')
+    await settle()
+    expect(wrapper.findComponent(OptionPicker).props('show')).toBe(true)
+    wrapper.findComponent(OptionPicker).vm.$emit('update:show', false)
+    await row('完成时间：').trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(wrapper.findComponent(DateTimeSheet).exists()).toBe(true))
+    expect(wrapper.findComponent(DateTimeSheet).props('title')).toBe('完成时间')
+  })
+
+  it('never blocks a submit on a required field it does not draw', async () => {
+    const unknown = { ...handle, Form: { ...handle.Form, Groups: [{ name: 'x', Fields: [{ field: 'qm', name: '签名', showtype: 'signature', required: 1 }, { field: 'mx', name: '明细', showtype: 'forms', required: 1 }] }] } }
+    const s = await open(ok({ ...PULL, Workorder: [unknown] }))
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
   })
 })
