@@ -1,6 +1,7 @@
 // The processing form: start values of each field kind, the saved `Data` laid
 // over them, the handling node, next step and person choices, and the required
 // check of a submit.
+import { isRecord, textOf } from '@/shell/values'
 import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, HandlingNode, NextStep, Person, ProcessRecord } from './types'
 
 export const AUTO_STEP_NAME = '自动匹配'
@@ -12,8 +13,6 @@ export const CHECKBOX_RECORDS: readonly BindingRecord[] = [
   { Name: '是', Value: 1 },
 ]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
 /** The groups of a form definition, records only, each with a list of fields that have a key. */
@@ -190,9 +189,9 @@ export function sentRecord(r: ProcessRecord, submit: boolean): ProcessRecord {
  * equal, as ids and values come either way), so a picker opens on the current choice; -1 for none.
  */
 export function indexOfValue<K extends string>(items: readonly { [k in K]?: unknown }[], key: K, value: unknown): number {
-  const wanted = idText(value)
+  const wanted = textOf(value)
   if (wanted === '') return -1
-  return items.findIndex((item) => idText(item[key]) === wanted)
+  return items.findIndex((item) => textOf(item[key]) === wanted)
 }
 
 /** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
@@ -238,4 +237,53 @@ export function requiredMessage(groups: readonly FormGroup[], values: FormValues
 /** Handling nodes of the answer's `Workorder`. */
 export function handlingNodes(workorder: unknown): HandlingNode[] {
   return list<HandlingNode>(workorder)
+}
+
+// ── drafts ──────────────────────────────────────────────────────────────────
+
+/** What a draft of the processing form keeps: the node it was made on, the picks and the form values. */
+export interface OrderDraft {
+  node: unknown
+  nodeName: string
+  step: unknown
+  stepName: string
+  personId: unknown
+  person: string | null
+  form: FormValues
+}
+
+export function orderDraft(state: ProcessState): OrderDraft {
+  const r = state.record
+  return { node: r.Node, nodeName: r.NodeName, step: state.stepId, stepName: state.stepName, personId: r.NextPersonId, person: r.NextPerson, form: r.Form }
+}
+
+export function readOrderDraft(v: unknown): OrderDraft | undefined {
+  if (!isRecord(v) || !isRecord(v.form)) return undefined
+  return {
+    node: v.node,
+    nodeName: textOf(v.nodeName),
+    step: v.step,
+    stepName: textOf(v.stepName),
+    personId: v.personId,
+    person: v.person === null ? null : textOf(v.person),
+    form: v.form,
+  }
+}
+
+/**
+ * Lays a draft over the order: its node with the draft's values over the saved
+ * `Data`, and the step and person it had, where the order still offers them.
+ * False when the order no longer has the draft's node.
+ */
+export function restoreDraft(state: ProcessState, nodes: readonly HandlingNode[], data: unknown, draft: OrderDraft): boolean {
+  const node = nodes[indexOfValue(nodes, 'Id', draft.node)]
+  if (!node) return false
+  chooseNode(state, node, { ...(isRecord(data) ? data : {}), ...draft.form })
+  state.record.NodeName = draft.nodeName
+  const step = state.steps[indexOfValue(state.steps, 'Id', draft.step)]
+  if (step && step.Id !== state.stepId) chooseStep(state, step)
+  if (textOf(state.stepId) === textOf(draft.step)) state.stepName = draft.stepName
+  const person = state.persons[indexOfValue(state.persons, 'Id', draft.personId)]
+  if (person) choosePerson(state, person)
+  return true
 }

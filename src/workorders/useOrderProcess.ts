@@ -7,9 +7,27 @@ import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
 import { photosPending, uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
+import { useDraft } from '@/widgets/useDraft'
 import type { Option } from '@/widgets/query/types'
 import { REQUEST_ERROR, postProcess, postPull } from './api'
-import { CHECKBOX_RECORDS, chooseNode, choosePerson, chooseStep, handlingNodes, indexOfValue, newProcessState, pickOption, requiredMessage, savedPhotos, sentRecord, setPhotos } from './formRules'
+import {
+  CHECKBOX_RECORDS,
+  chooseNode,
+  choosePerson,
+  chooseStep,
+  handlingNodes,
+  indexOfValue,
+  newProcessState,
+  orderDraft,
+  pickOption,
+  readOrderDraft,
+  requiredMessage,
+  restoreDraft,
+  savedPhotos,
+  sentRecord,
+  setPhotos,
+  type OrderDraft,
+} from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
 import { asText, normaliseGroups } from './valueRules'
 
@@ -28,6 +46,8 @@ export function useOrderProcess() {
   const nodes = shallowRef<HandlingNode[]>([])
   let saved: unknown
   const sections = shallowRef(new Map<string, PhotoSection>())
+  // what the user entered for this order, kept until the server holds it
+  const draft = useDraft({ form: 'workorder', input: () => orderDraft(state), read: readOrderDraft })
 
   // one picker serves every row; it is given the rows' options and what a pick does
   const picker = reactive({ show: false, columns: [] as Option[], value: undefined as string | undefined })
@@ -58,10 +78,27 @@ export function useOrderProcess() {
     sections.value = next
   }
 
-  function selectNode(node: HandlingNode, picked: boolean) {
+  /** Runs a change of the chosen node; a new form gets its own photo sections. */
+  function withSections(change: () => void) {
     const before = state.groups
-    chooseNode(state, node, saved, picked)
+    change()
     if (state.groups !== before) buildSections()
+  }
+
+  const selectNode = (node: HandlingNode, picked: boolean) => withSections(() => chooseNode(state, node, saved, picked))
+
+  function applyDraft(kept: OrderDraft): boolean {
+    let laid = false
+    withSections(() => (laid = restoreDraft(state, nodes.value, saved, kept)))
+    return laid
+  }
+
+  /** The discard of a restored draft: the order as the server sent it, its first node chosen. */
+  function discardDraft() {
+    draft.discard(() => {
+      Object.assign(state, newProcessState(id))
+      selectNode(nodes.value[0], false)
+    })
   }
 
   async function load() {
@@ -79,6 +116,7 @@ export function useOrderProcess() {
       if (nodes.value.length === 0) return
       selectNode(nodes.value[0], false)
       formLoaded = true
+      draft.open(id, applyDraft)
     })
   }
 
@@ -141,10 +179,13 @@ export function useOrderProcess() {
       return
     }
     sending = true
+    const delivered = draft.sending()
     const out = await postProcess(sentRecord(state.record, moveOn), PRESET.plainSubmit)
     sending = false
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     if (out.kind !== 'ok') return
+    // a save keeps the values on the server as well, so the draft goes with either
+    delivered()
     if (!moveOn) {
       toast('保存成功!', undefined, 'success')
       return
@@ -166,5 +207,5 @@ export function useOrderProcess() {
     left = true
   })
 
-  return { state, info, sections, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, draft, discardDraft, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }

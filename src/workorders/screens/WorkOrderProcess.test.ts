@@ -11,6 +11,7 @@ import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/s
 import { PHOTOS_UPLOADING } from '@/widgets/photos'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { DRAFT_DISCARD, DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
 import { FORM_NOT_LOADED } from '../useOrderProcess'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -77,14 +78,24 @@ const PULL = {
 
 let wrapper: VueWrapper
 let router: Router
-async function open(answer = ok(PULL)) {
+async function open(answer = ok(PULL), order = 'wo1') {
   const s = fakeServer().on(EP.orderPull, answer).on(EP.orderProcess, ok(null))
   router = buildRouter(routes, createMemoryHistory())
   await router.push('/workorder')
-  await router.push('/workorder/detail/wo1/0')
-  ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
+  await router.push(`/workorder/detail/${order}/0`)
+  ;({ wrapper } = await mountScreen(`/workorder/process/${order}`, router))
   return s
 }
+/** Leaves the screen as the user does, and opens it again. */
+async function reopen(order = 'wo1') {
+  router.back()
+  await settle()
+  expect(wrapper.find('.workorder-process').exists()).toBe(false)
+  await router.push(`/workorder/process/${order}`)
+  await settle(10)
+}
+const inputOf = (label: string) => (row(label).find('input').element as HTMLInputElement).value
+const note = () => wrapper.find('.draft-note')
 const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.wo-label').exists() && r.find('.wo-label').text().replace('*', '') === label)!
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderProcess).map((r) => r.body as Record<string, unknown>)
 /** The picker open now: its entries, and the one it opened on. */
@@ -352,5 +363,86 @@ describe('work-order processing', () => {
     await button('提交').trigger('click')
     await settle()
     expect(sent(s)).toHaveLength(1)
+  })
+})
+
+describe('drafts of the processing form', () => {
+  it('restores what was typed and picked over the saved Data, with the note, for this order only', async () => {
+    const s = await open()
+    expect(note().exists()).toBe(false)
+    await pickIn('处理方式:', 0)
+    await row('处理结果：').find('input').setValue('阀门已换')
+    await pickIn('处理方式：', 1)
+    await pickIn('工单流转:', 1)
+    await pickIn('处理人员:', 1)
+    await reopen()
+    expect(note().text()).toContain(DRAFT_RESTORED)
+    expect(inputOf('处理结果：')).toBe('阀门已换')
+    expect(row('处理方式：').find('.wo-value').text()).toBe('维修')
+    expect(row('处理方式:').find('.wo-value').text()).toBe('上门维修')
+    expect(row('工单流转:').find('.wo-value').text()).toBe('班长复核')
+    expect(row('处理人员:').find('.wo-value').text()).toBe('吴工')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)[0]).toMatchObject({ NodeName: '上门维修', NextNode: 301, NextPersonId: 'u3', Form: { cljg: '阀门已换', clfs: 'wx', bjsm: '保存的说明' } })
+    expect(localStorage.getItem(draftKey('workorder', 'wo1'))).toBeNull()
+
+    await open(ok(PULL), 'wo2')
+    expect(note().exists()).toBe(false)
+    expect(inputOf('处理结果：')).toBe('已到现场')
+  })
+
+  it('restores a draft for the node it was made on, and keeps the photos of answered uploads', async () => {
+    const s = await open()
+    s.on(EP.upload, ok({ url: '/uploads/photos/kept.jpg' }))
+    await pickFiles(['a.jpg'])
+    await pickIn('处理方式:', 1)
+    await row('办结说明：').find('input').setValue('用户不在家')
+    await pickIn('处理方式:', 0)
+    await pickFiles(['b.jpg'])
+    await reopen()
+    expect(wrapper.findAll('.photo-tile').map((t) => t.attributes('src'))).toEqual(['/uploads/photos/kept.jpg'])
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)[0]).toMatchObject({ Node: 101, Form: { xczp: '/uploads/photos/kept.jpg', xczp_pics: ['/uploads/photos/kept.jpg'] } })
+  })
+
+  it('goes once "保存" is answered, and stays after a refused or lost submit', async () => {
+    const s = await open()
+    await row('处理结果：').find('input').setValue('未完')
+    s.once(EP.orderProcess, refused('x'), transport)
+    await button('提交').trigger('click')
+    await settle()
+    await button('提交').trigger('click')
+    await settle()
+    await reopen()
+    expect(inputOf('处理结果：')).toBe('未完')
+    await button('保存').trigger('click')
+    await settle()
+    expect(note().exists()).toBe(false)
+    expect(localStorage.getItem(draftKey('workorder', 'wo1'))).toBeNull()
+  })
+
+  it('is thrown away by the note’s action: the form shows the saved Data again', async () => {
+    await open()
+    await row('处理结果：').find('input').setValue('不要了')
+    await pickIn('处理方式:', 1)
+    await reopen()
+    expect(row('处理方式:').find('.wo-value').text()).toBe('直接办结')
+    expect(note().find('button').text()).toBe(DRAFT_DISCARD)
+    await note().find('button').trigger('click')
+    await settle()
+    expect(note().exists()).toBe(false)
+    expect(row('处理方式:').find('.wo-value').text()).toBe('')
+    expect(inputOf('处理结果：')).toBe('已到现场')
+    await reopen()
+    expect(note().exists()).toBe(false)
+  })
+
+  it('keeps nothing before the form has come, nor for a draft of a node the order no longer has', async () => {
+    localStorage.setItem(draftKey('workorder', 'wo1'), JSON.stringify({ at: Date.now(), values: { node: 999, nodeName: 'x', step: '', stepName: '', personId: '', person: '', form: { cljg: '旧的' } } }))
+    await open()
+    expect(note().exists()).toBe(false)
+    expect(inputOf('处理结果：')).toBe('已到现场')
   })
 })
