@@ -1,5 +1,5 @@
 // Rules of the district-alarm rows (small meters found by keyword).
-import { text } from './choiceRules'
+import { text } from './serverText'
 import type { DistrictAlarmRow } from './types'
 
 /** Meter kinds the small-meter pictures exist for. */

@@ -2,6 +2,7 @@
 // gives the chart panel. Pure data and functions: no chart library in here, so
 // screens and their rule modules can use it without loading the chart chunk.
 import type { EChartsCoreOption } from 'echarts/core'
+import { thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
 
@@ -108,6 +109,7 @@ function hasNoPoints(options: Json): boolean {
 export function themed(options: ChartOptions, width: number): Json {
   const { noData, ...given } = options as Json & { noData?: NoDataStyle }
   const out: Json = { ...given }
+  if (given.series !== undefined) out.series = thinSeries(given.series, width)
   out.color = given.color ?? [CHART_BLUE]
   out.backgroundColor = given.backgroundColor ?? '#fff'
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)

@@ -68,10 +68,12 @@ test.describe('work orders journey', () => {
 
     await page.getByRole('tab', { name: '待办' }).tap()
     const todo = page.locator('.pull-list:visible .order-row')
-    await expect(todo).toHaveCount(10)
+    // rows of 128 px, only those near the view drawn: the list's height tells how many it holds
+    const held = async () => Number((await page.locator('.pull-list:visible .space').getAttribute('style'))?.match(/height: (\d+)px/)?.[1]) / 128
+    await expect.poll(held).toBe(10)
     await pullUp(page)
     await network.quiet()
-    await expect.poll(() => todo.count()).toBeGreaterThan(10)
+    await expect.poll(held).toBeGreaterThan(10)
     expect(lists.at(-1)).toMatchObject({ From: 2, Status: 0 })
     await page.screenshot({ path: testInfo.outputPath('list.png') })
 
@@ -153,6 +155,20 @@ test('creation times show in the phone’s own zone @tz', async ({ page }, testI
   await launch(page, '/workorder/search')
   const row = page.locator('.order-row', { hasText: newest.Sn })
   await expect(row.locator('.line').nth(1)).toHaveText(`创建时间：${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`)
+})
+
+test('the detail draws in the work orders’ blue with the icon set’s row arrow, and its sheet styles no other screen', async ({ page }) => {
+  await launch(page, `/workorder/detail/${DONE.Id}/2`)
+  await expect(page.locator('.wo-group-title').first()).toHaveCSS('color', 'rgb(3, 156, 224)')
+  await expect(page.locator('.entry .wo-chevron use').first()).toHaveAttribute('href', '#icon-arrow')
+  await page.evaluate(() => (location.hash = '#/realtime'))
+  await expect(page.locator('.card').first()).toBeVisible()
+  const position = await page.evaluate(() => {
+    const el = document.body.appendChild(document.createElement('div'))
+    el.className = 'wo-footer'
+    return getComputedStyle(el).position
+  })
+  expect(position).toBe('static')
 })
 
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
