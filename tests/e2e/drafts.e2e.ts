@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, DEMO_SESSION, expect, launch, seedStorage, test } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, expect, launch, pickInSheet, seedStorage, test } from './helpers'
 
 const ds = generateDataset()
 // records no other suite writes to: the work-order journey takes the first to-do order, the
@@ -50,14 +50,6 @@ async function leaveAndReturn(page: Page, form: string) {
 /** Answers this endpoint with a success without reaching the demo server, so other suites never see the record. */
 async function acceptLocally(page: Page, endpoint: string) {
   await page.route(`**${API_ROOT}${endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) }))
-}
-
-async function pickInSheet(page: Page, text: string) {
-  const sheet = page.locator('.van-popup:visible')
-  await sheet.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(400)
-  await sheet.locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
 }
 
 test.describe('drafts', () => {

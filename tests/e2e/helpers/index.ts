@@ -18,3 +18,4 @@ export {
   type ResponsiveCase,
   type Envelope,
 } from './robustness'
+export { pickInSheet } from './sheets'
