@@ -10,6 +10,7 @@ import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { useDraft } from '@/widgets/useDraft'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
 import {
@@ -42,8 +43,8 @@ export function useMeterComplex() {
   const models = shallowRef<ModelEntry[]>([])
   const editing = ref(false)
   const expanded = ref(false)
-  const pickerShown = ref(false)
-  const pickerUsed = ref(false)
+  /** The model picker, built on its first opening. */
+  const sheets = useSheets(['model'] as const)
   const section = usePhotoSection(uploadRows.stationPictures)
   const viewer = usePhotoViewer(viewerRows.stationPictures)
   const detailSlot = freshSlot()
@@ -135,8 +136,7 @@ export function useMeterComplex() {
 
   function openModels() {
     if (!editing.value) return
-    pickerUsed.value = true
-    pickerShown.value = true
+    sheets.openPicker('model')
   }
 
   function pickModel(option: { value: string }) {
@@ -196,5 +196,5 @@ export function useMeterComplex() {
 
   void loadRecord(true)
 
-  return { draft, info, sensors, commTime, models, editing, expanded, pickerShown, pickerUsed, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
+  return { draft, info, sensors, commTime, models, editing, expanded, sheets, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
 }

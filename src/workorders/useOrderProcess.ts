@@ -9,6 +9,7 @@ import { store } from '@/shell/store'
 import { photosPending, uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
 import { useDraft } from '@/widgets/useDraft'
 import type { Option } from '@/widgets/query/types'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { REQUEST_ERROR, postProcess, postPull } from './api'
 import {
   CHECKBOX_RECORDS,
@@ -49,10 +50,12 @@ export function useOrderProcess() {
   // what the user entered for this order, kept until the server holds it
   const draft = useDraft({ form: 'workorder', input: () => orderDraft(state), read: readOrderDraft })
 
+  // the option picker and the date sheet, built on the first opening of either
+  const sheets = useSheets(['option', 'date'] as const)
   // one picker serves every row; it is given the rows' options and what a pick does
-  const picker = reactive({ show: false, columns: [] as Option[], value: undefined as string | undefined })
+  const picker = reactive({ columns: [] as Option[], value: undefined as string | undefined })
   let onPicked: (index: number) => void = () => undefined
-  const dateSheet = reactive({ show: false, value: '', title: '', field: '' })
+  const dateSheet = reactive({ value: '', title: '', field: '' })
 
   /** A node has been chosen from the pulled order: until then there is no form to send. */
   let formLoaded = false
@@ -128,7 +131,7 @@ export function useOrderProcess() {
     picker.columns = items.map((item, i) => ({ text: asText(item.Name), value: String(i) }))
     picker.value = at >= 0 ? String(at) : undefined
     onPicked = pick
-    picker.show = true
+    sheets.openPicker('option')
   }
 
   function picked(option: Option) {
@@ -149,7 +152,7 @@ export function useOrderProcess() {
     dateSheet.field = field.field
     dateSheet.title = field.name
     dateSheet.value = asText(state.record.Form[field.field])
-    dateSheet.show = true
+    sheets.openPicker('date')
   }
 
   function dateChosen(text: string) {
@@ -207,5 +210,5 @@ export function useOrderProcess() {
     left = true
   })
 
-  return { state, info, sections, draft, discardDraft, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, draft, discardDraft, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }
