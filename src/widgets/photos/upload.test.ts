@@ -129,7 +129,8 @@ describe('a send while uploads run', () => {
   it('is held, with a word to the user, until every upload of every pick has been answered', async () => {
     const server = fakeServer().hold(UPLOAD).hold(UPLOAD).on(UPLOAD, stored(3))
     const toast = vi.spyOn(feedback, 'toast')
-    const first = section()
+    // the processing form's row: no indicator timers outlive the test
+    const first = section('workOrderProcessing')
     const other = section('dangerCompletionPhotos')
     const done = first.pick([jpeg('a.jpg'), jpeg('b.jpg')])
     await settle()
