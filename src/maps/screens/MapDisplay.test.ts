@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -64,6 +64,8 @@ const gis = (srv: ReturnType<typeof fakeServer>) => srv.of(EP.gisList).map((r) =
 const panelText = () => wrapper.find('.station-panel').text()
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
+// the projection library loads on the first grid station; a cold load on a busy machine outlasts the wait in open()
+beforeAll(() => import('@/shell/proj4Lite'), 30000)
 beforeEach(() => {
   resetScreenState()
   fake.current = fakeMapEngine()
@@ -258,6 +260,25 @@ describe('map display: position and the map search', () => {
     await wrapper.find('.done').trigger('click')
     await settle()
     expect(gis(srv).at(-1)).toMatchObject({ lng: 120.1, lat: 30.1 })
+  })
+
+  it('follows the position silently while hidden: only the screen shown says "获取当前坐标失败！"', async () => {
+    server()
+    await open()
+    await router.push('/elsewhere')
+    await settle()
+    vi.mocked(toast).mockClear()
+    store.setLatlng([0, 0])
+    await settle()
+    expect(toasts()).not.toContain('获取当前坐标失败！')
+    store.setLatlng([30.1, 120.1])
+    await settle()
+    expect(fake.current!.markers[0].at).toEqual([30.1, 120.1])
+    await router.push('/displaymap')
+    await settle()
+    store.setLatlng([0, 0])
+    await settle()
+    expect(toasts()).toEqual(['获取当前坐标失败！'])
   })
 
   it('hands its last request to the map search and shows the pick that comes back', async () => {

@@ -7,7 +7,14 @@ export {
   responsive,
   checkResponsive,
   expectAnswersTap,
+  watchLongTasks,
   hostReports,
+  hostile,
+  grownLists,
+  withHugeTexts,
+  withScriptPictures,
+  HUGE_LIST,
+  HUGE_TEXT,
   BAD_ANSWERS,
   OFF_EARTH,
   ANSWER_MS,
@@ -17,5 +24,7 @@ export {
   type RobustnessOptions,
   type ResponsiveCase,
   type Envelope,
+  type HostileShape,
+  type HostileScreen,
 } from './robustness'
 export { pickInSheet } from './sheets'
