@@ -98,10 +98,11 @@ const inputOf = (label: string) => (row(label).find('input').element as HTMLInpu
 const note = () => wrapper.find('.draft-note')
 const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.wo-label').exists() && r.find('.wo-label').text().replace('*', '') === label)!
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderProcess).map((r) => r.body as Record<string, unknown>)
-/** The picker open now: its entries, and the one it opened on. */
+/** The picker open now: its entries, and the entry its wheel stands on. */
 function openPicker() {
   const picker = wrapper.findComponent(OptionPicker)
-  return { picker, texts: picker.props('columns').map((c) => c.text), at: picker.props('value') }
+  const wheel = picker.findComponent({ name: 'van-picker' }).props('modelValue') as string[]
+  return { picker, texts: picker.props('columns').map((c) => c.text), at: wheel[0] }
 }
 async function pickFiles(names: string[]) {
   const input = wrapper.find('.photo-upload input[type=file]')
@@ -113,6 +114,8 @@ async function pickIn(label: string, index: number) {
   await row(label).find('.wo-value').trigger('click')
   await settle()
   const picker = wrapper.findComponent(OptionPicker)
+  // as its "确认" does: the sheet closes with the pick
+  picker.vm.$emit('update:show', false)
   picker.vm.$emit('pick', picker.props('columns')[index])
   await settle()
 }
@@ -336,7 +339,13 @@ describe('work-order processing', () => {
   })
 
   it('opens each picker on the current value', async () => {
-    await open()
+    await open(ok({ ...PULL, Data: { ...PULL.Data, sfts: 1, sfts_V: '是' } }))
+    // the very first picker of the screen, built as it opens, opens on the saved value too
+    await row('是否停水：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['否', '是'], at: '1' })
+    wrapper.findComponent(OptionPicker).vm.$emit('update:show', false)
+    await pickIn('是否停水：', 0)
     await pickIn('处理方式：', 1)
     await row('处理方式：').trigger('click')
     await settle()
