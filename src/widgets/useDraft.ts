@@ -10,7 +10,7 @@ import { ref, watch, type Ref } from 'vue'
 import { getJson, keysStartingWith, removeText, setText } from '@/shell/storage'
 import { isNumber, isRecord } from '@/shell/values'
 
-export const DRAFT_PREFIX = 'draft:'
+const DRAFT_PREFIX = 'draft:'
 /** A draft not changed for this long is dropped at start-up. */
 export const DRAFT_LIFETIME_MS = 7 * 24 * 3600 * 1000
 /** The most drafts kept; the oldest go first. */
@@ -21,7 +21,7 @@ export const DRAFT_RESTORED = '已恢复未提交的内容'
 export const DRAFT_DISCARD = '放弃'
 
 /** The forms that keep drafts; each is part of its drafts' keys. */
-export type DraftForm = 'workorder' | 'hiddenupload' | 'addchuli' | 'complex'
+type DraftForm = 'workorder' | 'hiddenupload' | 'addchuli' | 'complex'
 
 /** "draft:<form>:<record>", e.g. "draft:workorder:<order id>". */
 export const draftKey = (form: DraftForm, record: string): string => `${DRAFT_PREFIX}${form}:${record}`
@@ -52,7 +52,7 @@ export function pruneDrafts(now = Date.now()): void {
   for (const { key } of kept.slice(MAX_DRAFTS)) removeText(key)
 }
 
-export interface DraftOptions<T> {
+interface DraftOptions<T> {
   form: DraftForm
   /** The form's input as it stands, as plain JSON. */
   input: () => T
