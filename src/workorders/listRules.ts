@@ -41,6 +41,9 @@ export function createdText(created: unknown): string {
   return typeof created === 'string' ? created : ''
 }
 
+/** The type picture shown for a type that has none of its own. */
+export const DEFAULT_TYPE_ICON = './static/image/icons/gd.png'
+
 /** Picture of the type icon. */
 export function typeIcon(type: unknown): string {
   return './static/image/icons/' + (typeof type === 'string' ? type : '') + '.png'
