@@ -1,9 +1,11 @@
 // No figure cut off: on every list and detail screen, with the demo data, at the
 // widths of small and large phones, no time, date or number runs past the box of
 // an element that hides its overflow, and no page scrolls sideways.
+import type { Page } from '@playwright/test'
+import { EP, type EndpointName } from '../../src/shell/endpoints'
 import { cutFigures, cutWithoutEllipsis, type CutFigure } from './helpers/figures'
-import { TOUR, TOUR_SEED } from './helpers/tour'
-import { expect, launchUrl, seedStorage, test, watchNetwork } from './helpers'
+import { DANGER, search, TOUR, TOUR_SEED } from './helpers/tour'
+import { API_ROOT, expect, launchUrl, seedStorage, test, watchNetwork, type Envelope } from './helpers'
 
 const WIDTHS = [320, 360, 414]
 
@@ -35,3 +37,103 @@ for (const width of WIDTHS) {
     }
   })
 }
+
+test.describe('search bars', () => {
+  test('show one clear mark: the browser draws no cancel button of its own beside it', async ({ page }) => {
+    await page.goto(launchUrl('/realtime/search'))
+    const input = page.locator('.search-bar input')
+    await input.fill('表')
+    await input.focus()
+    await expect(page.locator('.search-bar .van-field__clear')).toBeVisible()
+    const drawn = await input.screenshot()
+    // the same field with the browser's own mark taken away must look the same
+    await page.addStyleTag({ content: 'input::-webkit-search-cancel-button { display: none !important; }' })
+    expect((await input.screenshot()).equals(drawn), 'the browser draws a second clear mark').toBe(true)
+  })
+})
+
+const LONG_NAME = '表具及其附属设施外观与计量性能综合异常情况类别'
+const LONG_ADDRESS = '江陵路与滨盛路交叉口东南角星光大道商业综合体地下二层水表间1203'
+
+interface LongCase {
+  title: string
+  route: string
+  endpoint: EndpointName
+  /** The demo server's answer, made longer. */
+  change: (response: unknown) => unknown
+  act?: (page: Page) => Promise<void>
+  check?: (page: Page) => Promise<void>
+  /** Whether its figures must show whole: an address may end in "…" where its screen says so. */
+  figures?: false
+}
+
+const record = (r: unknown) => r as Record<string, unknown>
+const rows = (r: unknown) => r as Record<string, unknown>[]
+
+const LONG_CASES: LongCase[] = [
+  {
+    title: 'a read-abnormal value wraps whole',
+    route: '/abnormal',
+    endpoint: EP.readAbnormal,
+    change: () => [{ sbbm: '00012', ysdz: LONG_ADDRESS, bdzm: '000123456789', jlkj: 'DN15', jzq: 'JZQ12345678', azwz: LONG_ADDRESS }],
+  },
+  {
+    title: 'an alarm row keeps a long model with its caliber',
+    route: '/alarm',
+    endpoint: EP.alarmList,
+    change: (r) => rows(r).map((a) => ({ ...a, lb: '宁川水表超声波远传智能水表DN300' })),
+  },
+  {
+    title: 'a summary figure of nine digits keeps its unit',
+    route: '/readrate',
+    endpoint: EP.readRate,
+    change: (r) => ({ ...record(r), zyhs: 123456789, zcjhs: 123456788 }),
+    check: async (page) => {
+      for (const figure of await page.locator('.summary .figure').all()) {
+        const box = (await figure.boundingBox())!
+        const unit = (await figure.locator('.unit').boundingBox())!
+        expect(unit.x >= box.x - 1 && unit.x + unit.width <= box.x + box.width + 1, 'a unit outside its figure').toBe(true)
+      }
+    },
+  },
+  {
+    title: 'a long category name of a danger wraps instead of pushing its value off the screen',
+    route: `/hiddendetail/${DANGER._id}`,
+    endpoint: EP.danger,
+    change: (r) => ({ ...record(r), upInfoName: { [LONG_NAME]: '表盖破损,表前阀门损坏', ...(record(r).upInfoName as object) } }),
+    check: (page) => expect(page.locator('.info-row .chosen').first()).toBeInViewport(),
+  },
+  {
+    title: 'a long category name of a report wraps',
+    route: `/hiddenupload/${DANGER.userNo}`,
+    endpoint: EP.abnormalCategories,
+    change: (r) => rows(r).map((c, i) => (i === 0 ? { ...c, name: LONG_NAME } : c)),
+  },
+  {
+    title: 'a nearby meter’s long name and address end in "…"',
+    route: '/hiddensearch',
+    endpoint: EP.nearbyMeters,
+    act: search('表'),
+    figures: false,
+    change: (r) => rows(r).map((m) => ({ ...m, sbName: LONG_NAME, addr: LONG_ADDRESS })),
+  },
+]
+
+test.describe('long values', () => {
+  for (const c of LONG_CASES) {
+    test(c.title, async ({ page }) => {
+      await page.route(`**${API_ROOT}${c.endpoint}`, async (route) => {
+        const real = (await (await route.fetch()).json()) as Envelope
+        await route.fulfill({ json: { ...real, Response: c.change(real.Response) } })
+      })
+      const network = watchNetwork(page)
+      await seedStorage(page, TOUR_SEED)
+      await page.goto(launchUrl(c.route))
+      await network.quiet()
+      await c.act?.(page)
+      const cut = [...(c.figures === false ? [] : await cutFigures(page)), ...(await cutWithoutEllipsis(page))]
+      expect(cut.map((f) => line(c.route, f))).toEqual([])
+      await c.check?.(page)
+    })
+  }
+})

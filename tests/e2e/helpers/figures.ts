@@ -27,6 +27,9 @@ export function cutFigures(page: Page): Promise<CutFigure[]> {
     const short = (s: string) => (s.length > 60 ? s.slice(0, 57) + '…' : s).replace(/\s+/g, ' ').trim()
     const clips = (v: string) => v === 'hidden' || v === 'clip'
     const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+    // a header that hides its overflow but follows a scrolling sibling sideways scrolls with it
+    const follows = (el: Element) =>
+      [...(el.parentElement?.children ?? [])].some((sib) => sib !== el && scrolls(getComputedStyle(sib).overflowX) && Math.abs(sib.scrollWidth - el.scrollWidth) <= 2)
 
     /** The ancestor cutting these rects, if any. */
     function cutter(from: Element, rects: DOMRect[]): Element | undefined {
@@ -36,13 +39,15 @@ export function cutFigures(page: Page): Promise<CutFigure[]> {
         const cs = getComputedStyle(el)
         const paint = /paint|strict|content/.test(cs.contain)
         const box = el.getBoundingClientRect()
-        const cx = x && (clips(cs.overflowX) || (paint && !scrolls(cs.overflowX)))
+        const sideways = scrolls(cs.overflowX) || follows(el)
+        const cx = x && !sideways && (clips(cs.overflowX) || paint)
         const cy = y && (clips(cs.overflowY) || (paint && !scrolls(cs.overflowY)))
         for (const r of rects) {
           if (cx && (r.left < box.left - SLACK || r.right > box.right + SLACK)) return el
-          if (cy && (r.top < box.top - SLACK || r.bottom > box.bottom + SLACK)) return el
+          // a glyph's box stands out of a tight line a little: a line is cut when a quarter of it is
+          if (cy && (r.top + r.height / 4 < box.top || r.bottom - r.height / 4 > box.bottom)) return el
         }
-        if (scrolls(cs.overflowX)) x = false
+        if (sideways) x = false
         if (scrolls(cs.overflowY)) y = false
       }
       return undefined
@@ -89,6 +94,8 @@ export function cutWithoutEllipsis(page: Page): Promise<CutFigure[]> {
     const out: { figure: string; text: string; cutBy: string }[] = []
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`
     const short = (s: string) => (s.length > 60 ? s.slice(0, 57) + '…' : s).replace(/\s+/g, ' ').trim()
+    const follows = (el: Element) =>
+      [...(el.parentElement?.children ?? [])].some((sib) => sib !== el && /auto|scroll/.test(getComputedStyle(sib).overflowX) && Math.abs(sib.scrollWidth - el.scrollWidth) <= 2)
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.nodeValue ?? '').trim()
@@ -103,7 +110,7 @@ export function cutWithoutEllipsis(page: Page): Promise<CutFigure[]> {
       while (block.parentElement && /^inline($|-)|^contents$/.test(getComputedStyle(block).display) && getComputedStyle(block).display !== 'inline-block') block = block.parentElement
       for (let el: Element | null = parent; el && el !== document.documentElement; el = el.parentElement) {
         const cs = getComputedStyle(el)
-        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') break
+        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll' || follows(el)) break
         if (cs.overflowX !== 'hidden' && cs.overflowX !== 'clip') continue
         const box = el.getBoundingClientRect()
         if (!rects.some((r) => r.left < box.left - SLACK || r.right > box.right + SLACK)) continue

@@ -7,7 +7,7 @@ import { dangerBook } from '../../../demo/server/data/dangers'
 
 const ds = generateDataset()
 const METER = ds.meters.find((m) => !m.profile.noData && m.profile.lastDataSec === undefined && m.nm)!
-const DANGER = dangerBook(ds).list[0]
+export const DANGER = dangerBook(ds).list[0]
 const ORDER = ds.workOrders.find((o) => o.Type !== 'xj' && o.Status === 2)!
 const TODO = ds.workOrders.find((o) => o.Type !== 'xj' && o.Status === 0)!
 const HOME = { lat: 30.2741, lng: 120.1551 }
@@ -31,7 +31,7 @@ export interface TourStep {
   act?: (page: Page) => Promise<void>
 }
 
-const search = (text: string) => async (page: Page) => {
+export const search = (text: string) => async (page: Page) => {
   await page.locator('.search-bar input').fill(text)
   await page.locator('.search-bar .go').tap()
 }
