@@ -52,7 +52,7 @@ test.describe('search bars', () => {
   })
 })
 
-const LONG_NAME = '表具及其附属设施外观与计量性能综合异常情况类别'
+const LONG_NAME = '表具及其附属设施外观与计量性能综合异常情况类别（含远传设备）'
 const LONG_ADDRESS = '江陵路与滨盛路交叉口东南角星光大道商业综合体地下二层水表间1203'
 
 interface LongCase {

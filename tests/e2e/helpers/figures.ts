@@ -114,7 +114,8 @@ export function cutWithoutEllipsis(page: Page): Promise<CutFigure[]> {
         if (cs.overflowX !== 'hidden' && cs.overflowX !== 'clip') continue
         const box = el.getBoundingClientRect()
         if (!rects.some((r) => r.left < box.left - SLACK || r.right > box.right + SLACK)) continue
-        if (el !== block || cs.textOverflow !== 'ellipsis') out.push({ figure: '', text: short(text), cutBy: name(el) })
+        // text right inside a flex or grid line is a box of its own: the line draws no "…" for it
+        if (el !== block || cs.textOverflow !== 'ellipsis' || /flex|grid/.test(cs.display)) out.push({ figure: '', text: short(text), cutBy: name(el) })
         break
       }
     }
