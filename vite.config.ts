@@ -47,13 +47,15 @@ const NAMED_CHUNKS = new Set(['chartEngine', 'mapEngine', 'proj4Lite'])
 // module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
 // title, freshness tickets, …) came as a score of sub-kilobyte files with each screen,
 // every one named again in the route table's preload lists. The start-up chunk also takes
-// the app's own modules that at least a third of the screens load and that bring no
+// the app's own small modules that at least half the screens load and that bring no
 // library with them; the rest splits as before.
 interface ModuleGraph {
-  getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
+  getModuleInfo(id: string): { code: string | null; importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
 }
 const ROUTE_TABLE = fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url))
 const OWN_CODE = /[\\/]src[\\/]|plugin-vue:export-helper/
+// characters of compiled code; a larger module would weigh on every screen that does not use it
+const SMALL_MODULE = 2000
 
 function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
   const initial = new Map<string, boolean>()
@@ -91,7 +93,12 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
     const info = g.getModuleInfo(id)
     const screenCount = g.getModuleInfo(ROUTE_TABLE)?.dynamicallyImportedIds.length ?? Infinity
     const yes =
-      !!info && OWN_CODE.test(id) && !id.includes('node_modules') && screensOf(id, g).size * 3 >= screenCount && info.importedIds.every((i) => joinsStart(i, g))
+      !!info &&
+      OWN_CODE.test(id) &&
+      !id.includes('node_modules') &&
+      (info.code?.length ?? Infinity) <= SMALL_MODULE &&
+      screensOf(id, g).size * 2 >= screenCount &&
+      info.importedIds.every((i) => joinsStart(i, g))
     joins.set(id, yes)
     return yes
   }
@@ -116,13 +123,19 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1200,
     // Every screen's chunk names stand in the route table's preload lists, which the
-    // first screen loads: hashes alone keep those lists short. The lazy engines keep
-    // their names, so the bench can weigh them.
+    // first screen loads: hashes alone, of the shortest length the bundler accepts, keep
+    // those lists short. The lazy engines keep their names, so the bench can weigh them.
     rollupOptions: {
       output: {
-        codeSplitting: { groups: [{ name: startChunkName(), debugName: 'start-up' }] },
-        chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
-        assetFileNames: 'assets/[hash][extname]',
+        codeSplitting: {
+          groups: [
+            { name: startChunkName(), debugName: 'start-up' },
+            // the date library and the time texts built on it: a screen that shows a time loads both
+            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]shell[\\/]format\.ts$/ },
+          ],
+        },
+        chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
+        assetFileNames: 'assets/[hash:7][extname]',
       },
     },
     // A screen's chunks are preloaded together when its route loads. The page itself lists

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cellText, lineOptions, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
+import { dateLabels } from '@/test/chartLabels'
+import { cellText, lineOptions, nameText, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -26,7 +27,16 @@ describe('tables', () => {
     ['0', '-'],
     [12.5, '12.5'],
     ['3,204', '3,204'],
+    [JSON.parse('1e999'), '-'],
   ])('%s reads %s', (v, text) => expect(cellText(v)).toBe(text))
+
+  it.each([
+    ['城东', '城东'],
+    [7, '7'],
+    ['', '-'],
+    [JSON.parse('1e999'), '-'],
+    [{ nm: 'x' }, '-'],
+  ])('the name %j reads %j', (v, text) => expect(nameText(v)).toBe(text))
 
   it('puts the unit in brackets only when there is one', () => {
     expect([waterHeader('m3'), waterHeader('')]).toEqual(['水量(m3)', '水量'])
@@ -66,5 +76,20 @@ describe('line', () => {
     expect(o.yAxis.name).toBe('m3')
     expect(o.series).toEqual([{ type: 'line', name: '城东', showSymbol: false, data: [[1, 2]] }, { type: 'line', name: '', showSymbol: false, data: [] }])
     expect((lineOptions('', []) as Any).series).toEqual([])
+  })
+
+  it('heads the tooltip with the day, and with nothing for a time that is none', () => {
+    const tip = (lineOptions('m3', []) as Any).tooltip.formatter
+    expect(tip([{ axisValue: new Date(2018, 6, 5).getTime(), seriesName: 'a', value: [0, 1] }])).toMatch(/^07-05<br\/>/)
+    expect(tip([{ axisValue: Number.NaN, seriesName: 'a', value: [0, 1] }])).toMatch(/^<br\/>/)
+    expect(tip([{ axisValue: 'soon', seriesName: 'a', value: [0, 1] }])).not.toContain('Invalid')
+  })
+})
+
+describe('line chart days', () => {
+  it('labels each day of a two-day range once', () => {
+    const day = (d: number) => new Date(2026, 11, d).getTime()
+    const o = lineOptions('m³', [{ name: '城东', data: [[day(22), 120], [day(23), 130]] }, { name: '城西', data: [[day(22), 80], [day(23), 90]] }])
+    expect(dateLabels(o, 375)).toEqual(['12/22', '12/23'])
   })
 })

@@ -1,9 +1,9 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
 // district picked from the three-column picker, paging and figures.
 import dayjs from 'dayjs'
-import { fixed, NO_VALUE } from '@/shell/format'
+import { fixed, recordsOf, textOf } from '@/shell/values'
 import type { RclScreen } from '@/shell/store'
-import type { OverviewQuery, TreeNode } from './types'
+import type { TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
@@ -13,13 +13,6 @@ export const VOLUME_UNIT = '㎥'
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
 }
-
-export function startQuery(now: Date = new Date()): OverviewQuery {
-  return { pqId: '', date: yesterdayText(now), index: 1, size: PAGE_SIZE }
-}
-
-/** Text of a node for the pickers' test: a missing text counts as empty. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export interface PickedArea {
   text: string
@@ -48,26 +41,9 @@ export function pickPosition(picked: readonly (TreeNode | undefined)[]): (string
   return [0, 1, 2].map((i) => (picked[i] ? textOf(picked[i]!.value) : undefined))
 }
 
-/**
- * Whether the list has reached its end after a page: `index` × `size` at least
- * `total`. An answer without a usable `total` ends it too, so pull-up never
- * asks for pages the server cannot count.
- */
-export function pagingEnded(index: number, size: number, total: unknown): boolean {
-  const t = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
-  if (!Number.isFinite(t)) return true
-  return index * size >= t
-}
-
 /** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */
 export function twoDecimals(v: unknown): string {
   return fixed(v, 2)
-}
-
-/** A value shown as the server sent it; a number no text can show (1.8e308 reads as Infinity) is "-". */
-export function asReceived(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : NO_VALUE
-  return typeof v === 'string' ? v : ''
 }
 
 /** The leakage overview's sortable columns. */
@@ -77,12 +53,12 @@ export type LeakSortColumn = 'lssl' | 'lsl'
 
 /** The condition handed to the curve screens. */
 export function curveCondition(applied: { pqId: string; date: string }, position: readonly unknown[], xqName: unknown): RclScreen {
-  return { pqId: applied.pqId, date: applied.date, position: [...position], pqName: asReceived(xqName) }
+  return { pqId: applied.pqId, date: applied.date, position: [...position], pqName: textOf(xqName) }
 }
 
 /** The two-key condition handed to the read-abnormal list: the compound and the day. */
 export function abnormalCondition(xqId: unknown, date: string): RclScreen {
-  return { pqId: asReceived(xqId), date }
+  return { pqId: textOf(xqId), date }
 }
 
 /**
@@ -90,11 +66,8 @@ export function abnormalCondition(xqId: unknown, date: string): RclScreen {
  * as texts, three levels at most, anything that is no node left out.
  */
 export function pickerTree(list: unknown, depth = 3): TreeNode[] {
-  if (!Array.isArray(list)) return []
   const out: TreeNode[] = []
-  for (const n of list) {
-    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
-    const node = n as Record<string, unknown>
+  for (const node of recordsOf(list)) {
     const entry: TreeNode = { text: textOf(node.text), value: textOf(node.value), _id: textOf(node._id) }
     if (depth > 1 && Array.isArray(node.children)) entry.children = pickerTree(node.children, depth - 1)
     out.push(entry)

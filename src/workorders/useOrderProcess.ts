@@ -6,8 +6,10 @@ import { useRoute, useRouter } from 'vue-router'
 import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
+import { isRecord, recordOf, textOf } from '@/shell/values'
 import { uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
 import type { Option } from '@/widgets/query/types'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { REQUEST_ERROR, postProcess, postPull } from './api'
 import { CHECKBOX_RECORDS, chooseNode, choosePerson, chooseStep, handlingNodes, newProcessState, pickOption, requiredMessage, savedPhotos, sentRecord, setPhotos } from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
@@ -27,10 +29,12 @@ export function useOrderProcess() {
   let saved: unknown
   const sections = shallowRef(new Map<string, PhotoSection>())
 
+  // the option picker and the date sheet, built on the first opening of either
+  const sheets = useSheets(['option', 'date'] as const)
   // one picker serves every row; it is given the rows' options and what a pick does
-  const picker = reactive({ show: false, columns: [] as Option[] })
+  const picker = reactive({ columns: [] as Option[] })
   let onPicked: (index: number) => void = () => undefined
-  const dateSheet = reactive({ show: false, value: '', title: '', field: '' })
+  const dateSheet = reactive({ value: '', title: '', field: '' })
 
   let submitting = false
   let left = false
@@ -63,9 +67,9 @@ export function useOrderProcess() {
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     if (out.kind !== 'ok') return
     guarded(() => {
-      const data = out.data as Record<string, unknown>
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record')
-      const event = data.Event && typeof data.Event === 'object' ? (data.Event as Record<string, unknown>) : {}
+      const data = out.data
+      if (!isRecord(data)) throw new TypeError('no record')
+      const event = recordOf(data.Event)
       saved = data.Data
       info.value = normaliseGroups(event.Info, false)
       nodes.value = handlingNodes(data.Workorder)
@@ -79,7 +83,7 @@ export function useOrderProcess() {
     if (!items || items.length === 0) return
     picker.columns = items.map((item, i) => ({ text: asText(item.Name), value: String(i) }))
     onPicked = pick
-    picker.show = true
+    sheets.openPicker('option')
   }
 
   function picked(option: Option) {
@@ -91,7 +95,7 @@ export function useOrderProcess() {
   const pickPerson = () => openPicker(state.persons, (i) => choosePerson(state, state.persons[i]))
 
   function pickFor(field: FieldDef) {
-    const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(String(field.extend ?? ''))
+    const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(textOf(field.extend))
     openPicker(options, (i) => options && pickOption(state.record.Form, field.field, options[i]))
   }
 
@@ -99,7 +103,7 @@ export function useOrderProcess() {
     dateSheet.field = field.field
     dateSheet.title = field.name
     dateSheet.value = asText(state.record.Form[field.field])
-    dateSheet.show = true
+    sheets.openPicker('date')
   }
 
   function dateChosen(text: string) {
@@ -146,5 +150,5 @@ export function useOrderProcess() {
     left = true
   })
 
-  return { state, info, sections, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }
