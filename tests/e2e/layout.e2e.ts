@@ -3,6 +3,7 @@
 // an element that hides its overflow, and no page scrolls sideways.
 import type { Page } from '@playwright/test'
 import { EP, type EndpointName } from '../../src/shell/endpoints'
+import { iconPaths } from '../../src/shell/icons'
 import { cutFigures, cutWithoutEllipsis, type CutFigure } from './helpers/figures'
 import { DANGER, search, TOUR, TOUR_SEED } from './helpers/tour'
 import { API_ROOT, expect, launchUrl, seedStorage, test, watchNetwork, type Envelope } from './helpers'
@@ -136,4 +137,75 @@ test.describe('long values', () => {
       await c.check?.(page)
     })
   }
+})
+
+test.describe('icons', () => {
+  test('draw their cut-outs: a shape drawn inside another is a hole in it, one inside a hole is filled', async ({ page }) => {
+    await page.goto(launchUrl('/'))
+    const wrong = await page.evaluate((paths) => {
+      const ctx = document.createElement('canvas').getContext('2d')!
+      /** The path's subpaths, each starting with an absolute move. */
+      function subpaths(d: string): string[] {
+        const tokens = d.match(/[a-zA-Z]|-?(?:\d*\.\d+|\d+\.?)(?:e-?\d+)?/g) ?? []
+        const ARGS: Record<string, number> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 }
+        const out: string[] = []
+        let x = 0
+        let y = 0
+        let sx = 0
+        let sy = 0
+        let cmd = ''
+        let i = 0
+        while (i < tokens.length) {
+          if (/[a-zA-Z]/.test(tokens[i])) cmd = tokens[i++]
+          const lower = cmd.toLowerCase()
+          const rel = cmd === lower
+          const n = ARGS[lower]
+          const a = tokens.slice(i, i + n).map(Number)
+          i += n
+          if (lower === 'm') {
+            x = rel ? x + a[0] : a[0]
+            y = rel ? y + a[1] : a[1]
+            sx = x
+            sy = y
+            out.push(`M${x} ${y}`)
+            cmd = rel ? 'l' : 'L'
+            continue
+          }
+          out[out.length - 1] += `${cmd}${a.join(' ')}`
+          if (lower === 'z') {
+            x = sx
+            y = sy
+          } else if (lower === 'h') x = rel ? x + a[0] : a[0]
+          else if (lower === 'v') y = rel ? y + a[0] : a[0]
+          else {
+            x = rel ? x + a[n - 2] : a[n - 2]
+            y = rel ? y + a[n - 1] : a[n - 1]
+          }
+        }
+        return out
+      }
+      const grid: [number, number][] = []
+      // off the half-pixel lines the shapes are drawn on, so no sample falls on an edge
+      for (let gx = 0.213; gx < 24; gx += 0.5) for (let gy = 0.371; gy < 24; gy += 0.5) grid.push([gx, gy])
+      const out: string[] = []
+      for (const [name, d] of Object.entries(paths)) {
+        const whole = new Path2D(d)
+        const parts = subpaths(d).map((p) => new Path2D(p))
+        const inside = parts.map((p) => grid.filter(([gx, gy]) => ctx.isPointInPath(p, gx, gy)))
+        const holds = (j: number, i: number) => inside[i].length > 0 && inside[i].every(([gx, gy]) => ctx.isPointInPath(parts[j], gx, gy))
+        const meets = (i: number, j: number) => inside[i].some(([gx, gy]) => ctx.isPointInPath(parts[j], gx, gy))
+        // shapes that merely overlap (neither holds the other) are filled as one: left out
+        const loose = parts.map((_, i) => parts.some((_, j) => i !== j && meets(i, j) && !holds(i, j) && !holds(j, i)))
+        let differs = 0
+        for (const [gx, gy] of grid) {
+          const under = parts.map((_, k) => k).filter((k) => ctx.isPointInPath(parts[k], gx, gy))
+          if (under.some((k) => loose[k])) continue
+          if (ctx.isPointInPath(whole, gx, gy, 'nonzero') !== (under.length % 2 === 1)) differs++
+        }
+        if (differs) out.push(`${name} (${differs} points)`)
+      }
+      return out
+    }, iconPaths)
+    expect(wrong, 'icons whose inner shapes wind like the outer one').toEqual([])
+  })
 })
