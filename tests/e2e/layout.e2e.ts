@@ -209,3 +209,24 @@ test.describe('icons', () => {
     expect(wrong, 'icons whose inner shapes wind like the outer one').toEqual([])
   })
 })
+
+test.describe('map pictures', () => {
+  test('the navigation map’s station marker is a square picture centred on the station', async ({ page }) => {
+    const network = watchNetwork(page)
+    await seedStorage(page, TOUR_SEED)
+    await page.goto(launchUrl('/anamap'))
+    await network.quiet()
+    // the map opens centred on the station: its marker is the one drawn at the map's centre
+    const map = (await page.locator('.nav-map .map').boundingBox())!
+    const markers = await page.locator('img.leaflet-marker-icon').evaluateAll((imgs) =>
+      imgs.map((img) => {
+        const r = img.getBoundingClientRect()
+        const i = img as HTMLImageElement
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2, ratio: i.naturalWidth / i.naturalHeight, box: r.width / r.height }
+      }),
+    )
+    const station = markers.find((m) => Math.abs(m.x - (map.x + map.width / 2)) <= 1 && Math.abs(m.y - (map.y + map.height / 2)) <= 1)
+    expect(station, 'no marker centred on the station').toBeDefined()
+    expect(station!.ratio, 'the picture is squashed into its box').toBeCloseTo(station!.box, 2)
+  })
+})
