@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { EP, type EndpointName } from '../../src/shell/endpoints'
 import { iconPaths } from '../../src/shell/icons'
-import { cutFigures, cutWithoutEllipsis, type CutFigure } from './helpers/figures'
+import { cutTexts, type CutFigure } from './helpers/figures'
 import { DANGER, search, TOUR, TOUR_SEED } from './helpers/tour'
 import { API_ROOT, expect, launchUrl, seedStorage, test, watchNetwork, type Envelope } from './helpers'
 
@@ -30,8 +30,9 @@ for (const width of WIDTHS) {
           }
           // the rows' pictures and fonts settle before the boxes are read
           await page.waitForTimeout(300)
-          for (const c of await cutFigures(page)) cut.push(line(step.name, c))
-          for (const c of await cutWithoutEllipsis(page)) cut.push(line(step.name, { ...c, text: `"${c.text}" without "…"` }))
+          const { figures, unmarked } = await cutTexts(page)
+          for (const c of figures) cut.push(line(step.name, c))
+          for (const c of unmarked) cut.push(line(step.name, { ...c, text: `"${c.text}" without "…"` }))
         }
         expect([...new Set(cut)], `figures cut off at ${width} px`).toEqual([])
       })
@@ -132,7 +133,8 @@ test.describe('long values', () => {
       await page.goto(launchUrl(c.route))
       await network.quiet()
       await c.act?.(page)
-      const cut = [...(c.figures === false ? [] : await cutFigures(page)), ...(await cutWithoutEllipsis(page))]
+      const { figures, unmarked } = await cutTexts(page)
+      const cut = [...(c.figures === false ? [] : figures), ...unmarked]
       expect(cut.map((f) => line(c.route, f))).toEqual([])
       await c.check?.(page)
     })

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 
-/** A figure the user cannot read whole: where it stands and what cuts it. */
+/** A text the user cannot read whole: where it stands and what cuts it. */
 export interface CutFigure {
-  /** The figure itself (a time, a date, a number of three or more digits). */
+  /** The figure itself (a time, a date, a number of three or more digits); "" for a name or the page. */
   figure: string
   /** The text it stands in, shortened. */
   text: string
@@ -10,29 +10,42 @@ export interface CutFigure {
   cutBy: string
 }
 
+export interface CutTexts {
+  /**
+   * Every figure shown that runs past the box of an ancestor hiding its overflow (cut
+   * off, or ended in "…"), every figure of a one-line field wider than the field, and a
+   * page that scrolls sideways.
+   */
+  figures: CutFigure[]
+  /**
+   * Every text cut at the side without an "…": the box that cuts it is not the block whose
+   * line holds the text (a flex or grid line, a cell inside a clipped row), or it draws no
+   * ellipsis. A name may be cut where its screen says so, but the cut must show.
+   */
+  unmarked: CutFigure[]
+}
+
 /**
- * Every figure shown on the page that runs past the box of an ancestor hiding its
- * overflow (cut off, or ended in "…"), and every figure of a one-line field wider
- * than the field. A scrolling ancestor ends the search on its axis: what lies beyond
- * it is reached by scrolling. A page that scrolls sideways counts as one cut.
+ * What the page cuts. A scrolling ancestor ends the search on its axis: what lies beyond
+ * it is reached by scrolling (a header that follows a scrolling sibling scrolls with it).
  */
-export function cutFigures(page: Page): Promise<CutFigure[]> {
+export function cutTexts(page: Page): Promise<CutTexts> {
   return page.evaluate(() => {
     // a run of digits joined by the separators of times, dates and numbers
     const FIGURE = /\d(?:[\d.,:/-]*\d)?/g
-    const digits = (s: string) => s.replace(/\D/g, '').length
     const SLACK = 1
-    const out: { figure: string; text: string; cutBy: string }[] = []
+    const digits = (s: string) => s.replace(/\D/g, '').length
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`
     const short = (s: string) => (s.length > 60 ? s.slice(0, 57) + '…' : s).replace(/\s+/g, ' ').trim()
     const clips = (v: string) => v === 'hidden' || v === 'clip'
     const scrolls = (v: string) => v === 'auto' || v === 'scroll'
-    // a header that hides its overflow but follows a scrolling sibling sideways scrolls with it
     const follows = (el: Element) =>
       [...(el.parentElement?.children ?? [])].some((sib) => sib !== el && scrolls(getComputedStyle(sib).overflowX) && Math.abs(sib.scrollWidth - el.scrollWidth) <= 2)
+    const rectsOf = (range: Range) => [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+    const out: CutTexts = { figures: [], unmarked: [] }
 
-    /** The ancestor cutting these rects, if any. */
-    function cutter(from: Element, rects: DOMRect[]): Element | undefined {
+    /** The ancestor cutting these rects, if any, and the axis it cuts them on. */
+    function cutter(from: Element, rects: DOMRect[]): { el: Element; sideways: boolean } | undefined {
       let x = true
       let y = true
       for (let el: Element | null = from; el && el !== document.documentElement && (x || y); el = el.parentElement) {
@@ -43,9 +56,9 @@ export function cutFigures(page: Page): Promise<CutFigure[]> {
         const cx = x && !sideways && (clips(cs.overflowX) || paint)
         const cy = y && (clips(cs.overflowY) || (paint && !scrolls(cs.overflowY)))
         for (const r of rects) {
-          if (cx && (r.left < box.left - SLACK || r.right > box.right + SLACK)) return el
+          if (cx && (r.left < box.left - SLACK || r.right > box.right + SLACK)) return { el, sideways: true }
           // a glyph's box stands out of a tight line a little: a line is cut when a quarter of it is
-          if (cy && (r.top + r.height / 4 < box.top || r.bottom - r.height / 4 > box.bottom)) return el
+          if (cy && (r.top + r.height / 4 < box.top || r.bottom - r.height / 4 > box.bottom)) return { el, sideways: false }
         }
         if (sideways) x = false
         if (scrolls(cs.overflowY)) y = false
@@ -53,72 +66,46 @@ export function cutFigures(page: Page): Promise<CutFigure[]> {
       return undefined
     }
 
+    /** Whether the box that cuts a text at its side draws the "…" for it. */
+    function marked(parent: Element, by: Element): boolean {
+      // the block whose lines hold the text
+      let block: Element = parent
+      while (block.parentElement && /^inline($|-)|^contents$/.test(getComputedStyle(block).display) && getComputedStyle(block).display !== 'inline-block') block = block.parentElement
+      const cs = getComputedStyle(by)
+      // text right inside a flex or grid line is a box of its own: the line draws no "…" for it
+      return by === block && cs.textOverflow === 'ellipsis' && !/flex|grid/.test(cs.display)
+    }
+
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.nodeValue ?? ''
       const parent = node.parentElement
-      if (!parent || !/\d/.test(text)) continue
-      if (getComputedStyle(parent).visibility === 'hidden') continue
+      if (!parent || !text.trim() || getComputedStyle(parent).visibility === 'hidden') continue
+      const whole = document.createRange()
+      whole.selectNodeContents(node)
+      const rects = rectsOf(whole)
+      if (!rects.length) continue
+      const cut = cutter(parent, rects)
+      if (cut?.sideways && !marked(parent, cut.el)) out.unmarked.push({ figure: '', text: short(text), cutBy: name(cut.el) })
+      if (!cut) continue
       for (const m of text.matchAll(FIGURE)) {
         if (digits(m[0]) < 3) continue
         const range = document.createRange()
         range.setStart(node, m.index)
         range.setEnd(node, m.index + m[0].length)
-        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
-        if (!rects.length) continue
-        const by = cutter(parent, rects)
-        if (by) out.push({ figure: m[0], text: short(text), cutBy: name(by) })
+        const by = cutter(parent, rectsOf(range))
+        if (by) out.figures.push({ figure: m[0], text: short(text), cutBy: name(by.el) })
       }
     }
 
     // one-line fields: a figure in a value wider than the field is cut at its edge
     for (const input of document.querySelectorAll<HTMLInputElement>('input')) {
       if (!input.getClientRects().length || ![...input.value.matchAll(FIGURE)].some((m) => digits(m[0]) >= 3)) continue
-      if (input.scrollWidth > input.clientWidth + SLACK) out.push({ figure: input.value, text: short(input.value), cutBy: name(input) })
+      if (input.scrollWidth > input.clientWidth + SLACK) out.figures.push({ figure: input.value, text: short(input.value), cutBy: name(input) })
     }
 
     const root = document.scrollingElement ?? document.documentElement
-    if (root.scrollWidth > root.clientWidth + SLACK) out.push({ figure: '', text: `the page is ${root.scrollWidth} px wide`, cutBy: 'the page' })
-    return out
-  })
-}
-
-/**
- * Every text cut at the side without an "…": the box that cuts it is not the block whose
- * line holds the text (a flex or grid line, a cell inside a clipped row), or it draws no
- * ellipsis. A name may be cut where the screen says so, but the cut must show.
- */
-export function cutWithoutEllipsis(page: Page): Promise<CutFigure[]> {
-  return page.evaluate(() => {
-    const SLACK = 1
-    const out: { figure: string; text: string; cutBy: string }[] = []
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].join('.') : ''}`
-    const short = (s: string) => (s.length > 60 ? s.slice(0, 57) + '…' : s).replace(/\s+/g, ' ').trim()
-    const follows = (el: Element) =>
-      [...(el.parentElement?.children ?? [])].some((sib) => sib !== el && /auto|scroll/.test(getComputedStyle(sib).overflowX) && Math.abs(sib.scrollWidth - el.scrollWidth) <= 2)
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = (node.nodeValue ?? '').trim()
-      const parent = node.parentElement
-      if (!parent || !text || getComputedStyle(parent).visibility === 'hidden') continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
-      if (!rects.length) continue
-      // the block whose lines hold the text
-      let block: Element = parent
-      while (block.parentElement && /^inline($|-)|^contents$/.test(getComputedStyle(block).display) && getComputedStyle(block).display !== 'inline-block') block = block.parentElement
-      for (let el: Element | null = parent; el && el !== document.documentElement; el = el.parentElement) {
-        const cs = getComputedStyle(el)
-        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll' || follows(el)) break
-        if (cs.overflowX !== 'hidden' && cs.overflowX !== 'clip') continue
-        const box = el.getBoundingClientRect()
-        if (!rects.some((r) => r.left < box.left - SLACK || r.right > box.right + SLACK)) continue
-        // text right inside a flex or grid line is a box of its own: the line draws no "…" for it
-        if (el !== block || cs.textOverflow !== 'ellipsis' || /flex|grid/.test(cs.display)) out.push({ figure: '', text: short(text), cutBy: name(el) })
-        break
-      }
-    }
+    if (root.scrollWidth > root.clientWidth + SLACK) out.figures.push({ figure: '', text: `the page is ${root.scrollWidth} px wide`, cutBy: 'the page' })
     return out
   })
 }

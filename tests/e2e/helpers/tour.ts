@@ -73,6 +73,7 @@ export const TOUR: Record<string, TourStep[]> = {
     },
     { name: 'station panel', act: tap('.map-search .results .row') },
     { name: 'navigation map', route: '/anamap' },
+    { name: 'navigation map panel', act: tap('img.leaflet-marker-icon[src*="point-icon"]') },
     { name: 'location picker', route: '/commap' },
   ],
   workorders: [
