@@ -1,6 +1,7 @@
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import compat from 'eslint-plugin-compat'
 import globals from 'globals'
 
 export default tseslint.config(
@@ -28,5 +29,13 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // What runs in the host's web views must exist in the oldest one the "browserslist" entry names.
+    files: ['src/**/*.{ts,vue}', 'demo/host/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: { 'compat/compat': 'error' },
   },
 )
