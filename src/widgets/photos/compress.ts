@@ -29,22 +29,18 @@ export type Compressor = (file: File, options?: CompressOptions) => Promise<Comp
 
 type Drawable = CanvasImageSource & Size
 
-/** A bitmap turned upright by its EXIF orientation. */
-async function uprightBitmap(file: Blob): Promise<ImageBitmap> {
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' })
-  } catch (e) {
-    // WebKit before iOS 17 refuses the option with a TypeError; it turns JPEGs upright without it.
-    if (!(e instanceof TypeError)) throw e
-    return createImageBitmap(file)
-  }
-}
-
 /** Decodes the file upright; rejects when it is no readable picture. */
 async function decode(file: Blob): Promise<{ image: Drawable; release: () => void }> {
   // iOS 14 has no createImageBitmap (it came with 15)
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await uprightBitmap(file)
+    let bitmap: ImageBitmap
+    try {
+      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    } catch (e) {
+      // WebKit before iOS 17 refuses the option with a TypeError; it turns JPEGs upright without it.
+      if (!(e instanceof TypeError)) throw e
+      bitmap = await createImageBitmap(file)
+    }
     return { image: bitmap, release: () => bitmap.close() }
   }
   // an <img> applies the EXIF orientation itself
