@@ -4,10 +4,10 @@
 // level) runs cog headless. Debian's packages are installed when they are missing and we can
 // (root with apt-get); otherwise it stops with a message: the pass is never skipped for want
 // of an engine.
-import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { aptInstall, canInstall } from './apt.mjs'
 import { onPath } from './chromium-path.mjs'
 
 /** What each engine needs: the programs, and the Debian packages that bring them. */
@@ -57,16 +57,6 @@ export function missing(engine, found) {
   return ENGINES[engine].programs.filter((p) => !found[p])
 }
 
-function aptInstall(packages) {
-  console.error(`find-webkit: installing ${packages.join(' ')} with apt-get …`)
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  for (const args of [['update'], ['install', '-y', ...packages]]) {
-    const r = spawnSync('apt-get', args, { stdio: ['ignore', 2, 2], env }) // stdout carries only the JSON
-    if (r.status !== 0) return `apt-get ${args[0]} failed (exit ${r.status ?? r.signal})`
-  }
-  return undefined
-}
-
 export const HOW_TO_GET_THEM =
   'Install them (Debian: `sudo apt-get install webkit2gtk-driver xvfb xauth wpewebkit-driver cog`), or point ' +
   'WEBKITGTK_DRIVER / WEBKITGTK_BROWSER / WPE_DRIVER / WPE_BROWSER at the programs, then run the tests again.'
@@ -80,8 +70,7 @@ export function ensureEngines(env = process.env) {
   const lacking = Object.keys(ENGINES).filter((e) => missing(e, found[e]).length > 0)
   const problems = {}
   if (lacking.length > 0) {
-    const canInstall = Boolean(onPath('apt-get', env.PATH)) && process.getuid?.() === 0
-    const failure = canInstall ? aptInstall(lacking.flatMap((e) => ENGINES[e].packages)) : 'not root with apt-get, so nothing was installed'
+    const failure = canInstall() ? aptInstall(lacking.flatMap((e) => ENGINES[e].packages), 'find-webkit') : 'not root with apt-get, so nothing was installed'
     found = resolveEngines(env)
     for (const engine of lacking) {
       const still = missing(engine, found[engine])

@@ -21,23 +21,26 @@ const HERE = dirname(fileURLToPath(import.meta.url))
 export const SIDEWAYS_JPEG = join(HERE, 'fixtures', 'sideways.jpg')
 
 /** Every route opens with its screen drawn, without a page error, and leaves no loading indicator open. */
-export const routeChecks: Check[] = routes.map((r) => ({
-  name: `route ${r.path}`,
-  async run(tab) {
-    await tab.open(r.address, { seed: storeSeed() })
-    await tab.expectRoute(decodeURIComponent(r.address))
-    await tab.waitFor(
-      () =>
-        tab.run<boolean>(`
-          const screen = document.querySelector('#app > *')
-          const box = screen && screen.getBoundingClientRect()
-          return !!box && box.width > 0 && box.height > 0 && screen.textContent.trim() + screen.querySelectorAll('img,canvas,svg').length !== ''`),
-      `the screen of ${r.path} drawn in #app`,
-    )
-    await tab.settle(`the loading of ${r.path} to end`)
-    expect(await tab.route() === decodeURIComponent(r.address), `${r.path} moved on to ${await tab.route()} by itself`)
-  },
-}))
+export function routeChecks(prefix = ''): Check[] {
+  return routes.map((r) => ({
+    name: `${prefix}route ${r.path}`,
+    async run(tab) {
+      await tab.open(r.address, { seed: storeSeed() })
+      const path = decodeURIComponent(r.address)
+      await tab.expectRoute(path)
+      await tab.waitFor(
+        () =>
+          tab.run<boolean>(`
+            const screen = document.querySelector('#app > *')
+            const box = screen && screen.getBoundingClientRect()
+            return !!box && box.width > 0 && box.height > 0 && (screen.textContent.trim() !== '' || screen.querySelectorAll('img,canvas,svg').length > 0)`),
+        `the screen of ${r.path} drawn in #app`,
+      )
+      const now = await tab.route()
+      expect(now === path, `${r.path} moved on to ${now} by itself`)
+    },
+  }))
+}
 
 /** The stored photo fetched back and read in the page: its size upright and the colours at its top and bottom. */
 async function storedPhoto(tab: Tab, url: string) {
@@ -70,7 +73,6 @@ export function photoCheck(level: Level): Check {
     name: `photo picked on the report, sent upright (${level === 'ios14' ? 'without createImageBitmap, as iOS 14' : "the engine's own decoder"})`,
     async run(tab) {
       await tab.open(`/hiddenupload/${demo.danger.userNo}`, { seed: storeSeed(), level })
-      await tab.settle()
       const input = await tab.waitFor(async () => (await tab.driver.findElements(By.css('input[type=file]')))[0], 'the report photo chooser')
       await input.sendKeys(SIDEWAYS_JPEG)
       const src = await tab.waitFor(
@@ -95,7 +97,6 @@ export const iphoneChecks: Check[] = [
     name: 'iPhone: the title frame comes and goes',
     async run(tab) {
       await tab.open('/realtime', { seed: storeSeed() })
-      await tab.settle()
       await tab.waitFor(() => tab.run<boolean>('return document.title === "实时数据"'), 'the title 实时数据')
       const frames = await tab.waitFor(async () => {
         const f = (await tab.recorded())?.frames
@@ -126,10 +127,8 @@ export const iphoneChecks: Check[] = [
       await tab.waitFor(() => tab.run<boolean>(`return [...document.querySelectorAll('input')].some((i) => i.value === '苹果用户')`), 'the iOS user in the form')
       // the navigation map follows the meter the detail has loaded; a tap on its marker opens the panel
       await tab.open('/realtime-detail', { seed: storeSeed() })
-      await tab.settle()
       await tab.tap('.detail-tabbar .tab', { text: '地图' })
       await tab.expectRoute('/anamap')
-      await tab.settle()
       await tab.waitFor(async () => {
         await tab.tap('.nav-map .map')
         return (await tab.count('.nav-map .panel')) > 0
@@ -142,54 +141,46 @@ export const iphoneChecks: Check[] = [
   },
 ]
 
-/** One journey per area: a filter pick, a row tap to its detail, a chart or a map shown. */
+interface Journey {
+  name: string
+  route: string
+  /** Filter bar label and the entry picked in its first column. */
+  filter?: [label: number, entry: { text?: string; nth?: number }]
+  /** The row tapped, and the route of the detail it opens. */
+  row: string
+  detail: string | RegExp
+  /** What the detail shows: a drawn canvas, or some elements. */
+  drawn?: string
+  some?: string
+}
+
+/** One journey per area: a filter pick, a row tap to its detail, a chart or the map drawn. */
+const JOURNEYS: Journey[] = [
+  { name: 'monitoring: a district picked, a meter tapped, its curve drawn', route: '/realtime', filter: [0, { text: '城西分公司' }], row: '.card', detail: '/realtime-detail', drawn: '.panel-0 canvas' },
+  { name: 'alarms: a kind picked, an alarm tapped, its meter shown', route: '/alarm', filter: [1, { nth: 1 }], row: '.alarm-row', detail: '/realtime-detail', some: '.panel-0 .row' },
+  { name: 'work orders: an order tapped, its history shown', route: '/workorder', row: '.order-row', detail: /^\/workorder\/detail\//, some: '.entry' },
+  { name: 'statistics: a compound tapped, its read-rate curves drawn', route: '/readrate', row: '.overview-table .tr .td.name', detail: '/readrate-detail', drawn: '#firstChart canvas' },
+  { name: 'hidden dangers: a vendor picked, a danger tapped, its detail shown', route: '/hiddenlist', filter: [1, { nth: 1 }], row: '.danger-row', detail: /^\/hiddendetail\//, some: '.info-row' },
+]
+
 export const journeyChecks: Check[] = [
-  {
-    name: 'monitoring: a district picked, a meter tapped, its curve drawn',
-    async run(tab) {
-      await tab.open('/realtime')
-      await tab.settle()
-      await tab.tap('.filter-bar .label')
-      await tab.tap('.dropdown-panel .column .entry', { text: '城西分公司' })
-      while ((await tab.count('.dropdown-panel')) > 0) {
-        const columns = await tab.shown('.dropdown-panel .column')
-        const last = columns[columns.length - 1]
-        const entries = await last.findElements(By.css('.entry'))
-        await entries[entries.length > 1 ? 1 : 0].click()
-        await tab.settle()
-      }
-      await tab.settle()
-      await tab.tap('.card')
-      await tab.expectRoute('/realtime-detail')
-      await tab.settle()
-      await tab.expectDrawn('.panel-0 canvas')
-    },
-  },
-  {
-    name: 'alarms: a kind picked, district alarms searched and coloured',
-    async run(tab) {
-      await tab.open('/alarm')
-      await tab.settle()
-      await tab.tap('.filter-bar .label', { nth: 1 })
-      await tab.tap('.dropdown-panel .column .entry', { nth: 1 })
-      await tab.settle()
-      await tab.waitFor(async () => (await tab.count('.alarm-row')) > 0, 'alarm rows of the picked kind')
-      // the rows' colours come from a table looked up with Object.hasOwn before iOS 15.4 had it
-      await tab.open('/districtalarm')
-      await tab.tap('.search-bar .go')
-      await tab.settle()
-      const rows = await tab.waitFor(
-        () => tab.run<{ rows: number; coloured: number }>(`return { rows: document.querySelectorAll('.row .line').length, coloured: document.querySelectorAll('.row .line span[style*=color]').length }`).then((r) => (r.rows ? r : undefined)),
-        'district-alarm rows',
-      )
-      expect(rows.coloured > 0, `none of ${rows.rows} district-alarm lines is coloured by its kind`)
-    },
-  },
+  ...JOURNEYS.map(
+    (j): Check => ({
+      name: j.name,
+      async run(tab) {
+        await tab.open(j.route)
+        if (j.filter) await tab.pickFilter(...j.filter)
+        await tab.tap(j.row)
+        await tab.expectRoute(j.detail)
+        if (j.drawn) await tab.expectDrawn(j.drawn)
+        if (j.some) await tab.waitFor(async () => (await tab.count(j.some as string)) > 0, `${j.some} on ${await tab.route()}`)
+      },
+    }),
+  ),
   {
     name: 'maps: the stations around the phone on the map',
     async run(tab) {
       await tab.open('/displaymap', { seed: storeSeed() })
-      await tab.settle()
       await tab.expectDrawn('canvas.station-icons')
       await tab.waitFor(
         () => tab.run<boolean>(`return [...document.querySelectorAll('img.leaflet-tile')].some((i) => i.complete && i.naturalWidth > 0)`),
@@ -198,39 +189,20 @@ export const journeyChecks: Check[] = [
     },
   },
   {
-    name: 'work orders: an order tapped, its history shown',
+    // the rows' colours come from a table looked up with Object.hasOwn, which iOS has only since 15.4
+    name: 'alarms: district alarms searched, coloured by their kind',
     async run(tab) {
-      await tab.open('/workorder')
+      await tab.open('/districtalarm')
+      await tab.tap('.search-bar .go')
       await tab.settle()
-      await tab.tap('.order-row')
-      await tab.expectRoute(/^\/workorder\/detail\//)
-      await tab.settle()
-      await tab.waitFor(async () => (await tab.count('.entry')) > 0, 'the order history')
-    },
-  },
-  {
-    name: 'statistics: a compound tapped, its read-rate curves drawn',
-    async run(tab) {
-      await tab.open('/readrate')
-      await tab.settle()
-      await tab.tap('.overview-table .tr .td.name')
-      await tab.expectRoute('/readrate-detail')
-      await tab.settle()
-      await tab.expectDrawn('#firstChart canvas')
-    },
-  },
-  {
-    name: 'hidden dangers: a vendor picked, a danger tapped, its detail shown',
-    async run(tab) {
-      await tab.open('/hiddenlist')
-      await tab.settle()
-      await tab.tap('.filter-bar .label', { nth: 1 })
-      await tab.tap('.dropdown-panel .column .entry', { nth: 1 })
-      await tab.settle()
-      await tab.tap('.danger-row')
-      await tab.expectRoute(/^\/hiddendetail\//)
-      await tab.settle()
-      await tab.waitFor(async () => (await tab.count('.info-row')) > 0, 'the danger detail')
+      const rows = await tab.waitFor(
+        () =>
+          tab
+            .run<{ rows: number; coloured: number }>(`return { rows: document.querySelectorAll('.row .line').length, coloured: document.querySelectorAll('.row .line span[style*=color]').length }`)
+            .then((r) => (r.rows ? r : undefined)),
+        'district-alarm rows',
+      )
+      expect(rows.coloured > 0, `none of ${rows.rows} district-alarm lines is coloured by its kind`)
     },
   },
 ]

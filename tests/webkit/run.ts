@@ -27,29 +27,16 @@ const pick = (checks: Check[]) => (only ? checks.filter((c) => c.name.includes(o
 const half = (checks: Check[], part: 0 | 1) => checks.filter((_, i) => i % 2 === part)
 
 function plans(): Plan[] {
-  const phone = [...routeChecks, ...journeyChecks]
+  const phone = [...routeChecks(), ...journeyChecks]
+  // two phone sessions side by side, and one iPhone; the photo at the engine's own level and at iOS 14's
+  const sessions = (): Plan['sessions'] => [
+    { label: 'phone', checks: pick([...half(phone, 0), photoCheck('engine')]) },
+    { label: 'phone', checks: pick([...half(phone, 1), photoCheck('ios14')]) },
+    { label: 'iPhone', userAgent: IPHONE_UA, checks: pick([...iphoneChecks, ...routeChecks('iPhone: ')]) },
+  ]
   return [
-    {
-      engine: 'webkitgtk',
-      title: 'WebKitGTK',
-      level: 'engine',
-      sessions: [
-        { label: 'phone', checks: pick([...half(phone, 0), photoCheck('engine')]) },
-        { label: 'phone', checks: pick([...half(phone, 1), photoCheck('ios14')]) },
-        { label: 'iPhone', userAgent: IPHONE_UA, checks: pick(iphoneChecks) },
-      ],
-    },
-    {
-      engine: 'wpe',
-      title: 'WPE WebKit',
-      level: 'ios14',
-      sessions: [
-        // the photo also at the engine's own level: createImageBitmap there refuses the orientation option
-        { label: 'phone', checks: pick([...half(phone, 0), photoCheck('engine')]) },
-        { label: 'phone', checks: pick([...half(phone, 1), photoCheck('ios14')]) },
-        { label: 'iPhone', userAgent: IPHONE_UA, checks: pick(iphoneChecks) },
-      ],
-    },
+    { engine: 'webkitgtk', title: 'WebKitGTK', level: 'engine', sessions: sessions() },
+    { engine: 'wpe', title: 'WPE WebKit', level: 'ios14', sessions: sessions() },
   ]
 }
 
@@ -89,8 +76,8 @@ async function runSession(plan: Plan, session: Plan['sessions'][number], program
         const errors = await tab.takeErrors()
         if (errors.length) problem = `page errors:\n      ${errors.join('\n      ')}`
       } catch (e) {
-        problem = (e as Error).message
-        await tab.takeErrors().catch(() => [])
+        const errors = await tab.takeErrors().catch(() => [])
+        problem = [(e as Error).message, ...errors].join('\n      ')
       }
       const secs = ((Date.now() - t0) / 1000).toFixed(1)
       if (!problem) {

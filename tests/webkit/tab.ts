@@ -54,6 +54,7 @@ export class Tab {
     await this.driver.get(`${this.origin}/${level === 'ios14' ? '?level=ios14' : ''}#${route}${query}`)
     await this.waitFor(() => this.run<boolean>('return !!window.__webkitPass && !!document.querySelector("#app > *")'), 'the app mounted')
     if (level === 'ios14' && !(await this.recorded())?.removed.includes('Object.hasOwn')) throw new Error(`the page does not run at the ${level} level`)
+    await this.settle(`the first answers of ${route}`)
   }
 
   private async keepErrors() {
@@ -125,15 +126,35 @@ export class Tab {
     await el.click()
   }
 
+  /**
+   * Opens the filter bar's dropdown number `label` and picks `entry` in its first column; where the
+   * panel then offers a further level, its second entry (the first real one) until the panel closes.
+   */
+  async pickFilter(label: number, entry: { text?: string; nth?: number }): Promise<void> {
+    await this.tap('.filter-bar .label', { nth: label })
+    await this.tap('.dropdown-panel .column:first-child .entry', entry)
+    for (let level = 2; (await this.count('.dropdown-panel')) > 0; level++) {
+      if (level > 4) throw new Error('the dropdown panel stays open after a pick in every level')
+      const entries = await this.shown(`.dropdown-panel .column:nth-child(${level}) .entry`)
+      await entries[Math.min(1, entries.length - 1)].click()
+    }
+    const chosen = await this.run<boolean>(`return document.querySelectorAll('.filter-bar .label')[arguments[0]].classList.contains('on')`, label)
+    if (!chosen) throw new Error(`the filter bar's label ${label} does not show a choice after the pick`)
+    await this.settle('the answers to the filter pick')
+  }
+
   async count(css: string): Promise<number> {
     return (await this.shown(css)).length
   }
 
+  /** Waits for the route, then for its answers. */
   async expectRoute(pattern: RegExp | string): Promise<string> {
-    return this.waitFor(async () => {
+    const route = await this.waitFor(async () => {
       const r = await this.route()
       return (typeof pattern === 'string' ? r === pattern : pattern.test(r)) ? r : ''
     }, `the route ${String(pattern)}`)
+    await this.settle(`the first answers of ${route}`)
+    return route
   }
 
   /** A canvas under `css` that has been drawn on (some pixel is not blank). */
