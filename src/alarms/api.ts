@@ -1,15 +1,9 @@
-// Endpoint callers of the alarm screens, with their call rules.
-import { call, type CallOptions, type Outcome } from '@/shell/api'
+// Endpoint callers of the alarm screens. A list, page, search or count goes with
+// `PRESET.load`; the small-meter categories open the indicator with the others
+// and leave it to them (`PRESET.heldOpen`).
+import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { AlarmListBody, FaultListBody } from './types'
-
-/** How the alarm screens' calls behave. */
-export const ALARM_CALLS = {
-  /** A list, page, search or count: the indicator without text, closed by the answer; failure toast after the update. */
-  load: { loadingText: '' },
-  /** The category lists of the small-meter list: opened with the others, closed by it only on a failure. */
-  lookup: { loadingText: '', close: 'failure' },
-} as const satisfies Record<string, CallOptions>
 
 /** The alarm list and the alarm search (with `rtext`). */
 export function postAlarmList(body: AlarmListBody | Record<string, string>, opts: CallOptions): Promise<Outcome> {
@@ -29,10 +23,10 @@ export function postFaultCounts(pqId: string, opts: CallOptions): Promise<Outcom
   return call(EP.smallCounts, { pqId }, opts)
 }
 
-export function postFaultCategories(opts: CallOptions = ALARM_CALLS.lookup): Promise<Outcome> {
+export function postFaultCategories(opts: CallOptions = PRESET.heldOpen): Promise<Outcome> {
   return call(EP.smallCategories, {}, opts)
 }
 
-export function postReadFailures(body: { xqId: string; date: string }, opts: CallOptions = ALARM_CALLS.load): Promise<Outcome> {
+export function postReadFailures(body: { xqId: string; date: string }, opts: CallOptions = PRESET.load): Promise<Outcome> {
   return call(EP.readAbnormal, body, opts)
 }

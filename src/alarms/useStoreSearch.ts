@@ -1,13 +1,11 @@
 // The two alarm searches (large-meter alarms and district alarms): a keyword within
-// the alarm list's filters, one shared history in the store, "暂无数据" when
-// nothing is found. They differ in the endpoint, the keyword's key and the rows.
-import { computed, ref, shallowRef } from 'vue'
-import { guarded, type CallOptions, type Outcome } from '@/shell/api'
+// the alarm list's filters, "暂无数据" when nothing is found; their shared history
+// is the store's (STORE_HISTORY). They differ in the endpoint, the keyword's key and the rows.
+import { ref, shallowRef } from 'vue'
+import { guarded, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
-import { clearStoreHistory, recordStoreHistory } from '@/widgets/searchHistory'
-import { ALARM_CALLS } from './api'
 
 export interface StoreSearchOptions<Row> {
   /** Key the keyword goes under in the filter record ("rtext", "key"). */
@@ -22,12 +20,9 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
   const query: Record<string, string> = { ...store.currentData().alarmsearch, [opts.keywordKey]: '' }
   const keyword = ref('')
   const rows = shallowRef<Row[]>([])
-  const historyShown = ref(false)
-  // follows the store, so clearing in one search empties the other's block too
-  const history = computed(() => (historyShown.value ? store.currentData().searchlist : []))
   const slot = freshSlot()
 
-  async function search() {
+  async function find() {
     const text = keyword.value
     query[opts.keywordKey] = text
     const body = { ...query }
@@ -35,11 +30,7 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
     // the record's filters stay those the alarm list handed over last
     const data = store.currentData()
     store.setCurrentData({ ...data, alarmsearch: { ...data.alarmsearch, [opts.keywordKey]: text } })
-    if (text) {
-      recordStoreHistory(text)
-      historyShown.value = true
-    }
-    const out = await opts.post(body, { ...ALARM_CALLS.load, slot })
+    const out = await opts.post(body, { ...PRESET.load, slot })
     if (out.kind !== 'ok') return
     guarded(() => {
       const found = out.data === undefined || out.data === null ? [] : opts.rows(out.data)
@@ -48,14 +39,5 @@ export function useStoreSearch<Row>(opts: StoreSearchOptions<Row>) {
     })
   }
 
-  function pick(text: string) {
-    keyword.value = text
-    void search()
-  }
-
-  function clear() {
-    clearStoreHistory()
-  }
-
-  return { keyword, rows, history, search, pick, clear }
+  return { keyword, rows, find }
 }

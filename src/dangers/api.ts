@@ -1,42 +1,40 @@
-// Endpoint callers of the hidden-danger screens, with their call rules.
-import { call, type CallOptions, type Outcome } from '@/shell/api'
+// Endpoint callers of the hidden-danger screens. The detail's and the report's
+// loads go with `PRESET.load` (a refusal shows nothing); the report and a new
+// handling with `PRESET.submit` (a refusal shows nothing: the user may submit again).
+import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { DangerRecord, HandlingAdd, NearbyBody } from './types'
 
-/** How the hidden-danger screens call the server. */
+/** The call rule only the hidden-danger screens have. */
 export const DANGER_CALLS = {
-  /** The detail's and the report's loads: indicator without text, closed by the answer; refusals show nothing. */
-  load: { loadingText: '' },
-  /** Nearby meters: a refusal shows its `Message`. */
+  /** Nearby meters: the indicator without text; a refusal shows its `Message`. */
   nearby: { loadingText: '', toastRefusal: true },
-  /** Report and new handling: a refusal shows nothing (the user may submit again), a failure the toast at once. */
-  submit: { loadingText: '', failureToast: 'now' },
 } as const satisfies Record<string, CallOptions>
 
 export function postNearby(body: NearbyBody, opts: CallOptions): Promise<Outcome> {
   return call(EP.nearbyMeters, body, opts)
 }
 
-export function postDanger(id: string, opts: CallOptions = DANGER_CALLS.load): Promise<Outcome> {
+export function postDanger(id: string, opts: CallOptions = PRESET.load): Promise<Outcome> {
   return call(EP.danger, { _id: id }, opts)
 }
 
-export function postMeterInfo(userNo: string, opts: CallOptions = DANGER_CALLS.load): Promise<Outcome> {
+export function postMeterInfo(userNo: string, opts: CallOptions = PRESET.load): Promise<Outcome> {
   return call(EP.dangerMeter, { userNo }, opts)
 }
 
-export function postStationTypes(opts: CallOptions = DANGER_CALLS.load): Promise<Outcome> {
+export function postStationTypes(opts: CallOptions = PRESET.load): Promise<Outcome> {
   return call(EP.dangerStationTypes, {}, opts)
 }
 
-export function postCategories(opts: CallOptions = DANGER_CALLS.load): Promise<Outcome> {
+export function postCategories(opts: CallOptions = PRESET.load): Promise<Outcome> {
   return call(EP.abnormalCategories, {}, opts)
 }
 
-export function postReport(record: DangerRecord, opts: CallOptions = DANGER_CALLS.submit): Promise<Outcome> {
+export function postReport(record: DangerRecord, opts: CallOptions = PRESET.submit): Promise<Outcome> {
   return call(EP.addDanger, { record }, opts)
 }
 
-export function postHandling(record: HandlingAdd, opts: CallOptions = DANGER_CALLS.submit): Promise<Outcome> {
+export function postHandling(record: HandlingAdd, opts: CallOptions = PRESET.submit): Promise<Outcome> {
   return call(EP.addHandling, { record }, opts)
 }

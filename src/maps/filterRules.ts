@@ -1,6 +1,9 @@
 // The map's filter side panel: ticking district and type boxes, and what "完成" sends.
 import { mapTypeAll } from '@/widgets/lookups'
 
+/** The side panel shown: map mode, districts, station types, alarms. */
+export type SideKind = 'dtqh' | 'pq' | 'zl' | 'bj'
+
 /** A box of the district panel: the map reads `_id` and `name` of the tree nodes. */
 export interface DistrictBox {
   _id: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  drawnStations,
   gisRequest,
   hasPosition,
   mapDistanceText,
@@ -14,6 +15,7 @@ import {
   searchRadius,
   sensorUnitText,
   sensorValueText,
+  shownStation,
   stationLatLng,
   telHref,
 } from './mapRules'
@@ -47,6 +49,12 @@ describe('station position', () => {
 
   it('leaves a grid station off the map without a converter', () => {
     expect(stationLatLng({ CoorX: 500000, CoorY: 3350000 })).toBeUndefined()
+  })
+
+  it('draws only the records that have a place, in answer order', () => {
+    const list = [null, 'x', [1, 2], { name: 'a', CoorX: 114.1, CoorY: 22.5 }, { name: 'b', CoorY: 0 }, { name: 'c', CoorX: 1141000, CoorY: 2250000 }]
+    expect(drawnStations(list, grid).map((d) => [d.station.name, d.at])).toEqual([['a', [22.5, 114.1]], ['c', [22.5, 114.1]]])
+    expect(drawnStations(list).map((d) => d.station.name)).toEqual(['a'])
   })
 })
 
@@ -96,6 +104,14 @@ describe('station panel texts', () => {
   it('writes the unit after a space, or a lone space', () => {
     expect(sensorUnitText({ Unit: 'm³/h' })).toBe(' m³/h')
     expect(sensorUnitText({})).toBe(' ')
+  })
+
+  it('measures the distance only from a held position and leads navigation to the marker with the meter name', () => {
+    const s: GisStation = { Time: 1700000000, Watermeters: [{ nm: '一号' }], Sensors: [{ DataKindName: 'JRLL', Value: 3 }] }
+    const held = shownStation(s, [30, 120], [30.01, 120])
+    expect(held.distance).toBeCloseTo(1113, 0)
+    expect(held).toMatchObject({ time: '1700000000', flow: undefined, volume: { Value: 3 }, target: { at: [30, 120], name: '一号' } })
+    expect(shownStation({}, [30, 120], undefined)).toMatchObject({ distance: undefined, target: { name: '暂无水表名称' } })
   })
 
   it('shows the placeholder meter for a station without meters', () => {

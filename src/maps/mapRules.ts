@@ -1,5 +1,5 @@
 // Rules of the map display and its filter panel, free of the map widget.
-import type { GridToLatLng } from '@/shell/geo'
+import { distanceMetres, type GridToLatLng } from '@/shell/geo'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
 // ── Search radius ───────────────────────────────────────────────────────────
@@ -59,6 +59,17 @@ function record<T>(v: unknown): T | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
 }
 
+/** The stations of an answer that are drawn, in answer order, with their positions; entries that are not records are skipped. */
+export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng): { station: GisStation; at: [number, number] }[] {
+  const drawn: { station: GisStation; at: [number, number] }[] = []
+  for (const station of list) {
+    const s = record<GisStation>(station)
+    const at = s ? stationLatLng(s, toLatLng) : undefined
+    if (s && at) drawn.push({ station: s, at })
+  }
+  return drawn
+}
+
 export function firstMeter(s: GisStation): GisMeter | undefined {
   return record<GisMeter>(list(s?.Watermeters)[0])
 }
@@ -109,6 +120,32 @@ export function panelMeter(s: GisStation): PanelMeter {
   const m = firstMeter(s)
   if (!m) return { nm: '暂无水表名称', addr: '', usn: '', mobile: '' }
   return { nm: text(m.nm), addr: text(m.addr), usn: text(m.usn), mobile: text(m.mobile) }
+}
+
+/** What the station panel shows of the tapped station, and where "导航" leads. */
+export interface ShownStation {
+  meter: PanelMeter
+  /** Metres from the own position; none without one. */
+  distance: number | undefined
+  time: string
+  flow: GisSensor | undefined
+  volume: GisSensor | undefined
+  /** The marker's position and the meter's name; none before the first tap. */
+  target?: { at: [number, number]; name: string }
+}
+
+export const noShownStation = (): ShownStation => ({ meter: { nm: '', addr: '', usn: '', mobile: '' }, distance: undefined, time: '', flow: undefined, volume: undefined })
+
+export function shownStation(s: GisStation, at: [number, number], own: [number, number] | undefined): ShownStation {
+  const meter = panelMeter(s)
+  return {
+    meter,
+    distance: own ? distanceMetres(at[0], at[1], own[0], own[1]) : undefined,
+    time: text(s.Time),
+    flow: sensorOf(s, 'SSLL'),
+    volume: sensorOf(s, 'JRLL'),
+    target: { at, name: meter.nm },
+  }
 }
 
 /** Distance text of the map display: from 1000 m on in km with 2 decimals; metres rounded to whole ones. */

@@ -2,7 +2,7 @@
 import { timeText } from '@/shell/format'
 import { isRecord } from './detailRules'
 import { inPeriod } from '@/widgets/query/period'
-import type { SortMark } from '@/widgets/query/types'
+import { directionOf, sortRows, SORT_CYCLES, type SortMark } from '@/widgets/query/sort'
 import type { AlarmHistoryRecord, PeriodType } from './types'
 
 /** The records of an answer in answer order; entries without a numeric time are left out; a non-list throws. */
@@ -20,7 +20,7 @@ export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
 /** The records of the period, in answer order, or reversed while the time mark is descending. */
 export function shownAlarms(records: readonly AlarmHistoryRecord[], type: PeriodType, date: string, mark: SortMark): AlarmHistoryRecord[] {
   const inside = records.filter((r) => inPeriod(r.t, type, date))
-  return mark === 'desc' ? inside.reverse() : inside
+  return sortRows(inside, (_r, i) => i, directionOf(mark, SORT_CYCLES.alarmHistory))
 }
 
 export function alarmTimeText(tSec: number): string {

@@ -35,20 +35,7 @@ export function postAlarmHistory(sid: string, opts?: CallOptions): Promise<Outco
   return call(EP.alarmHistory, { sid }, opts)
 }
 
-/** Call rules of the meter detail's own requests. */
-export const DETAIL_CALLS = {
-  /** The detail: its failure toast is the screen's (only without a connection, for the toast's standard time). */
-  detail: { loadingText: '加载中...', failureToast: 'none' },
-} as const satisfies Record<string, CallOptions>
-
 // ── Comprehensive information ───────────────────────────────────────────────
-
-export const COMPLEX_CALLS = {
-  /** The detail record and the sensor values: the indicator, failure toast after the update. */
-  load: { loadingText: '' },
-  /** "提交": the indicator, failure toast at once; the screen shows "修改失败" on a refusal. */
-  update: { loadingText: '', failureToast: 'now' },
-} as const satisfies Record<string, CallOptions>
 
 export function postUpdateStation(body: { record: UpdateRecord }, opts: CallOptions): Promise<Outcome> {
   return call(EP.updateStation, body, opts)

@@ -1,6 +1,7 @@
 // Rules of the meter's comprehensive information: labels, sections, sensor
 // values, model entries and the station update body.
 import dayjs from 'dayjs'
+import { sortRows } from '@/widgets/query/sort'
 
 const NBSP = '\u00a0'
 
@@ -128,9 +129,9 @@ export function sensorValues(entry: unknown): { time: number; values: SensorValu
     const digits = Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 0
     values.push({ name: txt(v.name), value: Number.isFinite(n) && v.v !== null && v.v !== '' ? n.toFixed(digits) : '', unit: txt(v.un), w: Number.isFinite(Number(v.w)) ? Number(v.w) : Number.MAX_SAFE_INTEGER })
   }
-  values.sort((a, b) => a.w - b.w)
+  const byWeight = sortRows(values, (s) => s.w, 'asc')
   const t = Number(e.time)
-  return { time: Number.isFinite(t) ? t : 0, values }
+  return { time: Number.isFinite(t) ? t : 0, values: byWeight }
 }
 
 export interface ModelEntry {

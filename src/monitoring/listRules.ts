@@ -31,7 +31,7 @@ export type MeterListKind = keyof typeof meterListRows
 /** Heights in px: the filter bar, the main tab bar, the table's fixed header row. */
 export const FILTER_BAR_HEIGHT = 44
 const TAB_BAR_HEIGHT = 52
-const TABLE_HEADER_HEIGHT = 40
+export const TABLE_HEADER_HEIGHT = 40
 
 /**
  * The real-time list's special flag: a non-empty launch value is stored and

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { COLOR_GREY, COLOR_RED, deriveRow, nameText, nextSort, rowState, sortByState, timeTexts, unitText, valueText, type RowState } from './meterRows'
+import { SORT_CYCLES } from '@/widgets/query/sort'
+import { COLOR_GREY, COLOR_RED, deriveRow, nameText, rowState, sortByState, timeTexts, unitText, valueText, type RowState } from './meterRows'
 
 const ok = (v = 1.5) => ({ v, t: { dp: 2, unit: 'm³/h' }, r: 1 })
 const alarm = (defid: string, r = 2) => ({ v: 3, t: { dp: 2, unit: 'm³' }, r, defid })
@@ -83,7 +84,7 @@ describe('sorting by state', () => {
     const list = rows([2, 3, 1, 2, 1, 3])
     const asc = sortByState(list, 'asc')
     expect(asc.map((r) => r.id)).toEqual([2, 4, 0, 3, 1, 5])
-    const desc = sortByState(asc, nextSort('asc'))
+    const desc = sortByState(asc, SORT_CYCLES.meterState.next.asc)
     expect(desc.map((r) => r.id)).toEqual([1, 5, 0, 3, 2, 4])
     expect(list.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5])
   })
@@ -93,6 +94,6 @@ describe('sorting by state', () => {
     ['asc', 'desc'],
     ['desc', 'asc'],
   ] as const)('a tap on 状态 from %s sorts %s', (from, to) => {
-    expect(nextSort(from)).toBe(to)
+    expect(SORT_CYCLES.meterState.next[from]).toBe(to)
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the meter lists: what a row's state is, the texts it shows, and the
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import dayjs from 'dayjs'
-import type { SortMark } from '@/widgets/query/types'
+import { sortRows, type SortDirection } from '@/widgets/query/sort'
 import { isShowableTime } from '@/shell/format'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
 
@@ -169,16 +169,7 @@ export function deriveRow(raw: unknown, now: Date = new Date()): ShownRow | unde
   }
 }
 
-/** The list's state sort; its cycle (unsorted → ascending) is its own, its marks those of every table. */
-export type SortDirection = SortMark
-
-/** A tap on "状态": ascending from unsorted or descending, descending from ascending. */
-export function nextSort(current: SortDirection): 'asc' | 'desc' {
-  return current === 'asc' ? 'desc' : 'asc'
-}
-
 /** Stable sort by state: ascending puts alarms first, descending no-reading rows first. */
-export function sortByState<T extends { state: RowState }>(rows: readonly T[], direction: 'asc' | 'desc'): T[] {
-  const sign = direction === 'asc' ? 1 : -1
-  return [...rows].sort((a, b) => sign * (a.state - b.state))
+export function sortByState<T extends { state: RowState }>(rows: readonly T[], direction: SortDirection): T[] {
+  return sortRows(rows, (r) => r.state, direction)
 }

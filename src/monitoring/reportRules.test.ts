@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { nextMark } from '@/widgets/query/types'
-import { cellText, cellValue, chooseReportSensor, reportHeaders, reportRows, reportUnitText, sortRows } from './reportRules'
+import { SORT_CYCLES, tapSort, type SortState } from '@/widgets/query/sort'
+import { cellText, cellValue, chooseReportSensor, reportHeaders, reportOrder, reportRows, reportUnitText, type ReportColumn } from './reportRules'
 
 describe('report headers', () => {
   it.each([
@@ -44,8 +44,17 @@ describe('report sorting', () => {
   ]
   const ts = (r: { t: number }[]) => r.map((x) => x.t)
 
-  it('flips the mark from none or ascending to descending, and from descending to ascending', () => {
-    expect([nextMark('none'), nextMark('desc'), nextMark('asc')]).toEqual(['desc', 'asc', 'desc'])
+  it('flips the mark from none or ascending to descending, and from descending to ascending; another column starts afresh', () => {
+    const taps: SortState<ReportColumn>[] = [tapSort({ mark: 'none' }, 'time', SORT_CYCLES.report)]
+    taps.push(tapSort(taps[0], 'time', SORT_CYCLES.report))
+    taps.push(tapSort(taps[1], 'time', SORT_CYCLES.report))
+    taps.push(tapSort(taps[1], 'value', SORT_CYCLES.report))
+    expect(taps).toEqual([
+      { column: 'time', mark: 'desc' },
+      { column: 'time', mark: 'asc' },
+      { column: 'time', mark: 'desc' },
+      { column: 'value', mark: 'desc' },
+    ])
   })
 
   it.each([
@@ -58,7 +67,7 @@ describe('report sorting', () => {
     ['high', 'asc', [1, 4, 3, 2]],
     ['value', 'none', [1, 2, 3, 4]],
   ] as const)('%s %s', (column, mark, order) => {
-    expect(ts(sortRows(rows, column, mark))).toEqual(order)
+    expect(ts(reportOrder(rows, { column, mark }))).toEqual(order)
   })
 })
 

@@ -1,7 +1,7 @@
 // Rules of the meter report: column headers, cell values and sorting.
 import { asSensor, firstOfType, isCumulativeName, isRecord, roundOne, sensorsOf } from './detailRules'
 import { FLOW_CODE, type PeriodType, type SeriesPoint } from './types'
-import type { SortMark } from '@/widgets/query/types'
+import { directionOf, sortRows, SORT_CYCLES, type SortState } from '@/widgets/query/sort'
 
 export type ReportColumn = 'time' | 'high' | 'low' | 'value'
 
@@ -56,23 +56,14 @@ export function reportRows(points: readonly SeriesPoint[]): SeriesPoint[] {
   return points.map((p) => ({ ...p, v: roundOne(p.v) }))
 }
 
-
 /**
- * Display order from the answer order. The time column reverses the answer
- * order when descending; the others order by the shown value, keeping equal
- * values in answer order and rows without a value last.
+ * Display order from the answer order: the time column by answer order (reversed
+ * when descending), the others by the value they show.
  */
-export function sortRows(rows: readonly SeriesPoint[], column: ReportColumn | undefined, mark: SortMark): SeriesPoint[] {
-  if (!column || mark === 'none') return rows.slice()
-  if (column === 'time') return mark === 'desc' ? rows.slice().reverse() : rows.slice()
-  const sign = mark === 'desc' ? -1 : 1
-  return rows
-    .map((row, i) => ({ row, i, v: cellValue(row, column) }))
-    .sort((a, b) => {
-      if (a.v === undefined || b.v === undefined) return a.v === b.v ? a.i - b.i : a.v === undefined ? 1 : -1
-      return a.v === b.v ? a.i - b.i : sign * (a.v - b.v)
-    })
-    .map((x) => x.row)
+export function reportOrder(rows: readonly SeriesPoint[], sort: SortState<ReportColumn>): SeriesPoint[] {
+  const { column } = sort
+  if (!column) return rows.slice()
+  return sortRows(rows, (row, i) => (column === 'time' ? i : cellValue(row, column)), directionOf(sort.mark, SORT_CYCLES.report))
 }
 
 /** The sensor a report asks for: its name and item number. */

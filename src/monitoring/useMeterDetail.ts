@@ -6,7 +6,7 @@ import { afterUpdate, FAILURE_TEXT, toast } from '@/shell/feedback'
 import { freshSlot, type FreshSlot } from '@/shell/freshness'
 import { store, type MeterDetailState } from '@/shell/store'
 import { dayBefore, detailRange } from '@/widgets/query/period'
-import { DETAIL_CALLS, postMeterDetail, postRealtime, postSeries } from './api'
+import { postMeterDetail, postRealtime, postSeries } from './api'
 import { panelChartOptions } from './detailChart'
 import { emptySensor, noDataOptions, PANEL_INDEXES, PANEL_ROWS, startSeries, type Panel, type PanelIndex, type Series } from './detailPanels'
 import { asMeterDetail, firstOfType, pickerEntries, pointsOf, receiveTimeText, roundOne, stationId } from './detailRules'
@@ -63,7 +63,8 @@ export function useMeterDetail(opts: MeterDetailOptions) {
 
   async function loadDetail() {
     pending.value = true
-    const out = await postMeterDetail(opts.mid(), { ...DETAIL_CALLS.detail, slot: detailSlot })
+    // its failure toast is this screen's own: only without any answer, for the toast's standard time
+    const out = await postMeterDetail(opts.mid(), { ...PRESET.quietLoad, slot: detailSlot })
     if (out.kind === 'stale') return
     pending.value = false
     if (out.kind === 'failed' || out.kind === 'malformed') {

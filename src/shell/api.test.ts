@@ -19,7 +19,7 @@ describe('server calls', () => {
     expect(req.headers.app).toBe('app1')
     expect(req.body).toEqual({ a: 1 })
     store.state.prefix = '/p'
-    expect(endpointPath('x.json')).toBe('/p/qv/app/velmora/v2.0/x.json')
+    expect(endpointPath(EP.upload)).toBe('/p/qv/app/velmora/v2.0/dyh/wechat/upload')
     store.state.prefix = ''
   })
 
@@ -30,48 +30,56 @@ describe('server calls', () => {
     ['JSON that is not an object', { raw: '[1,2]' }, { ok: false, reason: 'malformed' }],
     ['object without Code', { raw: '{"Response":1}' }, { ok: false, reason: 'malformed' }],
   ] as const)('%s', async (_l, answer, expected) => {
-    fakeServer().on('a.json', answer)
-    expect(await post('a.json')).toEqual(expected)
+    fakeServer().on(EP.meterDetail, answer)
+    expect(await post(EP.meterDetail)).toEqual(expected)
   })
 
   it('HTTP 500 shows the failure toast, not the body message', async () => {
-    fakeServer().on('a.json', { status: 500, body: '{"Code":1,"Message":"boom"}' })
+    fakeServer().on(EP.meterDetail, { status: 500, body: '{"Code":1,"Message":"boom"}' })
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call('a.json', {}, { toastRefusal: true, failureToast: 'now' })
+    const outcome = await call(EP.meterDetail, {}, { toastRefusal: true, failureToast: 'now' })
     expect(outcome.kind).toBe('failed')
     expect(fail).toHaveBeenCalledOnce()
     expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
   })
 
   it('a refusal toasts its Message when asked and keeps the loading indicator closed', async () => {
-    fakeServer().on('a.json', refused('无权限'))
+    fakeServer().on(EP.meterDetail, refused('无权限'))
     const toast = vi.spyOn(feedback, 'toast')
-    expect(await call('a.json', {}, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
+    expect(await call(EP.meterDetail, {}, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
     expect(toast).toHaveBeenCalledWith('无权限', 1000)
     expect(feedback.loading.isOpen).toBe(false)
   })
 
   it('drops the answer of a replaced query and only closes the indicator', async () => {
-    const server = fakeServer().hold('a.json').on('a.json', ok('new'))
+    const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()
-    const first = call('a.json', { q: 1 }, { slot })
+    const first = call(EP.meterDetail, { q: 1 }, { slot })
     await settle()
-    const second = call('a.json', { q: 2 }, { slot })
+    const second = call(EP.meterDetail, { q: 2 }, { slot })
     expect(await second).toEqual({ kind: 'ok', data: 'new' })
-    server.release('a.json', ok('old'))
+    server.release(EP.meterDetail, ok('old'))
     expect(await first).toEqual({ kind: 'stale' })
     expect(feedback.loading.isOpen).toBe(false)
   })
 })
 
+describe('endpoint names', () => {
+  it('calls take only the names the server has', () => {
+    // @ts-expect-error a text that is no endpoint name does not compile
+    const typo: Parameters<typeof call>[0] = 'dyh/getgislist.json'
+    expect(Object.values(EP)).not.toContain(typo)
+  })
+})
+
 describe('indicator ownership', () => {
   it('every answer closes the shared indicator unless the call keeps it', async () => {
-    fakeServer().on('lookup.json', ok([]))
+    fakeServer().on(EP.districts, ok([]))
     feedback.loading.open('加载中...')
-    await call('lookup.json', {}, { close: 'never' })
+    await call(EP.districts, {}, { close: 'never' })
     expect(feedback.loading.isOpen).toBe(true)
-    await call('lookup.json', {}, { loadingText: false })
+    await call(EP.districts, {}, { loadingText: false })
     expect(feedback.loading.isOpen).toBe(false)
   })
 })

@@ -3,9 +3,9 @@ import type { FreshSlot } from './freshness'
 import { settings } from './settings'
 import { prefixPath, store } from './store'
 
-import { API_ROOT, type Envelope } from './endpoints'
+import { API_ROOT, type EndpointName, type Envelope } from './endpoints'
 
-export { API_ROOT, type Envelope }
+export { API_ROOT, type EndpointName, type Envelope }
 
 export type CallResult =
   | { ok: true; envelope: Envelope }
@@ -23,7 +23,7 @@ export function configureSession(token: string, app: string): void {
 /** The session token, for endpoints that also want it in the body (the photo upload's `Token`). */
 export const sessionToken = (): string => session.token
 
-export function endpointPath(name: string): string {
+export function endpointPath(name: EndpointName): string {
   return prefixPath(store.state.prefix) + API_ROOT + name
 }
 
@@ -38,7 +38,7 @@ function asEnvelope(body: unknown): Envelope | undefined {
   return { Code: b.Code, Response: b.Response, Message: typeof b.Message === 'string' ? b.Message : '' }
 }
 
-async function send(name: string, init: RequestInit): Promise<CallResult> {
+async function send(name: EndpointName, init: RequestInit): Promise<CallResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
@@ -60,7 +60,7 @@ async function send(name: string, init: RequestInit): Promise<CallResult> {
 }
 
 /** POSTs JSON, or a multipart form when the body is a `FormData`; never throws. */
-export function post(name: string, body: unknown = {}): Promise<CallResult> {
+export function post(name: EndpointName, body: unknown = {}): Promise<CallResult> {
   if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body })
   return send(name, {
     headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
@@ -71,9 +71,10 @@ export function post(name: string, body: unknown = {}): Promise<CallResult> {
 export type Poster = typeof post
 
 /**
- * How one call behaves: the indicator, the toasts, stale answers. Screens pass a
- * named preset (`PRESET` below, or a table of their own such as `LOOKUP` in
- * widgets/lookups.ts) spread with their freshness slot: `{ ...PRESET.screenLoad, slot }`.
+ * How one call behaves: the indicator, the toasts, stale answers. Callers pass a
+ * named rule of `PRESET` below (or of a table beside them for a rule only they
+ * have, such as `LOOKUP` in widgets/lookups.ts) spread with their freshness slot:
+ * `{ ...PRESET.screenLoad, slot }`.
  */
 export interface CallOptions {
   /** Open the shared indicator with this text ("" for none); `false` opens none (the default). */
@@ -94,16 +95,22 @@ export interface CallOptions {
   poster?: Poster
 }
 
-/** The call rules the screens share. */
+/** The call rules, one name each; a caller with a rule no other has keeps it beside itself. */
 export const PRESET = {
   /** A screen's own load: "加载中..." while it runs, failure toast after the update. */
   screenLoad: { loadingText: '加载中...' },
-  /** As `screenLoad`, without the failure toast (the report and the alarm history). */
+  /** As `screenLoad`, without the failure toast (none, or one the screen shows itself). */
   quietLoad: { loadingText: '加载中...', failureToast: 'none' },
-  /** A load whose indicator the caller opened (a paged list's page). */
-  opened: {},
-  /** A write the user started (submit, save): indicator, refusal `Message` shown, failure toast at once. */
-  write: { loadingText: '', toastRefusal: true, failureToast: 'now' },
+  /** A load with the indicator without text, closed by the answer; failure toast after the update. */
+  load: { loadingText: '' },
+  /** The indicator without text, which only a failure closes: another answer or the screen closes it. */
+  heldOpen: { loadingText: '', close: 'failure' },
+  /** No indicator of its own (the caller's, or none); the answer closes whichever is open. */
+  plain: {},
+  /** A write the user started: the indicator without text, the failure toast at once. */
+  submit: { loadingText: '', failureToast: 'now' },
+  /** A write with no indicator of its own: the failure toast at once. */
+  plainSubmit: { failureToast: 'now' },
 } as const satisfies Record<string, CallOptions>
 
 export type Outcome =
@@ -124,7 +131,7 @@ function closes(rule: CallOptions['close'], result: CallResult): boolean {
  * The standard server call: indicator while it runs, refusal and failure
  * toasts, stale answers dropped. The screen handles `ok` with its own guard.
  */
-export async function call(name: string, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
+export async function call(name: EndpointName, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
   if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
   const result = await (opts.poster ?? post)(name, body)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { API_ROOT } from './endpoints'
+import { API_ROOT, EP } from './endpoints'
 import { createStore, defaultState, prefixPath, store as appStore, STORE_VERSION } from './store'
 import { endpointPath } from './api'
 
@@ -120,7 +120,7 @@ describe('odd saved state', () => {
 
   it('the endpoint path never names another host, whatever prefix was restored', () => {
     appStore.state.prefix = '//elsewhere.test'
-    expect(endpointPath('x.json')).toBe(API_ROOT + 'x.json')
+    expect(endpointPath(EP.vendors)).toBe(API_ROOT + EP.vendors)
     appStore.state.prefix = ''
   })
 

@@ -6,13 +6,9 @@ import {
   curveChartOptions,
   entryCondition,
   figureText,
-  historyMark,
   pointDay,
   rateDetailEntry,
   requestDate,
-  sortHistory,
-  tapHistorySort,
-  type HistoryStates,
 } from './curveRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -99,22 +95,6 @@ describe('rate_detail', () => {
     expect(entry).toEqual({ position: ['a', 'X', 'X'], area: 'X', areaValue: '春晖花园', selectDate: '2018-07-15' })
     expect(conditionFromEntry('history', JSON.parse(JSON.stringify(entry)))).toEqual({ id: 'X', name: '春晖花园', position: ['a', 'X', 'X'], date: '2018-07' })
     expect(conditionFromEntry('curve', null)).toBeUndefined()
-  })
-})
-
-describe('history sort', () => {
-  const rows = [{ t: 2, cjl: 90 }, { t: 1, cjl: 99 }, { t: 3, cjl: 80 }]
-  it('time then rate: rate ascending, time arrows grey', () => {
-    let s: HistoryStates = { time: 'unset', rate: 'unset' }
-    s = tapHistorySort(s, 'time')
-    expect(sortHistory(rows, 't', s.time).map((r) => r.t)).toEqual([1, 2, 3])
-    s = tapHistorySort(s, 'rate')
-    expect(s).toEqual({ time: 'unset', rate: 'on' })
-    expect(sortHistory(rows, 'cjl', s.rate).map((r) => r.cjl)).toEqual([80, 90, 99])
-    expect([historyMark(s.time), historyMark(s.rate)]).toEqual(['none', 'desc'])
-    s = tapHistorySort(s, 'rate')
-    expect(sortHistory(rows, 'cjl', s.rate).map((r) => r.cjl)).toEqual([99, 90, 80])
-    expect(historyMark(s.rate)).toBe('asc')
   })
 })
 

@@ -4,7 +4,6 @@
 import dayjs from 'dayjs'
 import type { RclScreen } from '@/shell/store'
 import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
-import type { SortMark } from '@/widgets/query/types'
 import { finite, isShowableTime, timeText } from '@/shell/format'
 import { VOLUME_UNIT } from './overviewRules'
 import type { CurveAnswer, CurveType, LeakPoint, RateDetailEntry, ReadPoint } from './types'
@@ -146,32 +145,10 @@ export function curveSizes(h: number) {
   return { screen: h, block, chart: block * 0.8 - 2, table: block * 0.8 - 25 }
 }
 
-// ── history sort: unset, on (ascending) or off (descending) per column ───────
+// ── history ──────────────────────────────────────────────────────────────────
 
-export type HistoryState = 'unset' | 'on' | 'off'
+/** The history's sortable columns. */
 export type HistoryColumn = 'time' | 'rate'
-export type HistoryStates = Record<HistoryColumn, HistoryState>
-
-export function tapHistorySort(states: HistoryStates, column: HistoryColumn): HistoryStates {
-  const other: HistoryColumn = column === 'time' ? 'rate' : 'time'
-  return { [column]: states[column] === 'on' ? 'off' : 'on', [other]: 'unset' } as HistoryStates
-}
-
-/** The down arrow is lit while the column is on, the up arrow while it is off. */
-export function historyMark(state: HistoryState): SortMark {
-  return state === 'on' ? 'desc' : state === 'off' ? 'asc' : 'none'
-}
-
-const num = (v: unknown): number => finite(v) ?? -Infinity
-
-export function sortHistory<T>(rows: readonly T[], key: keyof T, state: HistoryState): T[] {
-  if (state === 'unset') return rows.slice()
-  const sign = state === 'on' ? 1 : -1
-  return rows
-    .map((row, i) => ({ row, i, v: num(row[key]) }))
-    .sort((a, b) => (a.v === b.v ? a.i - b.i : a.v < b.v ? -sign : sign))
-    .map((x) => x.row)
-}
 
 /** The rows to show in answer order, or undefined when the answer holds none to take. */
 export function historyRows<T>(answer: unknown): T[] | undefined {

@@ -1,19 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  asReceived,
-  deepestPick,
-  leakMark,
-  pagingEnded,
-  pickPosition,
-  readRateMark,
-  sortLeakage,
-  sortReadRate,
-  startQuery,
-  tapLeakSort,
-  twoDecimals,
-  type LeakSortStates,
-} from './overviewRules'
-import type { LeakageRow, ReadRateRow } from './types'
+import { asReceived, deepestPick, pagingEnded, pickPosition, startQuery, twoDecimals } from './overviewRules'
 
 const node = (text: string, value: string, _id = `id-${value}`) => ({ text, value, _id })
 
@@ -68,50 +54,5 @@ describe('figures', () => {
 
   it('starts on yesterday for all districts', () => {
     expect(startQuery(new Date(2018, 2, 1, 9))).toEqual({ pqId: '', date: '2018-02-28', index: 1, size: 10 })
-  })
-})
-
-describe('read-rate sort', () => {
-  const rows = [3, 1, 2].map((cjl) => ({ cjl }) as ReadRateRow)
-  it('sorts ascending, descending, ascending on three taps and lights the matching arrow', () => {
-    let next = true
-    const seen: [number[], string][] = []
-    for (let i = 0; i < 3; i++) {
-      const sorted = sortReadRate(rows, next)
-      next = !next
-      seen.push([sorted.map((r) => r.cjl), readRateMark(next)])
-    }
-    expect(readRateMark(true)).toBe('desc')
-    expect(seen).toEqual([
-      [[1, 2, 3], 'asc'],
-      [[3, 2, 1], 'desc'],
-      [[1, 2, 3], 'asc'],
-    ])
-  })
-})
-
-describe('leakage three-state sorts', () => {
-  const rows = [
-    { xqId: 'a', lssl: 5, lsl: 30 },
-    { xqId: 'b', lssl: 9, lsl: 10 },
-    { xqId: 'c', lssl: 1, lsl: 20 },
-  ] as LeakageRow[]
-  const ids = (r: LeakageRow[]) => r.map((x) => x.xqId).join('')
-
-  it('goes descending, ascending, descending on one column', () => {
-    let s: LeakSortStates = { lssl: 0, lsl: 0 }
-    const orders: string[] = []
-    for (let i = 0; i < 3; i++) {
-      s = tapLeakSort(s, 'lssl')
-      orders.push(`${s.lssl}:${ids(sortLeakage(rows, 'lssl', s.lssl))}`)
-    }
-    expect(orders).toEqual(['1:bac', '2:cab', '1:bac'])
-  })
-
-  it('a tap on the rate after two on the volume sorts by rate descending and unsets the volume', () => {
-    const s = tapLeakSort(tapLeakSort(tapLeakSort({ lssl: 0, lsl: 0 }, 'lssl'), 'lssl'), 'lsl')
-    expect(s).toEqual({ lssl: 0, lsl: 1 })
-    expect(ids(sortLeakage(rows, 'lsl', s.lsl))).toBe('acb')
-    expect([leakMark(s.lssl), leakMark(s.lsl), leakMark(2)]).toEqual(['none', 'desc', 'asc'])
   })
 })

@@ -1,17 +1,14 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
-// district picked from the three-column picker, paging, figures and sorting.
+// district picked from the three-column picker, paging and figures.
 import dayjs from 'dayjs'
 import { fixed, NO_VALUE } from '@/shell/format'
 import type { RclScreen } from '@/shell/store'
-import type { LeakageRow, OverviewQuery, ReadRateRow, TreeNode } from './types'
+import type { OverviewQuery, TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
 /** The app's volume unit: the leakage figures and charts are volumes. */
 export const VOLUME_UNIT = '㎥'
-
-/** Lit arrow of a sortable header: none, the down arrow or the up arrow. */
-export type SortMark = 'none' | 'desc' | 'asc'
 
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
@@ -73,55 +70,8 @@ export function asReceived(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isNaN(n) ? -Infinity : n
-}
-
-/** Rows ordered by a column as numbers; equal values keep their order. */
-export function sortedBy<T>(rows: readonly T[], key: keyof T, ascending: boolean): T[] {
-  const sign = ascending ? 1 : -1
-  return rows
-    .map((row, i) => ({ row, i, v: num(row[key]) }))
-    .sort((a, b) => (a.v === b.v ? a.i - b.i : a.v < b.v ? -sign : sign))
-    .map((x) => x.row)
-}
-
-// ── read-rate overview: one flag, true while the next tap sorts ascending ────
-
-export function sortReadRate(rows: readonly ReadRateRow[], ascending: boolean): ReadRateRow[] {
-  return sortedBy(rows, 'cjl', ascending)
-}
-
-/** The down arrow is lit before the first tap and after a descending sort. */
-export function readRateMark(nextAscending: boolean): SortMark {
-  return nextAscending ? 'desc' : 'asc'
-}
-
-// ── leakage-rate overview: a three-state sort per column ─────────────────────
-
-/** 0 not sorted, 1 descending, 2 ascending. */
-export type SortState = 0 | 1 | 2
+/** The leakage overview's sortable columns. */
 export type LeakSortColumn = 'lssl' | 'lsl'
-export type LeakSortStates = Record<LeakSortColumn, SortState>
-
-export function advance(state: SortState): SortState {
-  return state === 1 ? 2 : 1
-}
-
-/** A tap on a sortable header: the other column is unset, this one advances. */
-export function tapLeakSort(states: LeakSortStates, column: LeakSortColumn): LeakSortStates {
-  const other: LeakSortColumn = column === 'lssl' ? 'lsl' : 'lssl'
-  return { [column]: advance(states[column]), [other]: 0 } as LeakSortStates
-}
-
-export function sortLeakage(rows: readonly LeakageRow[], column: LeakSortColumn, state: SortState): LeakageRow[] {
-  return state === 0 ? rows.slice() : sortedBy(rows, column, state === 2)
-}
-
-export function leakMark(state: SortState): SortMark {
-  return state === 2 ? 'asc' : state === 1 ? 'desc' : 'none'
-}
 
 // ── what a row tap hands on ──────────────────────────────────────────────────
 

@@ -63,7 +63,7 @@ export function useCurveCondition(screen: ScreenKind) {
       return data === null ? undefined : data
     },
     async loadTree() {
-      const out = await fetchLookup<unknown>('threeDivisions', LOOKUP.curve)
+      const out = await fetchLookup<unknown>('threeDivisions', LOOKUP.leaveIndicator)
       if (out.kind === 'used') tree.value = pickerTree(out.list)
     },
   })

@@ -72,3 +72,14 @@ export function tearDownScreen() {
   vi.useRealTimers()
   loading.close()
 }
+
+/**
+ * The user pulls a list up past its last row: a drag upwards at its foot (nothing
+ * is laid out here, so every list stands at its foot). `list` is its `.paged-rows`.
+ */
+export async function pullUp(list: { trigger(type: string, init?: object): Promise<void> }): Promise<void> {
+  await list.trigger('touchstart', { touches: [{ clientX: 100, clientY: 300 }] })
+  await list.trigger('touchmove', { touches: [{ clientX: 100, clientY: 240 }] })
+  await list.trigger('touchend')
+  await settle()
+}

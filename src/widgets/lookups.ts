@@ -2,7 +2,7 @@
 // itself, once, when it is built; nothing is cached between screens. Callers
 // differ in when they take an answer and in what they do with the indicator,
 // so each caller names its rule (LOOKUP) instead of re-implementing it.
-import { call, responseOf, type CallOptions } from '@/shell/api'
+import { call, PRESET, responseOf, type CallOptions } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { DropEntry } from './dropdown'
 import type { Option } from './query/types'
@@ -51,18 +51,16 @@ export interface LookupOptions extends CallOptions {
 
 /** The callers' rules, by screen. */
 export const LOOKUP = {
-  /** Map display: all lookups; the indicator is left alone. */
-  map: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
+  /** Map display (all lookups) and the read-rate and leakage-rate curve and history screens: the indicator is left alone. */
+  leaveIndicator: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
   /** Real-time list, favourites and the hidden-danger list: districts; a failure closes the list's indicator. */
   meterListDistricts: { use: 'nonEmpty', close: 'failure', failureToast: 'now' },
   /** Real-time list, favourites and the hidden-danger list: vendors; a refusal also closes it and shows `Message`. */
   meterListVendors: { use: 'codeZero', close: 'trouble', toastRefusal: true, failureToast: 'now' },
   /** Alarm list (vendors, districts, alarm types) and the small-meter abnormal list: the screen's list answer closes the indicator. */
-  alarmList: { use: 'codeZero', loadingText: '', close: 'failure' },
+  alarmList: { use: 'codeZero', ...PRESET.heldOpen },
   /** Read-rate and leakage-rate overviews. */
-  overview: { use: 'codeZero', loadingText: '' },
-  /** Read-rate and leakage-rate curve and history screens. */
-  curve: { use: 'nonEmpty', close: 'never', failureToast: 'now' },
+  overview: { use: 'codeZero', ...PRESET.load },
 } as const satisfies Record<string, LookupOptions>
 
 export type LookupResult<T> =

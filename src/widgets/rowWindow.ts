@@ -1,10 +1,11 @@
 // The row window: a scrolling element of fixed-height rows of which only those near
 // the view are drawn. Shared by the paged lists and the meter detail's value lists.
 //
-// The window follows the element's real scroll offsets: a cached screen's element
-// comes back at its top left edge (the browser resets it while it is detached),
-// so the offsets are read again on every showing, never kept from before.
-import { computed, onActivated, onBeforeUnmount, onMounted, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+// A cached screen's list comes back where the user left it: the browser resets the
+// offsets of an element while its screen is hidden (detached), so the window keeps
+// the last offsets the user scrolled to and puts them back on every showing; the
+// drawn rows and a header bound to the sideways offset then match what it shows.
+import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
 
 /**
  * Rows to draw in a list of fixed-height rows: those in view plus `overscan` on
@@ -34,7 +35,10 @@ export interface RowWindowOptions {
 export function useRowWindow(opts: RowWindowOptions) {
   const scroller = shallowRef<HTMLElement | null>(null)
   const scrollY = ref(0)
+  let scrollX = 0
   const viewHeight = ref(opts.viewHeight ?? 800)
+  // while the screen is hidden its element reads 0, 0: the offsets stay as they were
+  let hidden = false
 
   const range = computed(() =>
     visibleRange(scrollY.value, viewHeight.value, toValue(opts.rowHeight), toValue(opts.count), toValue(opts.overscan ?? 4)),
@@ -44,16 +48,23 @@ export function useRowWindow(opts: RowWindowOptions) {
   /** Reads the element's offsets and size as they are now. */
   function sync() {
     const el = scroller.value
-    if (!el) return
+    if (!el || hidden) return
     viewHeight.value = el.clientHeight || viewHeight.value
     scrollY.value = el.scrollTop
-    opts.onScrollX?.(el.scrollLeft)
+    scrollX = el.scrollLeft
+    opts.onScrollX?.(scrollX)
   }
 
   /** Scrolls to a vertical offset and, when given, a sideways one. */
   function scrollTo(top: number, left?: number) {
     const el = scroller.value
     if (!el) return
+    if (hidden) {
+      // taken up when the screen is shown again
+      scrollY.value = Math.max(0, top)
+      if (left !== undefined) scrollX = Math.max(0, left)
+      return
+    }
     el.scrollTop = top
     if (left !== undefined) el.scrollLeft = left
     sync()
@@ -70,8 +81,15 @@ export function useRowWindow(opts: RowWindowOptions) {
       resize.observe(el)
     }
   })
-  onActivated(sync)
+  onDeactivated(() => {
+    hidden = true
+  })
+  onActivated(() => {
+    if (!hidden) return sync()
+    hidden = false
+    scrollTo(scrollY.value, scrollX)
+  })
   onBeforeUnmount(() => resize?.disconnect())
 
-  return { scroller, range, totalHeight, onScroll: sync, scrollTo }
+  return { scroller, range, totalHeight, top: scrollY, onScroll: sync, scrollTo }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore, defaultState } from '@/shell/store'
-import { clearHistory, clearStoreHistory, readHistory, recordHistory, recordStoreHistory } from './searchHistory'
+import { clearHistory, readHistory, recordHistory } from './searchHistory'
 
-const KEY = 'realsearch'
+const KEY = 'realsearch' as const
 
 function searchAll(...texts: string[]): string[] {
   let shown: string[] = []
@@ -76,20 +76,20 @@ describe('storage that refuses writes', () => {
 describe('store history of the alarm searches', () => {
   it('is one list shared by both searches, newest first, at most five, persisted', () => {
     const store = createStore(defaultState())
-    recordStoreHistory('报警一', store)
+    recordHistory({ store }, '报警一')
     // the district-alarm search reads the same store field
-    const shown = recordStoreHistory('报警二', store)
+    const shown = recordHistory({ store }, '报警二')
     expect(shown).toEqual(['报警二', '报警一'])
-    for (const t of ['c', 'd', 'e', '报警一']) recordStoreHistory(t, store)
+    for (const t of ['c', 'd', 'e', '报警一']) recordHistory({ store }, t)
     expect(store.state.currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual(['报警一', 'e', 'd', 'c', '报警二'])
   })
 
   it('ignores an empty text and clears through the store operation', () => {
     const store = createStore(defaultState())
-    recordStoreHistory('a', store)
-    expect(recordStoreHistory('', store)).toEqual(['a'])
-    expect(clearStoreHistory(store)).toEqual([])
+    recordHistory({ store }, 'a')
+    expect(recordHistory({ store }, '')).toEqual(['a'])
+    expect(clearHistory({ store })).toEqual([])
     expect(store.state.currentData.searchlist).toEqual([])
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData.searchlist).toEqual([])
   })

@@ -1,11 +1,11 @@
 // What the search screens remember: the last five search texts, newest first,
 // without duplicates. Six screens keep theirs in local storage under their own
 // key (texts joined by ","); the alarm searches share one list in the store.
-import { nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, ref, type Ref } from 'vue'
 import { getText, setText } from '@/shell/storage'
 import { store as appStore, type Store } from '@/shell/store'
 
-export const HISTORY_SIZE = 5
+const HISTORY_SIZE = 5
 
 /** Local-storage keys of the search histories. */
 export const HISTORY_KEYS = {
@@ -16,10 +16,13 @@ export const HISTORY_KEYS = {
   hiddenMeter: 'hiddensearch',
   hiddenList: 'hiddenlistsearch',
 } as const
-export type HistoryKey = (typeof HISTORY_KEYS)[keyof typeof HISTORY_KEYS]
+type HistoryKey = (typeof HISTORY_KEYS)[keyof typeof HISTORY_KEYS]
 
 /** Where a history lives: a local-storage key, or the store (the alarm searches' shared `currentData.searchlist`). */
-export type HistoryPlace = string | { store: Store }
+export type HistoryPlace = HistoryKey | { store: Store }
+
+/** The alarm searches' history, in the app's store. */
+export const STORE_HISTORY: HistoryPlace = { store: appStore }
 
 function readList(place: HistoryPlace): string[] {
   if (typeof place === 'string') {
@@ -38,70 +41,75 @@ function writeList(place: HistoryPlace, list: string[]): boolean {
   return true
 }
 
-/** The history after searching `text`: first, without a repeat, at most five. */
-function nextHistory(list: readonly string[], text: string): string[] {
-  const next = [text, ...list.filter((t) => t !== text)]
-  return next.slice(0, HISTORY_SIZE)
-}
-
-function record(place: HistoryPlace, text: string): string[] {
-  const list = readList(place)
-  if (!text) return list.slice(0, HISTORY_SIZE)
-  const next = nextHistory(list, text)
-  // storage full: show what is stored, never a history that was not kept
-  return writeList(place, next) ? next : readList(place).slice(0, HISTORY_SIZE)
+/** The history as stored, at most five: what a screen shows. */
+export function readHistory(place: HistoryPlace): string[] {
+  return readList(place).slice(0, HISTORY_SIZE)
 }
 
 /**
- * Records `text` under `key` and returns the history to show. With an empty text
- * this is the read: nothing is stored.
+ * Records `text` (first, without a repeat, at most five) and returns the history
+ * to show. An empty text stores nothing. When the write is refused the history
+ * shown is what is still stored, never one that was not kept.
  */
-export function recordHistory(key: string, text: string): string[] {
-  return record(key, text)
+export function recordHistory(place: HistoryPlace, text: string): string[] {
+  if (!text) return readHistory(place)
+  const next = [text, ...readList(place).filter((t) => t !== text)].slice(0, HISTORY_SIZE)
+  return writeList(place, next) ? next : readHistory(place)
 }
 
-/** The stored history, as shown when a search screen is built. */
-export function readHistory(key: string): string[] {
-  return record(key, '')
+/** Empties the history (local storage holds the empty text); returns what is still stored when the write was refused. */
+export function clearHistory(place: HistoryPlace): string[] {
+  return writeList(place, []) ? [] : readHistory(place)
 }
 
-/** Empties the history under `key` (stores the empty text); returns the history to show (what is still stored when the write was refused). */
-export function clearHistory(key: string): string[] {
-  return writeList(key, []) ? [] : readList(key).slice(0, HISTORY_SIZE)
+/** How a search screen searches. */
+interface SearchFlow {
+  /** Where the history is kept. */
+  place: HistoryPlace
+  /** The search text, bound to the field. */
+  keyword: Ref<string>
+  /** The screen's own search, run once the text is recorded. */
+  run: () => void
+  /** Takes the focus from the field (the keyboard closes); none by default. */
+  blur?: () => void
 }
 
 /**
- * The search flow of a screen with a local-storage history: a search takes the
- * focus from the field (`blur`), records the text and runs the screen's own
- * search; a picked entry is put in the field and searched on the next update.
+ * The one search flow of the search screens (`SearchScreen.vue` wires it to the
+ * bar and the history block): a search takes the focus from the field, records
+ * the text and runs the screen's own search; a picked entry is put in the field
+ * and searched on the next update; "clear" empties the history.
+ *
+ * A local-storage history shows from the screen's build, its block also while
+ * empty. The store's history (the alarm searches) shows once a search with a text
+ * was made and only while it has entries, and follows the store: a clear in one
+ * alarm search empties the other's block too.
  */
-export function useSearchHistory(key: string, keyword: Ref<string>, run: () => void, blur: () => void = () => undefined) {
-  const history = ref<string[]>(readHistory(key))
+export function useSearchHistory({ place, keyword, run, blur = () => undefined }: SearchFlow) {
+  const inStore = typeof place !== 'string'
+  const kept = ref<string[]>(inStore ? [] : readHistory(place))
+  const shown = ref(!inStore)
+  const history = computed<readonly string[]>(() => (!shown.value ? [] : inStore ? readHistory(place) : kept.value))
+
   function search() {
     blur()
-    history.value = recordHistory(key, keyword.value)
+    const text = keyword.value
+    kept.value = recordHistory(place, text)
+    if (text) shown.value = true
     run()
   }
+
   return {
     history,
+    /** Whether the history block shows (where the screen lets it). */
+    blockShown: computed(() => !inStore || history.value.length > 0),
     search,
     pick(text: string) {
       keyword.value = text
       void nextTick(search)
     },
     clear() {
-      history.value = clearHistory(key)
+      kept.value = clearHistory(place)
     },
   }
-}
-
-/** Records a search of the alarm searches in the store's shared history; returns the list to show. */
-export function recordStoreHistory(text: string, store: Store = appStore): string[] {
-  return record({ store }, text)
-}
-
-/** Empties the alarm searches' history. */
-export function clearStoreHistory(store: Store = appStore): string[] {
-  writeList({ store }, [])
-  return []
 }

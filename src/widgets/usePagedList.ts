@@ -1,8 +1,15 @@
-// Lists loaded 30 rows at a time with a pull-up control at their foot. The
-// composable owns the page record, the shown rows, the control's tip and the
-// answer rules; the screen gives its endpoint, its body and its row handling.
+// The one list engine: rows loaded page by page with a pull-up control at their
+// foot. It owns the page record, the shown rows, the control's tip and the answer
+// rules; the screen gives its endpoint, its body, its row handling and, where its
+// list differs, how the list ends, where the rows are and what a failure does.
+//
+// A failed page (refused, no answer, unreadable) is not counted: the page record
+// goes back to the page before it, so the next pull-up asks for that page again.
+// Page 1 always replaces the shown rows and a later page is appended, so after a
+// failed reload (page record 0) the next pull-up asks for page 1 and replaces what
+// is shown. No row is ever shown twice and no page is skipped.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { call, guarded, PRESET, type Poster } from '@/shell/api'
+import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 
@@ -27,13 +34,13 @@ export interface PagedRowsApi {
   element(): HTMLElement | null
 }
 
-/** Page record: `from` is the page asked for last, `size` the rows per page. */
+/** Page record: `from` is the page asked for last (put back when it failed), `size` the rows per page. */
 export interface PageRecord {
   from: number
   size: number
 }
 
-/** What a Code-0 answer brought, for screens that react to it (the searches). */
+/** What a Code-0 answer brought, for screens that react to it (the searches, counts, summaries). */
 export interface PageAnswer {
   /** The page the answer was applied as. */
   page: number
@@ -43,22 +50,44 @@ export interface PageAnswer {
   data: unknown
 }
 
-export interface PagedListOptions<Raw, Row> {
+/**
+ * How a list knows its last page: `short` a page with fewer rows than `size`;
+ * `total` once page × size reaches the answer's `total` (an unusable total ends
+ * it); `never` (a page past the end just brings nothing).
+ */
+export type ListEnd = 'short' | 'total' | 'never'
+
+export interface PagedListOptions<Raw, Row, Body extends object = Record<string, unknown>> {
   /** Endpoint name under the API root. */
-  endpoint: string
-  /** The screen's own body keys (filters, keyword …), read at every load; `index` and `size` are added. */
-  body: () => Record<string, unknown>
-  /** Rows per page (30 on every paged screen). */
+  endpoint: EndpointName
+  /** The screen's own body keys (filters, keyword …), read at every load; the page keys are added. */
+  body: () => Body
+  /** Rows per page (30 unless the screen's list says otherwise). */
   size?: number
+  /** The page keys of the body; `index` and `size` unless the endpoint names them otherwise. */
+  pageKeys?: (page: number, size: number) => Record<string, unknown>
+  /** The rows of an accepted answer's `Response` (`rows` unless said otherwise); throw on another shape. */
+  rowsOf?: (data: unknown) => unknown[]
+  /** How the list ends; `short` by default. */
+  ends?: ListEnd
   /**
    * Turns one server row into the row the screen shows (normalising and deriving
-   * its fields). Rows are per-row pure, so only new rows are derived: the result is
-   * the same as deriving all shown rows after every answer, without the cost.
-   * Return undefined to drop a row that is not a record.
+   * its fields); `index` is its place in the shown rows. Rows are per-row pure, so
+   * only new rows are derived. Return undefined to drop a row that is not a record.
    */
-  derive: (raw: Raw) => Row | undefined
+  derive: (raw: Raw, index: number) => Row | undefined
   /** Runs after every Code-0 answer has been applied. */
   onAnswer?: (answer: PageAnswer) => void
+  /** The call rule of a page; the caller opens the indicator (`PRESET.plain`) unless it says otherwise. */
+  call?: CallOptions
+  /**
+   * What a page that did not come does besides the page record: `transport`
+   * `empty` (the default) empties the rows and hides the tip on a transport
+   * failure, `keep` keeps them; `refusal` `toast` (the default) shows `Message`
+   * after the update, `quiet` nothing; `firstPage` `finished` shows the end state
+   * after a failed page 1 (else the control is ready again).
+   */
+  failure?: { transport?: 'empty' | 'keep'; refusal?: 'toast' | 'quiet'; firstPage?: 'ready' | 'finished' }
   /** Replaceable server caller, for tests. */
   poster?: Poster
 }
@@ -71,15 +100,17 @@ export interface PagedList<Row> {
   pull: Ref<PullState>
   /** Whether the tip area at the list's foot is shown. */
   tipShown: Ref<boolean>
+  /** Whether a reload from page 1 is under way (a pull-down's spinner). */
+  reloading: Ref<boolean>
   /** Loads the page in the page record (the caller has opened the indicator, if any). */
   load(): Promise<void>
-  /** The pull-up handler: next page, unless finished or already loading. */
+  /** The pull-up handler: the page after the last one shown, unless finished or already loading. */
   pullUp(): Promise<void>
   /**
-   * Reload from page 1: `from` 1, the indicator opened (`loadingText`; "" for none),
-   * then load. `clear` empties the shown rows first (a new search).
+   * Reload from page 1: `from` 1, the indicator opened (`loadingText`; "" for none
+   * and false for not at all), then load. `clear` empties the shown rows first.
    */
-  reload(opts?: { loadingText?: string; clear?: boolean }): Promise<void>
+  reload(opts?: { loadingText?: string | false; clear?: boolean }): Promise<void>
   /** Replaces the shown rows (a local sort). */
   setRows(rows: readonly Row[]): void
   /** Puts the control in its finished state without a request (nothing to load). */
@@ -88,70 +119,95 @@ export interface PagedList<Row> {
   clear(): void
 }
 
-function rowsOf(data: unknown): unknown[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no rows')
-  const rows = (data as { rows?: unknown }).rows
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** `Response.rows`; throws when there is no such list. */
+export function rowsKey(data: unknown): unknown[] {
+  const rows = isRecord(data) ? data.rows : undefined
   if (!Array.isArray(rows)) throw new TypeError('no rows')
   return rows
 }
 
-export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedList<Row> {
+/** The `total` of an answer as a number (a numeric text too); NaN when there is none. */
+export function totalOf(data: unknown): number {
+  const total = isRecord(data) ? data.total : undefined
+  if (typeof total === 'number') return total
+  return typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
+}
+
+/** Whether the page just applied is the last one. */
+export function lastPage(ends: ListEnd, page: number, size: number, count: number, data: unknown): boolean {
+  if (ends === 'never') return false
+  if (ends === 'short') return count !== size
+  const total = totalOf(data)
+  return !Number.isFinite(total) || page * size >= total
+}
+
+export function usePagedList<Raw, Row, Body extends object = Record<string, unknown>>(opts: PagedListOptions<Raw, Row, Body>): PagedList<Row> {
   const size = opts.size ?? PAGE_SIZE
+  const ends = opts.ends ?? 'short'
+  const failure = { transport: 'empty', refusal: 'toast', firstPage: 'ready', ...opts.failure }
+  const pageKeys = opts.pageKeys ?? ((index: number, n: number) => ({ index, size: n }))
+  const rowsOf = opts.rowsOf ?? rowsKey
   const page: PageRecord = { from: 1, size }
   const rows = shallowRef<readonly Row[]>([])
   const pull = ref<PullState>('ready')
   const tipShown = ref(true)
+  const reloading = ref(false)
   // a reload or a new search makes the answers of older requests stale
   const slot = freshSlot()
 
-  function derived(list: unknown[]): Row[] {
+  function derived(list: unknown[], offset: number): Row[] {
     const out: Row[] = []
     for (const raw of list) {
-      const row = opts.derive(raw as Raw)
+      const row = opts.derive(raw as Raw, offset + out.length)
       if (row !== undefined) out.push(row)
     }
     return out
   }
 
+  /** The page asked for did not come: the next pull-up asks for it again. */
+  function notCome(asked: number) {
+    page.from = asked - 1
+    pull.value = asked === 1 && failure.firstPage === 'finished' ? 'finished' : 'ready'
+  }
+
   async function load(): Promise<void> {
-    const before = pull.value
+    const asked = page.from
     pull.value = 'loading'
-    const outcome = await call(opts.endpoint, { ...opts.body(), index: page.from, size }, { ...PRESET.opened, slot, poster: opts.poster })
+    const outcome = await call(opts.endpoint, { ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.plain), slot, poster: opts.poster })
+    if (outcome.kind === 'stale') return
+    if (asked === 1) reloading.value = false
     switch (outcome.kind) {
-      case 'stale':
-        return
       case 'failed':
-        rows.value = []
-        tipShown.value = false
-        pull.value = before === 'finished' ? 'finished' : 'ready'
+        if (failure.transport === 'empty') {
+          rows.value = []
+          tipShown.value = false
+        }
+        notCome(asked)
         return
       case 'malformed':
-        // an answer that cannot be read changes nothing; the control works again
-        pull.value = before === 'finished' ? 'finished' : 'ready'
+        // an answer that cannot be read changes nothing but the page record
+        notCome(asked)
         return
       case 'refused': {
         tipShown.value = true
-        pull.value = 'ready'
-        page.from -= 1
+        notCome(asked)
         const message = outcome.message
-        if (message) afterUpdate(() => toast(message, 1000))
+        if (message && failure.refusal === 'toast') afterUpdate(() => toast(message, 1000))
         return
       }
       case 'ok': {
         const applied = guarded(() => {
           const list = rowsOf(outcome.data)
           tipShown.value = true
-          if (list.length > 0) {
-            pull.value = list.length === size ? 'ready' : 'finished'
-            const fresh = derived(list)
-            rows.value = rows.value.length > 0 && page.from !== 1 ? [...rows.value, ...fresh] : fresh
-          } else {
-            pull.value = 'finished'
-            if (page.from === 1) rows.value = []
-          }
-          opts.onAnswer?.({ page: page.from, count: list.length, data: outcome.data })
+          pull.value = lastPage(ends, asked, size, list.length, outcome.data) ? 'finished' : 'ready'
+          const fresh = derived(list, asked === 1 ? 0 : rows.value.length)
+          if (asked === 1) rows.value = fresh
+          else if (fresh.length > 0) rows.value = [...rows.value, ...fresh]
+          opts.onAnswer?.({ page: asked, count: list.length, data: outcome.data })
         })
-        if (!applied && pull.value === 'loading') pull.value = before === 'finished' ? 'finished' : 'ready'
+        if (!applied) notCome(asked)
       }
     }
   }
@@ -161,6 +217,7 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
     page,
     pull,
     tipShown,
+    reloading,
     load,
     async pullUp() {
       if (pull.value !== 'ready') return
@@ -170,7 +227,8 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
     async reload({ loadingText = '加载中...', clear = false } = {}) {
       if (clear) rows.value = []
       page.from = 1
-      loading.open(loadingText || undefined)
+      reloading.value = true
+      if (loadingText !== false) loading.open(loadingText || undefined)
       await load()
     },
     setRows(next) {
@@ -178,10 +236,12 @@ export function usePagedList<Raw, Row>(opts: PagedListOptions<Raw, Row>): PagedL
     },
     finish() {
       slot.invalidate()
+      reloading.value = false
       pull.value = 'finished'
     },
     clear() {
       slot.invalidate()
+      reloading.value = false
       rows.value = []
       if (pull.value === 'loading') pull.value = 'ready'
     },

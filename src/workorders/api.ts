@@ -1,20 +1,16 @@
-// Endpoint callers of the work-order screens and their call rules.
+// Endpoint callers of the work-order screens. The search at entry and the pulls
+// of the detail and the processing screen open no indicator (`PRESET.plain`); a
+// search the user started leaves the indicator for the screen to close once it has
+// redrawn (`PRESET.heldOpen`); save and submit show the failure toast at once
+// (`PRESET.plainSubmit`). The screens show "请求出错！" on a refused pull or process.
 import { call, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { OrderListBody, ProcessRecord } from './types'
 
-/** How the work-order calls go with the shared indicator and the toasts. */
+/** The call rule only the work-order list has. */
 export const ORDER_CALLS = {
   /** A page of a tab: opens no indicator, closes any; the refusal's Message; the failure toast. */
   listPage: { toastRefusal: true },
-  /** The search at entry: no indicator. */
-  searchEntry: {},
-  /** A search the user started: the screen closes the indicator once it has redrawn. */
-  search: { loadingText: '', close: 'failure' },
-  /** The pulls of the detail and the processing screen: no indicator, "请求出错！" on a refusal (shown by the screen). */
-  pull: {},
-  /** Save and submit: no indicator, the failure toast at once, "请求出错！" on a refusal (shown by the screen). */
-  process: { failureToast: 'now' },
 } as const satisfies Record<string, CallOptions>
 
 /** Toast of the detail and processing screens on a refusal. */

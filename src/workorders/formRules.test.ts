@@ -4,6 +4,7 @@ import {
   chooseNode,
   choosePerson,
   chooseStep,
+  fieldRowKind,
   formGroups,
   formValues,
   newProcessState,
@@ -11,6 +12,7 @@ import {
   personRowShown,
   pickOption,
   requiredMessage,
+  sentRecord,
   setPhotos,
   stepRowShown,
 } from './formRules'
@@ -68,6 +70,28 @@ describe('form values', () => {
     pickOption(values, 'way', { Value: 'v2', Name: '更换' })
     setPhotos(values, 'pic', ['/u/1.jpg', '/u/2.jpg'])
     expect(values).toEqual({ way: 'v2', way_V: '更换', pic: '/u/1.jpg,/u/2.jpg', pic_pics: ['/u/1.jpg', '/u/2.jpg'] })
+  })
+})
+
+describe('drawing and sending the form', () => {
+  it('draws each known kind as its row, and no row for nested forms, unknown kinds or names of object keys', () => {
+    const kinds = [...ALL_KINDS[0].Fields, field('constructor'), field('toString')].map((f) => [f.showtype, fieldRowKind(f)])
+    expect(Object.fromEntries(kinds)).toEqual({
+      combo: 'pick', checkbox: 'pick', datetime: 'date', uploadpic: 'photos', text: 'input', textarea: 'input', gispoint: 'input',
+      form: undefined, forms: undefined, signature: undefined, constructor: undefined, toString: undefined,
+    })
+  })
+
+  it('sends a copy of the form that later edits do not reach; a save sends no next node', () => {
+    const state = newProcessState('w1')
+    state.record.NextNode = 7
+    state.record.Form = { textF: '到场', pic_pics: ['a'] }
+    const submitted = sentRecord(state.record, true)
+    const saved = sentRecord(state.record, false)
+    ;(state.record.Form.pic_pics as string[]).push('b')
+    state.record.Form.textF = '改了'
+    expect(submitted).toMatchObject({ Id: 'w1', NextNode: 7, Form: { textF: '到场', pic_pics: ['a'] } })
+    expect(saved).toMatchObject({ NextNode: null, Form: { textF: '到场', pic_pics: ['a'] } })
   })
 })
 

@@ -162,6 +162,28 @@ export const stepRowShown = (state: ProcessState): boolean => state.record.Node 
 /** Whether "处理人员:" is shown: only for a next step other than the automatic one. */
 export const personRowShown = (state: ProcessState): boolean => state.stepId !== '' && state.stepId !== null && state.stepId !== undefined
 
+/** How a form field is drawn: a row that opens the picker, the date sheet, photos, a text field; undefined for a kind not drawn. */
+export type FieldRowKind = 'pick' | 'date' | 'photos' | 'input'
+
+const ROW_KIND: ReadonlyMap<string, FieldRowKind> = new Map([
+  ['combo', 'pick'],
+  ['checkbox', 'pick'],
+  ['datetime', 'date'],
+  ['uploadpic', 'photos'],
+  ['text', 'input'],
+  ['textarea', 'input'],
+  ['gispoint', 'input'],
+])
+
+export function fieldRowKind(field: FieldDef): FieldRowKind | undefined {
+  return ROW_KIND.get(field.showtype)
+}
+
+/** The record a submit or a save sends: a copy of the form, and on a save no next node. */
+export function sentRecord(r: ProcessRecord, submit: boolean): ProcessRecord {
+  return { ...r, Form: JSON.parse(JSON.stringify(r.Form)) as ProcessRecord['Form'], NextNode: submit ? r.NextNode : null }
+}
+
 /** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
 export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
   values[field] = record.Value

@@ -185,6 +185,11 @@ test.describe('meter detail journey', () => {
   })
 
   test('a scrolled value list shows its rows after 报表 and back', async ({ page }) => {
+    // in the afternoon, so the day's list is long enough to scroll at any hour the test runs
+    const afternoon = new Date()
+    afternoon.setUTCDate(afternoon.getUTCDate() - 1)
+    afternoon.setUTCHours(7, 0, 0, 0)
+    await page.clock.setFixedTime(afternoon)
     await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
     await launch(page, '/realtime-detail')
     await expect(page.locator('.panel-0 .row').first()).toBeVisible()
@@ -193,6 +198,7 @@ test.describe('meter detail journey', () => {
       el.scrollTop = 600
       el.dispatchEvent(new Event('scroll'))
     })
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(600)
     await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
     await page.locator('.detail-tabbar .tab', { hasText: '实时' }).tap()
@@ -205,6 +211,8 @@ test.describe('meter detail journey', () => {
         return rows.length > 0 && rows[0].top <= view.top + 1 && rows[rows.length - 1].bottom >= view.bottom - 1
       })
     await expect.poll(covered).toBe(true)
+    // and where the user left it
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(600)
   })
 
   test('the pickers show the app’s blue', async ({ page }) => {

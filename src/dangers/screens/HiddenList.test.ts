@@ -4,7 +4,7 @@ import type { RouteRow } from '@/shell/routes'
 import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { mountScreen, stubRow, tearDownScreen, pullUp as pullList } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -53,10 +53,7 @@ const labels = (w: VueWrapper) => w.findAll('.filter-bar .label')
 const panelShown = (w: VueWrapper) => vi.waitFor(() => expect(w.find('.dropdown-panel').exists()).toBe(true))
 const column = (w: VueWrapper, c: number) => w.findAll('.column')[c].findAll('.entry')
 
-async function pullUp(w: VueWrapper) {
-  await w.find('.paged-rows').trigger('scroll')
-  await settle()
-}
+const pullUp = (w: VueWrapper) => pullList(w.find('.paged-rows'))
 
 afterEach(tearDownScreen)
 

@@ -3,7 +3,7 @@ import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
-import { mountVia, searchFor, stubRow, tearDownScreen } from '@/test/screen'
+import { mountVia, searchFor, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -51,10 +51,8 @@ describe('hidden-danger list search', () => {
     const s = server()
     const { wrapper } = await open()
     await search(wrapper, 'a')
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
+    await pullUp(wrapper.find('.paged-rows'))
+    await pullUp(wrapper.find('.paged-rows'))
     expect(bodies(s).map((b) => (b as { index: number }).index)).toEqual([1, 2, 3])
     await search(wrapper, '')
     expect(bodies(s).at(-1)).toEqual({ state: 2, index: 1, size: 30 })

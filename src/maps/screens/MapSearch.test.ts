@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
 import { toast } from '@/shell/feedback'
@@ -37,6 +37,8 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 beforeEach(() => resetScreenState())
 afterEach(tearDownScreen)
+// the first build of the screen's module is slow on a busy machine: not part of any test's time
+beforeAll(() => import('./MapSearch.vue'), 30_000)
 
 describe('map search', () => {
   it('fetches once with the map’s last request and matches names case-sensitively, in server order', async () => {
@@ -65,6 +67,24 @@ describe('map search', () => {
     expect(router.currentRoute.value.name).toBe('displaymap')
     // not written to the saved copy by its own operation
     expect(localStorage.getItem('180629wmt')).toBeNull()
+  })
+
+  it('keeps showing the stored history when storage refuses the clear', async () => {
+    localStorage.setItem('dismapsearch', '东湖')
+    fakeServer()
+    await open()
+    await search('西湖')
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      ;(document.querySelector('.history .clear') as HTMLButtonElement).click()
+      await settle(2)
+    } finally {
+      refuse.mockRestore()
+    }
+    expect(localStorage.getItem('dismapsearch')).toBe('西湖,东湖')
+    expect([...document.querySelectorAll('.history .row')].map((r) => r.textContent)).toEqual(['西湖', '东湖'])
   })
 
   it.each([

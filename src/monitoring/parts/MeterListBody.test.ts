@@ -5,7 +5,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { mountScreen, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -143,8 +143,7 @@ describe('real-time list', () => {
     expect(wrapper.find('.sort').classes()).toContain('on')
     await wrapper.find('.sort').trigger('click')
     expect(states().slice(0, 3)).toEqual(['', '', ''])
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
+    await pullUp(wrapper.find('.paged-rows'))
     expect(bodies(server).at(-1)).toMatchObject({ index: 2 })
     expect(wrapper.find('.sort').classes()).not.toContain('on')
     expect(wrapper.vm.$router.currentRoute.value.path).toBe('/realtime')
@@ -155,13 +154,13 @@ describe('real-time list', () => {
     const { wrapper } = await open('/realtime')
     await wrapper.find('.toggle').trigger('click')
     await settle()
-    // the body stands at its foot here, so this scroll also pulls up: page 2 fails
     server.once(LIST, transport)
     const body = wrapper.find('.paged-rows')
     ;(body.element as HTMLElement).scrollLeft = 120
     await body.trigger('scroll')
     expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(-120px)')
-    await settle()
+    // page 2 fails
+    await pullUp(body)
     expect(wrapper.find('.paged-rows').exists()).toBe(false)
     await wrapper.findAll('.filter-bar .label')[1].trigger('click')
     await panelShown(wrapper)
@@ -171,7 +170,7 @@ describe('real-time list', () => {
     expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(0px)')
   })
 
-  it('on a return, the table header stands over the body at the offset the body has then', async () => {
+  it('on a return, the table body is back at its sideways offset and the header over it', async () => {
     standardServer()
     const { router, wrapper } = await open('/realtime')
     await wrapper.find('.toggle').trigger('click')
@@ -183,7 +182,8 @@ describe('real-time list', () => {
     // the browser puts a detached scrolling element back at its left edge, without a scroll event
     body.scrollLeft = 0
     await go(router, '/realtime')
-    expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(0px)')
+    expect(body.scrollLeft).toBe(120)
+    expect(wrapper.find('.head-cols').attributes('style')).toContain('translateX(-120px)')
   })
 
   it('opens the detail with the meter and station ids, or asks to configure a meter without sid', async () => {

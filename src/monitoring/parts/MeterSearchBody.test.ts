@@ -5,7 +5,7 @@ import { buildRouter } from '@/shell/router'
 import type { RouteRow } from '@/shell/routes'
 import { toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, stubRow, tearDownScreen } from '@/test/screen'
+import { mountScreen, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 import { EP } from '@/shell/endpoints'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -82,14 +82,11 @@ describe('real-time search', () => {
     const s = server()
     const { wrapper } = await open('/realtime/search')
     await search(wrapper, 'x')
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
+    await pullUp(wrapper.find('.paged-rows'))
+    await pullUp(wrapper.find('.paged-rows'))
     // pull-ups keep the searched keyword even when the field was edited meanwhile
     await wrapper.find('.search-bar input').setValue('edited')
-    await wrapper.find('.paged-rows').trigger('scroll')
-    await settle()
+    await pullUp(wrapper.find('.paged-rows'))
     expect(bodies(s).map((b) => [b.regextext, b.index])).toEqual([
       ['x', 1],
       ['x', 2],

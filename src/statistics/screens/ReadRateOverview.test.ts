@@ -7,7 +7,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pullUp as pullList } from '@/test/screen'
 import AreaPicker from '../parts/AreaPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
@@ -40,10 +40,7 @@ async function open() {
 const bodies = (srv: ReturnType<typeof fakeServer>) => srv.of(EP.readRate).map((r) => r.body)
 const names = () => wrapper.findAll('.tr .td.name').map((c) => c.text())
 const tip = () => wrapper.find('.paged-rows .tip').text()
-const pullUp = async () => {
-  await wrapper.find('.paged-rows').trigger('scroll')
-  await settle()
-}
+const pullUp = () => pullList(wrapper.find('.paged-rows'))
 async function panelButton(text: string) {
   await wrapper.findAll('.overview-panel button').find((b) => b.text() === text)!.trigger('click')
   await settle()

@@ -1,7 +1,7 @@
 // The upload rule for one pick: limits, type filter, one compression and one
 // POST per file side by side, photos appended in answer order, and the
 // loading-indicator closing rules.
-import { call, responseOf, sessionToken, type CallOptions, type Poster } from '@/shell/api'
+import { call, PRESET, responseOf, sessionToken, type CallOptions, type Poster } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import { loading, toast } from '@/shell/feedback'
 import { compressPhoto, type Compressor } from './compress'
@@ -26,7 +26,7 @@ export const UPLOAD_CALLS = {
    */
   pick: { close: 'trouble', failureToast: 'now' },
   /** Opened for every accepted file (before its compression) and closed on every answer. */
-  'per-file': { failureToast: 'now' },
+  'per-file': PRESET.plainSubmit,
 } as const satisfies Record<string, CallOptions>
 
 export interface UploadDeps {

@@ -1,4 +1,4 @@
-// Shapes shared by the query pieces (sheet, pickers, sort marks, period maths).
+// Shapes shared by the query pieces (sheet, pickers, period maths).
 
 /** One choice of a picker, a filter or a sensor list (the store's sensor list has the same shape). */
 export type { Option } from '@/shell/store'
@@ -6,11 +6,3 @@ export type { Option } from '@/shell/store'
 /** Period types of the curves, the reports and the alarm histories. */
 export const PERIOD_TYPES = ['day', 'month', 'year'] as const
 export type PeriodType = (typeof PERIOD_TYPES)[number]
-
-/** The order a sortable column shows: unsorted, descending or ascending. */
-export type SortMark = 'none' | 'desc' | 'asc'
-
-/** From none or ascending to descending, from descending to ascending. */
-export function nextMark(mark: SortMark): SortMark {
-  return mark === 'desc' ? 'asc' : 'desc'
-}

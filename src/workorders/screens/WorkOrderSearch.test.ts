@@ -77,6 +77,24 @@ describe('work-order search', () => {
     expect(localStorage.getItem('workordersearch')).toBe('GD-9,nothing')
   })
 
+  it('keeps showing the stored history when storage refuses the clear', async () => {
+    localStorage.setItem('workordersearch', 'GD-9')
+    fakeServer().on(EP.orderList, ok([]))
+    await open()
+    await search('GD-1')
+    const refuse = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      await wrapper.find('.history .clear').trigger('click')
+      await settle()
+    } finally {
+      refuse.mockRestore()
+    }
+    expect(localStorage.getItem('workordersearch')).toBe('GD-1,GD-9')
+    expect(wrapper.findAll('.history .row').map((r) => r.text())).toEqual(['GD-1', 'GD-9'])
+  })
+
   it('fills the list with the newest search only, and shows a refusal’s Message', async () => {
     const s = fakeServer().hold(EP.orderList).hold(EP.orderList).on(EP.orderList, refused('查询条件无效'))
     await open()

@@ -1,0 +1,228 @@
+// The map display's state kept out of its component: the map and its layers, the
+// station loads around the search centre, the tapped station, the own position,
+// the search box's hand-off to the map search and the return of its pick.
+import { nextTick, onMounted, ref } from 'vue'
+import { useRouter } from 'vue-router'
+import { guarded, PRESET } from '@/shell/api'
+import { bridge } from '@/shell/bridge'
+import { toast } from '@/shell/feedback'
+import { freshSlot } from '@/shell/freshness'
+import { gridConverter, type GridToLatLng } from '@/shell/geo'
+import { onEntry } from '@/shell/router'
+import { settings } from '@/shell/settings'
+import { setJson } from '@/shell/storage'
+import { store } from '@/shell/store'
+import { setDocumentTitle } from '@/shell/title'
+import { postGisList } from './api'
+import type { SideKind } from './filterRules'
+import { loadMapEngine, type MapEngine } from './loadMap'
+import type { IconLayer, MapHandle, MapMode } from './mapEngine'
+import {
+  drawnStations,
+  firstTiles,
+  gisRequest,
+  MAP_MAX_ZOOM,
+  MAP_MIN_ZOOM,
+  MAP_START_ZOOM,
+  MARKER_DIR,
+  MARKER_SIZE,
+  markerPicture,
+  needsGrid,
+  noShownStation,
+  shownStation,
+  stationLatLng,
+  TAPPED_MARKER_SIZE,
+  type ShownStation,
+} from './mapRules'
+import type { GisRequest, GisStation } from './types'
+import { useMapFilters } from './useMapFilters'
+import { followOwnPosition, ownPosition } from './useOwnPosition'
+
+const MAP_SEARCH_KEY = 'map_s_p'
+
+export function useMapDisplay() {
+  const router = useRouter()
+
+  const mapEl = ref<HTMLElement | null>(null)
+  const mapHeight = window.innerHeight
+  let engine: MapEngine | undefined
+  let handle: MapHandle | undefined
+  let icons: IconLayer | undefined
+  let ownMarker: ReturnType<MapEngine['pictureMarker']> | undefined
+  /** The map was opened without a position: the first one the host reports centres it. */
+  let waitingForPosition = false
+
+  /** Stations drawn, in the icon layer's order, with their positions. */
+  let drawn: ReturnType<typeof drawnStations> = []
+  const centre = { lat: 0, lng: 0 }
+  let lastRequest: GisRequest | undefined
+  const slot = freshSlot()
+
+  const mode = ref<MapMode>('normal')
+  const filters = useMapFilters(() => void loadStations())
+
+  const panelShown = ref(false)
+  const shown = ref<ShownStation>(noShownStation())
+  const searchOpen = ref(false)
+
+  // ── stations ──
+
+  async function loadStations() {
+    if (!handle) return
+    const req = gisRequest(centre, handle.map.getZoom(), filters.confirmed)
+    lastRequest = req
+    const ticket = slot.next()
+    const out = await postGisList(req, PRESET.quietLoad)
+    if (!slot.isCurrent(ticket)) return
+    if (out.kind === 'refused') {
+      if (out.message) toast(out.message)
+      return
+    }
+    if (out.kind !== 'ok') return
+    const list: unknown[] = Array.isArray(out.data) ? out.data : []
+    let toLatLng: GridToLatLng | undefined
+    if (list.some((s) => needsGrid(s as GisStation))) {
+      toLatLng = await gridConverter()
+      if (!slot.isCurrent(ticket)) return
+    }
+    guarded(() => {
+      drawn = drawnStations(list, toLatLng)
+      icons?.setItems(drawn.map((d) => ({ lat: d.at[0], lng: d.at[1], picture: markerPicture(d.station) })))
+      if (Array.isArray(out.data) && out.data.length === 0) toast('10公里内无信息')
+    })
+  }
+
+  function tapMarker(index: number) {
+    const d = drawn[index]
+    if (!d || !handle) return
+    shown.value = shownStation(d.station, d.at, ownPosition())
+    icons?.setGrown(index)
+    panelShown.value = true
+    handle.map.setView(d.at, handle.map.getZoom())
+  }
+
+  // ── own position ──
+
+  function placeOwnMarker(at: [number, number]) {
+    if (!engine || !handle) return
+    if (ownMarker) ownMarker.setLatLng(at)
+    else ownMarker = engine.pictureMarker(at, `${MARKER_DIR}location-icon.png`, 48, 48, 'centre').addTo(handle.map)
+  }
+
+  followOwnPosition((own) => {
+    centre.lat = own[0]
+    centre.lng = own[1]
+    placeOwnMarker(own)
+    if (waitingForPosition && handle) {
+      waitingForPosition = false
+      handle.map.setView(own, handle.map.getZoom())
+    }
+  })
+
+  // ── the map ──
+
+  // The map chunk and the first view's tiles are fetched while the screen is set up.
+  const engineLoad = loadMapEngine()
+  const startAt = ownPosition()
+  if (startAt) for (const t of firstTiles(settings.streetTilesUrl, startAt, MAP_START_ZOOM, window.innerWidth, mapHeight, settings.mapKey)) new Image().src = t.url
+
+  async function buildMap() {
+    try {
+      engine = await engineLoad
+    } catch {
+      return
+    }
+    if (!mapEl.value) return
+    const own = ownPosition()
+    waitingForPosition = !own
+    const start: [number, number] = own ?? [0, 0]
+    centre.lat = start[0]
+    centre.lng = start[1]
+    handle = engine.createMap(mapEl.value, {
+      centre: start,
+      zoom: MAP_START_ZOOM,
+      minZoom: MAP_MIN_ZOOM,
+      maxZoom: MAP_MAX_ZOOM,
+      zoomButtons: 'bottomright',
+      doubleClickZoom: false,
+    })
+    handle.setMode(mode.value)
+    icons = engine.createIconLayer({ size: MARKER_SIZE, grownSize: TAPPED_MARKER_SIZE }).addTo(handle.map)
+    if (own) placeOwnMarker(own)
+    const map = handle.map
+    map.on('moveend', () => {
+      if (panelShown.value) return
+      const c = map.getCenter()
+      centre.lat = c.lat
+      centre.lng = c.lng
+      void loadStations()
+    })
+    map.on('click', (e) => {
+      const hit = icons?.hitTest(e.containerPoint) ?? -1
+      if (hit >= 0) {
+        tapMarker(hit)
+        return
+      }
+      panelShown.value = false
+      searchOpen.value = false
+    })
+    void loadStations()
+  }
+
+  function setMode(m: MapMode) {
+    mode.value = m
+    handle?.setMode(m)
+  }
+
+  // ── search box and side panel ──
+
+  function openSearch() {
+    searchOpen.value = true
+  }
+
+  function searchFocused() {
+    if (lastRequest) setJson(MAP_SEARCH_KEY, lastRequest)
+    void router.push('/displaymap/search')
+  }
+
+  function openSide(kind: SideKind) {
+    panelShown.value = false
+    searchOpen.value = false
+    filters.side.value = kind
+  }
+
+  // ── entry ──
+
+  async function showPicked(picked: GisStation) {
+    if (!handle) return
+    panelShown.value = true
+    const toLatLng = needsGrid(picked) ? await gridConverter() : undefined
+    guarded(() => {
+      const at = stationLatLng(picked, toLatLng)
+      if (at && handle) handle.map.setView(at, handle.map.getZoom())
+      drawn.forEach((d, i) => {
+        if (d.station.name === picked.name) tapMarker(i)
+      })
+    })
+  }
+
+  onEntry((from) => {
+    setDocumentTitle('地图展示')
+    if (from?.name === 'displaysearch') handle?.map.invalidateSize()
+    const picked = store.state.mapSearch
+    if (picked && typeof picked === 'object' && !Array.isArray(picked)) {
+      void nextTick(() => {
+        void showPicked(picked as GisStation)
+        store.setMapSearch(null)
+      })
+    }
+  })
+
+  bridge.getLocation()
+  void filters.loadLookups()
+  onMounted(() => {
+    void nextTick(buildMap)
+  })
+
+  return { mapEl, mapHeight, mode, setMode, filters, panelShown, shown, searchOpen, openSearch, searchFocused, openSide }
+}

@@ -1,0 +1,159 @@
+// The comprehensive information's state kept out of its component: the station
+// record and its sensor values (each in its own freshness slot), the reverse-geocoded
+// position, and the edit of model, position and pictures with its submit.
+import { computed, onActivated, ref, shallowRef, watch } from 'vue'
+import { useRouter } from 'vue-router'
+import { guarded, PRESET } from '@/shell/api'
+import { toast } from '@/shell/feedback'
+import { freshSlot } from '@/shell/freshness'
+import { addressOf, reverseGeocode } from '@/shell/geocoder'
+import { store } from '@/shell/store'
+import { setDocumentTitle } from '@/shell/title'
+import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { postMeterDetail, postRealtime, postUpdateStation } from './api'
+import { applyModel, basicLines, emptyInfo, isRec, modelEntries, picturePaths, positionsOf, sensorValues, txt, updateBody, type ModelEntry, type SensorValue } from './complexRules'
+import { meterTitle } from './detailRules'
+
+type Rec = Record<string, unknown>
+
+export function useMeterComplex() {
+  const router = useRouter()
+  const info = ref<Rec>(emptyInfo())
+  const sensors = shallowRef<SensorValue[]>([])
+  const commTime = ref(0)
+  const models = shallowRef<ModelEntry[]>([])
+  const editing = ref(false)
+  const expanded = ref(false)
+  const pickerShown = ref(false)
+  const pickerUsed = ref(false)
+  const section = usePhotoSection(uploadRows.stationPictures)
+  const viewer = usePhotoViewer(viewerRows.stationPictures)
+  const detailSlot = freshSlot()
+  const sensorSlot = freshSlot()
+  let stationId = ''
+  let submitting = false
+
+  const basic = computed(() => basicLines(info.value))
+  const canEdit = computed(() => info.value.update === true)
+  const currentMid = () => txt(store.state.currentData?.mid)
+  const stationInfo = () => (isRec(info.value.stationinfo) ? info.value.stationinfo : undefined)
+
+  function storePosition() {
+    const s = stationInfo()
+    const point = positionsOf(info.value)
+    store.setZongheAddr({ ...store.state.zongheAddr, addr: txt(s?.positionnm), point: point ?? [0, 0] })
+  }
+
+  async function geocodeStation(ticket: number) {
+    const point = positionsOf(info.value)
+    const result = point ? await reverseGeocode(point[0], point[1]) : undefined
+    if (!detailSlot.isCurrent(ticket)) return
+    const s = stationInfo()
+    if (!s) return
+    s.positionnm = (result && addressOf(result)) || '获取位置失败'
+    storePosition()
+  }
+
+  async function loadRecord(withModels: boolean) {
+    const ticket = detailSlot.next()
+    const out = await postMeterDetail(currentMid(), PRESET.load)
+    if (!detailSlot.isCurrent(ticket) || out.kind !== 'ok') return
+    guarded(() => {
+      if (!isRec(out.data) || !isRec(out.data.stationinfo)) return
+      info.value = out.data
+      models.value = modelEntries(out.data.Meter_Model)
+      stationId = txt(out.data.stationinfo._id)
+      if (withModels) void loadSensors()
+      section.replace(picturePaths(out.data))
+      if (!txt(out.data.stationinfo.positionnm)) void geocodeStation(ticket)
+      storePosition()
+    })
+  }
+
+  async function loadSensors() {
+    const out = await postRealtime(stationId, { ...PRESET.load, slot: sensorSlot })
+    if (out.kind !== 'ok') return
+    guarded(() => {
+      const entry = isRec(out.data) ? out.data[stationId] : undefined
+      if (!isRec(entry)) return
+      const { time, values } = sensorValues(entry)
+      if ('time' in entry) commTime.value = time
+      sensors.value = values
+    })
+  }
+
+  function takePositionBack() {
+    const s = stationInfo()
+    if (!s || !Array.isArray(s.positions)) return
+    const z = store.state.zongheAddr
+    s.positionnm = txt(z?.addr)
+    s.positions = Array.isArray(z?.point) ? [...z.point] : s.positions
+  }
+
+  function toggleEdit() {
+    if (!editing.value) {
+      editing.value = true
+      return
+    }
+    editing.value = false
+    void loadRecord(false)
+  }
+
+  function openModels() {
+    if (!editing.value) return
+    pickerUsed.value = true
+    pickerShown.value = true
+  }
+
+  function pickModel(option: { value: string }) {
+    const entry = models.value[Number(option.value)]
+    if (!entry) return
+    applyModel(info.value, entry)
+    // the record changed in place
+    info.value = { ...info.value }
+  }
+
+  function openPicker() {
+    if (editing.value) void router.push('/commap')
+  }
+
+  function cancel() {
+    void loadRecord(false)
+    editing.value = false
+  }
+
+  async function submit() {
+    if (submitting) return
+    submitting = true
+    try {
+      const out = await postUpdateStation(updateBody(info.value, currentMid(), section.photos), PRESET.submit)
+      if (out.kind === 'ok') {
+        void loadRecord(false)
+        editing.value = false
+        toast('修改成功', 1000)
+      } else if (out.kind === 'refused') {
+        toast('修改失败', 1000)
+      }
+    } finally {
+      submitting = false
+    }
+  }
+
+  watch(
+    () => store.state.currentData?.sid,
+    () => {
+      editing.value = false
+      void loadRecord(true)
+    },
+  )
+
+  onActivated(() => {
+    setDocumentTitle(meterTitle(store.state.meterDetail))
+    takePositionBack()
+    viewer.close()
+  })
+
+  void loadRecord(true)
+
+  return { info, sensors, commTime, models, editing, expanded, pickerShown, pickerUsed, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
+}
