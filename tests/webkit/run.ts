@@ -56,7 +56,7 @@ const fileName = (text: string) => text.replace(/[^\w.-]+/g, '_').slice(0, 80)
 
 async function runSession(plan: Plan, session: Plan['sessions'][number], programs: EnginePrograms, origin: string, outcome: Outcome) {
   if (session.checks.length === 0) return
-  const tag = `${plan.engine}${session.userAgent ? ' iPhone' : ''}`
+  const tag = `${plan.engine} ${session.label}`
   let s
   try {
     s = await startSession(plan.engine, programs, { userAgent: session.userAgent })
