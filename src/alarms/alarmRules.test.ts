@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { alarmDescription, alarmListBody, alarmPicture, alarmRow, alarmRows, alarmTimeText, stationLine } from './alarmRules'
-import { highlighted, unchosen, type ChoiceLevel } from './choiceRules'
+import { unchosen, type ChoiceLevel } from '@/widgets/filterLabel'
 
 const NOW = new Date(2026, 11, 24, 10, 0).getTime()
 const DAY = 86_400
@@ -88,11 +88,5 @@ describe('alarm list filters', () => {
     ['only the type chosen', district(''), unchosen('远传厂家'), picked('报警类型', '', 0), { did: '', alarmtype: '' }],
   ])('%s', (_, d, v, t, body) => {
     expect(alarmListBody(d, v, t)).toEqual(body)
-  })
-
-  it('highlights a button whose text is not the title', () => {
-    expect(highlighted(unchosen('远传厂家'), '远传厂家')).toBe(false)
-    expect(highlighted(picked('远传厂家', '', 0), '远传厂家')).toBe(false)
-    expect(highlighted(picked('澜泉智能科技有限公司', 'v1'), '远传厂家')).toBe(true)
   })
 })

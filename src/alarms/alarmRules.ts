@@ -1,7 +1,8 @@
 // Rules of the large-meter alarm rows and of the alarm list's filters, shared by
 // the alarm list and the alarm search.
 import { finite, fixed, NO_VALUE, timeText } from '@/shell/format'
-import { text, type FilterChoice } from './choiceRules'
+import type { FilterChoice } from '@/widgets/filterLabel'
+import { text } from './serverText'
 import type { AlarmListBody, AlarmRecord } from './types'
 
 /** The filters' names, shown on their buttons until something else is chosen. */

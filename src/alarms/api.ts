@@ -3,7 +3,7 @@
 // and leave it to them (`PRESET.heldOpen`).
 import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import type { AlarmListBody, FaultListBody } from './types'
+import type { AlarmListBody } from './types'
 
 /** The alarm list and the alarm search (with `rtext`). */
 export function postAlarmList(body: AlarmListBody | Record<string, string>, opts: CallOptions): Promise<Outcome> {
@@ -13,10 +13,6 @@ export function postAlarmList(body: AlarmListBody | Record<string, string>, opts
 /** The district-alarm search: the alarm list's filter record with `key`. */
 export function postDistrictAlarms(body: Record<string, string>, opts: CallOptions): Promise<Outcome> {
   return call(EP.districtAlarms, body, opts)
-}
-
-export function postFaultPage(body: FaultListBody, opts: CallOptions): Promise<Outcome> {
-  return call(EP.smallAbnormal, body, opts)
 }
 
 export function postFaultCounts(pqId: string, opts: CallOptions): Promise<Outcome> {

@@ -1,6 +1,6 @@
 // Rules of the district-alarm rows (small meters found by keyword).
 import { hasOwn } from '@/shell/compat'
-import { text } from './choiceRules'
+import { text } from './serverText'
 import type { DistrictAlarmRow } from './types'
 
 /** Meter kinds the small-meter pictures exist for. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { unchosen } from './choiceRules'
-import { badgeText, faultListBody, categoryLists, categoryText, faultPage, faultRow, listEnds, mayPullUp } from './faultRules'
+import { unchosen } from '@/widgets/filterLabel'
+import { badgeText, faultListBody, categoryLists, categoryText, faultRow } from './faultRules'
 
 describe('badges', () => {
   it.each([
@@ -26,7 +26,11 @@ describe('category text', () => {
     ['A2,A1', '电池欠压 通讯故障 '],
     ['A1,ZZ,A2', '通讯故障 电池欠压 '],
     ['ZZ', ''],
-    [undefined, '全部 '],
+    // empty codes name no category, never the list's own "全部"
+    [undefined, ''],
+    ['', ''],
+    ['A1,,A2', '通讯故障 电池欠压 '],
+    ['A1,', '通讯故障 '],
   ])('%j reads %j', (type, expected) => {
     expect(categoryText(type, list)).toBe(expected)
   })
@@ -46,33 +50,10 @@ describe('fault rows', () => {
   })
 })
 
-describe('paging by total', () => {
-  it.each([
-    [1, 15, true],
-    [1, 16, false],
-    [2, 16, true],
-    [1, 0, true],
-    [3, 46, false],
-  ])('page %d of a total of %d ends the list: %s', (index, total, ends) => {
-    expect(listEnds(index, total)).toBe(ends)
-  })
-
-  it('loads a next page only once one is known', () => {
-    expect(mayPullUp(1)).toBe(false)
-    expect(mayPullUp(2)).toBe(true)
-  })
-
-  it('reads the page, with a numeric-text total and none as 0', () => {
-    expect(faultPage({ rows: [], total: '16' }).total).toBe(16)
-    expect(faultPage({ rows: [] }).total).toBe(0)
-    expect(() => faultPage({ total: 3 })).toThrow()
-  })
-})
-
 describe('fault list body', () => {
   it('sends types only once chosen, "" after "全部"', () => {
     const district = [0, 1, 2].map(() => ({ text: '滨河片区', value: 'd1', position: 1 }))
-    expect(faultListBody(unchosen('片区', 3), unchosen('故障类别'), 'dev', 1)).toEqual({ pqId: '', tp: 'dev', index: 1, size: 15, begin: '', end: '' })
-    expect(faultListBody(district, [{ text: '故障类别', value: '', position: 0 }], 'wm', 3)).toEqual({ pqId: 'd1', tp: 'wm', types: '', index: 3, size: 15, begin: '', end: '' })
+    expect(faultListBody(unchosen('片区', 3), unchosen('故障类别'), 'dev')).toEqual({ pqId: '', tp: 'dev', begin: '', end: '' })
+    expect(faultListBody(district, [{ text: '故障类别', value: '', position: 0 }], 'wm')).toEqual({ pqId: 'd1', tp: 'wm', types: '', begin: '', end: '' })
   })
 })

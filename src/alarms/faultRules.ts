@@ -1,8 +1,9 @@
 // Rules of the small-meter abnormal list: tabs, badges, the category text of a
-// row, its labelled lines and the paging by `total`.
+// row and its labelled lines. The list pages by `total`, 15 rows a page.
 import type { Tab } from '@/shell/tabs'
 import type { Option } from '@/widgets/query/types'
-import { text, type FilterChoice } from './choiceRules'
+import type { FilterChoice } from '@/widgets/filterLabel'
+import { text } from './serverText'
 import type { FaultCounts, FaultListBody, FaultRow, FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15
@@ -16,9 +17,9 @@ export const FAULT_TAB_BAR: Tab[] = [
 
 export const FAULT_FILTER_TITLES = { district: '片区', category: '故障类别' } as const
 
-/** The list request: `types` only once the tab's category was chosen ("" after "全部"). */
-export function faultListBody(district: FilterChoice, category: FilterChoice, tab: FaultTab, index: number): FaultListBody {
-  const body: FaultListBody = { pqId: district[2]?.value ?? '', tp: tab, index, size: FAULT_PAGE_SIZE, begin: '', end: '' }
+/** The list request (the list adds `index` and `size`): `types` only once the tab's category was chosen ("" after "全部"). */
+export function faultListBody(district: FilterChoice, category: FilterChoice, tab: FaultTab): FaultListBody {
+  const body: FaultListBody = { pqId: district[2]?.value ?? '', tp: tab, begin: '', end: '' }
   const types = category[0]?.value
   if (types !== undefined) body.types = types
   return body
@@ -50,11 +51,15 @@ export function categoryLists(data: unknown): Record<FaultTab, Option[]> {
   return { dev: list(d.dev), wmzb: list(d.wmzb), wm: list(d.wm) }
 }
 
-/** The category text: for each code of `type` in order, the text of every list entry with that value, each followed by a space. */
+/**
+ * The category text: for each code of `type` in order, the text of every list
+ * entry with that value, each followed by a space. An empty code (an empty `type`,
+ * "D01,,D02") names no category: it would match the list's own "全部".
+ */
 export function categoryText(type: unknown, list: readonly Option[]): string {
   const codes = text(type).split(',')
   let out = ''
-  for (const code of codes) for (const entry of list) if (entry.value === code) out += `${entry.text} `
+  for (const code of codes) if (code !== '') for (const entry of list) if (entry.value === code) out += `${entry.text} `
   return out
 }
 
@@ -84,27 +89,4 @@ export function faultRow(raw: unknown, tab: FaultTab, categories: readonly Optio
           { label: '安装位置：', value: text(r.addr) },
         ]
   return { lines, start: text(r.st), end: text(r.t), category: categoryText(r.type, categories) }
-}
-
-/** A page of smallmeter/ycxx2.json: its rows and `total`; throws on another shape. */
-export function faultPage(data: unknown): { rows: unknown[]; total: number } {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
-  const { rows, total } = data as { rows?: unknown; total?: unknown }
-  if (!Array.isArray(rows)) throw new TypeError('no rows')
-  const n = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
-  // without a usable total, nothing is known beyond this page
-  return { rows, total: Number.isFinite(n) ? n : 0 }
-}
-
-/** Whether the list ends after the page `index`: every row of the selection has been asked for. */
-export function listEnds(index: number, total: number, size = FAULT_PAGE_SIZE): boolean {
-  return index * size >= total
-}
-
-/**
- * Whether a pull-up loads: only once a next page is known (the page number is past 1).
- * The rows view reports a pull only past 40 px.
- */
-export function mayPullUp(index: number): boolean {
-  return index > 1
 }

@@ -1,5 +1,5 @@
 // The read-abnormal list: one block of six labelled lines per meter whose reading failed.
-import { text } from './choiceRules'
+import { text } from './serverText'
 import type { ReadFailure } from './types'
 
 /** The labels, in the order they are shown; the first line is bold. */

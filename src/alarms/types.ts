@@ -80,8 +80,6 @@ export interface FaultListBody {
   tp: FaultTab
   /** Left out while the tab's category was never chosen. */
   types?: string
-  index: number
-  size: number
   begin: ''
   end: ''
 }

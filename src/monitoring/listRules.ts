@@ -1,6 +1,7 @@
 // Rules of the two meter-list screens (real-time list, favourites) that need no DOM:
 // the special flag, list sizing, the favourites' ids and the filter choices.
 import { getJson, getText, setText } from '@/shell/storage'
+import { FILTER_BAR_HEIGHT } from '@/widgets/filterLabel'
 
 const SPECIAL_KEY = 'special'
 export const POSITION_KEY = 'realtimePosition'
@@ -28,8 +29,8 @@ export const meterListRows = {
 
 export type MeterListKind = keyof typeof meterListRows
 
-/** Heights in px: the filter bar, the main tab bar, the table's fixed header row. */
-export const FILTER_BAR_HEIGHT = 44
+/** Heights in px: the filter bar (the widgets' own), the main tab bar, the table's fixed header row. */
+export { FILTER_BAR_HEIGHT }
 const TAB_BAR_HEIGHT = 52
 export const TABLE_HEADER_HEIGHT = 40
 

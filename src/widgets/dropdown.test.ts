@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildReport, columnWidth, openPanel, tapEntry, type DropEntry, type DropdownConfig, type PanelState } from './dropdown'
-import { filterLabel, isFiltered } from './filterLabel'
+import { filterLabel, highlighted, unchosen } from './filterLabel'
 import { withDistrictChain } from './lookups'
 
 const e = (text: string, value: string, children?: DropEntry[]): DropEntry => (children ? { text, value, children } : { text, value })
@@ -122,8 +122,18 @@ describe('filter labels', () => {
     expect(filterLabel(choice, '片区')).toBe(label)
   })
 
-  it('is highlighted when any level is chosen', () => {
-    expect(isFiltered([{ text: '片区', value: '', position: 0 }, { text: '片区', value: '', position: 0 }])).toBe(false)
-    expect(isFiltered([{ text: 'a', value: 'a', position: 0 }, { text: 'b', value: 'b', position: 2 }])).toBe(true)
+  const picked = (text: string, value: string, position = 1) => [{ text, value, position }]
+  it.each([
+    // the meter lists and the hidden-danger list: once some level is off its first entry
+    ['position', unchosen('片区', 3, ''), '片区', false],
+    ['position', [{ text: 'a', value: 'a', position: 0 }, { text: 'b', value: 'b', position: 2 }], '片区', true],
+    ['position', picked('远传厂家', '', 0), '远传厂家', false],
+    // the alarm lists: while the text is not the title
+    ['title', unchosen('远传厂家'), '远传厂家', false],
+    ['title', picked('远传厂家', '', 0), '远传厂家', false],
+    ['title', picked('澜泉智能科技有限公司', 'v1'), '远传厂家', true],
+    ['title', picked('全部', '', 0), '远传厂家', true],
+  ] as const)('by %s: %j under %s is blue: %s', (rule, choice, title, blue) => {
+    expect(highlighted(choice, title, rule)).toBe(blue)
   })
 })

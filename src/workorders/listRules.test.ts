@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_TABS, createdText, listBody, orderRow, orderRows, pageCounter, statusBadge } from './listRules'
+import { ORDER_TABS, createdText, listBody, orderPageKeys, orderRow, orderRows, statusBadge } from './listRules'
 import { escapeRegex, searchBody } from './searchRules'
 
 describe('list requests', () => {
   it('asks each tab for both kinds, 10 a page, with its status; none for 全部', () => {
-    expect(ORDER_TABS.map((t) => listBody(t, 1))).toEqual([
+    expect(ORDER_TABS.map((t) => ({ ...listBody(t), ...orderPageKeys(1, 10) }))).toEqual([
       { Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10 },
       { Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10, Status: 0 },
       { Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10, Status: 1 },
       { Type: { $in: ['gd', 'alarm'] }, From: 1, Limit: 10, Status: 2 },
     ])
-    expect('Status' in listBody(ORDER_TABS[0], 3)).toBe(false)
-  })
-
-  it('moves the counter on before the answer and back after a failure', () => {
-    // pull-down: page 1, counter 2; failed: 1 again
-    const reload = pageCounter.reload()
-    expect(reload).toEqual({ page: 1, next: 2 })
-    expect(pageCounter.failed(reload.next)).toBe(1)
-    // pull-up on 3 fails: the next pull-up asks for 3 again
-    const more = pageCounter.more(3)
-    expect(more).toEqual({ page: 3, next: 4 })
-    expect(pageCounter.more(pageCounter.failed(more.next)).page).toBe(3)
-    expect(pageCounter.failed(1)).toBe(1)
+    expect('Status' in listBody(ORDER_TABS[0])).toBe(false)
   })
 })
 

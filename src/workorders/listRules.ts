@@ -17,22 +17,22 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { text: '已办', status: 2 },
 ]
 
-/** Body of one page of a tab's list. */
-export function listBody(tab: OrderTab, page: number): OrderListBody {
-  const body: OrderListBody = { Type: { $in: [...ORDER_TYPES] }, From: page, Limit: PAGE_LIMIT }
+export type OrderTabBody = Omit<OrderListBody, 'From' | 'Limit'>
+
+/** Body of a tab's list; the page goes in as `From` and `Limit` (`orderPageKeys`). */
+export function listBody(tab: OrderTab): OrderTabBody {
+  const body: OrderTabBody = { Type: { $in: [...ORDER_TYPES] } }
   if (tab.status !== undefined) body.Status = tab.status
   return body
 }
 
-/**
- * A tab's page counter. A pull-down asks for page 1 and a pull-up for the page
- * of the counter; either moves the counter on at once, before the answer. A
- * failed page puts it back, so the next pull-up asks for that page again.
- */
-export const pageCounter = {
-  reload: (): { page: number; next: number } => ({ page: 1, next: 2 }),
-  more: (counter: number): { page: number; next: number } => ({ page: counter, next: counter + 1 }),
-  failed: (counter: number): number => Math.max(1, counter - 1),
+/** The page keys of dyh/order/list.json. */
+export const orderPageKeys = (From: number, Limit: number) => ({ From, Limit })
+
+/** An answer's rows: the answer itself; anything but an array is an error of the answer. */
+export function orderList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new TypeError('not a list')
+  return data
 }
 
 /** Creation time: seconds since the epoch, written "YYYY-MM-DD HH:mm" in local time. */
@@ -97,11 +97,10 @@ export function orderRow(raw: unknown, index: number): OrderRowView | undefined 
 }
 
 /** Rows of a list answer; anything but an array is an error of the answer. */
-export function orderRows(data: unknown, offset = 0): OrderRowView[] {
-  if (!Array.isArray(data)) throw new TypeError('not a list')
+export function orderRows(data: unknown): OrderRowView[] {
   const out: OrderRowView[] = []
-  data.forEach((raw, i) => {
-    const row = orderRow(raw, offset + i)
+  orderList(data).forEach((raw, i) => {
+    const row = orderRow(raw, i)
     if (row) out.push(row)
   })
   return out

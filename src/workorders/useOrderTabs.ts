@@ -1,56 +1,54 @@
-// The four tabs of the work-order list: each with its own rows, page counter
-// and pull states. Pages load without the indicator; a failed page puts the
-// counter back, and answers of a superseded reload are dropped.
-import { shallowReactive } from 'vue'
-import { guarded, type Poster } from '@/shell/api'
+// The four tabs of the work-order list, each its own list on the list engine:
+// 10 orders a page asked by `From` and `Limit`, no end known (a page past the end
+// brings nothing), rows kept on a refusal or a lost answer. Pages load without
+// the indicator (but close one left open); answers of a superseded reload are
+// dropped, and a failed page is asked for again by the next pull-up.
+import type { Poster } from '@/shell/api'
+import { EP } from '@/shell/endpoints'
 import { loading } from '@/shell/feedback'
-import { freshSlot, type FreshSlot } from '@/shell/freshness'
-import { ORDER_CALLS, postOrderList } from './api'
-import { ORDER_TABS, listBody, orderRows, pageCounter, type OrderRowView, type OrderTab } from './listRules'
+import { usePagedList, type PagedList } from '@/widgets/usePagedList'
+import { ORDER_CALLS } from './api'
+import { ORDER_TABS, listBody, orderList, orderPageKeys, orderRow, PAGE_LIMIT, type OrderRowView, type OrderTab, type OrderTabBody } from './listRules'
 
 export interface TabList {
   tab: OrderTab
-  /** Replaced as a whole on every change. */
-  rows: readonly OrderRowView[]
-  /** The page a pull-up asks for. */
-  counter: number
-  refreshing: boolean
-  loadingMore: boolean
-  slot: FreshSlot
+  pager: PagedList<OrderRowView>
 }
 
 export function useOrderTabs(poster?: Poster) {
-  const lists: TabList[] = ORDER_TABS.map((tab) =>
-    shallowReactive<TabList>({ tab, rows: [], counter: 1, refreshing: false, loadingMore: false, slot: freshSlot() }),
-  )
+  const lists: TabList[] = ORDER_TABS.map((tab) => ({
+    tab,
+    pager: usePagedList<unknown, OrderRowView, OrderTabBody>({
+      endpoint: EP.orderList,
+      body: () => listBody(tab),
+      size: PAGE_LIMIT,
+      pageKeys: orderPageKeys,
+      rowsOf: orderList,
+      ends: 'never',
+      derive: orderRow,
+      call: ORDER_CALLS.listPage,
+      failure: { transport: 'keep', refusal: 'quiet' },
+      poster,
+    }),
+  }))
 
-  async function load(list: TabList, mode: 'reload' | 'more'): Promise<void> {
-    const { page, next } = mode === 'reload' ? pageCounter.reload() : pageCounter.more(list.counter)
-    list.counter = next
-    if (mode === 'reload') list.refreshing = true
-    else list.loadingMore = true
+  function reload(list: TabList): Promise<void> {
     // this screen never opens the indicator, but closes one left open
     loading.close()
-    const out = await postOrderList(listBody(list.tab, page), { ...ORDER_CALLS.listPage, slot: list.slot, poster })
-    // a page of a list reloaded meanwhile: only its own pull state ends
-    if (mode === 'more') list.loadingMore = false
-    if (out.kind === 'stale') return
-    if (mode === 'reload') list.refreshing = false
-    const applied =
-      out.kind === 'ok' &&
-      guarded(() => {
-        const rows = orderRows(out.data, mode === 'reload' ? 0 : list.rows.length)
-        list.rows = mode === 'reload' ? rows : [...list.rows, ...rows]
-      })
-    // a page that did not arrive is asked for again by the next pull-up
-    if (!applied) list.counter = pageCounter.failed(list.counter)
+    return list.pager.reload({ loadingText: false })
+  }
+
+  function more(list: TabList): Promise<void> {
+    if (list.pager.pull.value !== 'ready') return Promise.resolve()
+    loading.close()
+    return list.pager.pullUp()
   }
 
   return {
     lists,
     /** Page 1 of every tab, all at once, in tab order. */
-    loadAll: () => Promise.all(lists.map((l) => load(l, 'reload'))),
-    reload: (list: TabList) => load(list, 'reload'),
-    more: (list: TabList) => (list.loadingMore || list.refreshing ? Promise.resolve() : load(list, 'more')),
+    loadAll: () => Promise.all(lists.map(reload)),
+    reload,
+    more,
   }
 }

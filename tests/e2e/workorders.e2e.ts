@@ -68,10 +68,12 @@ test.describe('work orders journey', () => {
 
     await page.getByRole('tab', { name: '待办' }).tap()
     const todo = page.locator('.pull-list:visible .order-row')
-    await expect(todo).toHaveCount(10)
+    // rows of 128 px, only those near the view drawn: the list's height tells how many it holds
+    const held = async () => Number((await page.locator('.pull-list:visible .space').getAttribute('style'))?.match(/height: (\d+)px/)?.[1]) / 128
+    await expect.poll(held).toBe(10)
     await pullUp(page)
     await network.quiet()
-    await expect.poll(() => todo.count()).toBeGreaterThan(10)
+    await expect.poll(held).toBeGreaterThan(10)
     expect(lists.at(-1)).toMatchObject({ From: 2, Status: 0 })
     await page.screenshot({ path: testInfo.outputPath('list.png') })
 

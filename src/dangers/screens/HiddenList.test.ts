@@ -137,6 +137,26 @@ describe('hidden-danger list', () => {
     expect(router.currentRoute.value.path).toBe('/hiddendetail/h1')
   })
 
+  it('comes back from a row’s detail where the user left it, without a reload', async () => {
+    const s = server()
+    const { router, wrapper } = await mountScreen('/hiddenlist', routes)
+    const list = wrapper.find('.paged-rows')
+    const el = list.element as HTMLElement
+    el.scrollTop = 900
+    await list.trigger('scroll')
+    const asked = bodies(s).length
+    await router.push('/hiddendetail/h1')
+    await settle()
+    // the browser puts a hidden screen's scrolling element back at its top
+    el.scrollTop = 0
+    router.back()
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/hiddenlist'))
+    await settle()
+    expect(el.scrollTop).toBe(900)
+    expect(wrapper.find('.danger-row .line').exists()).toBe(true)
+    expect(bodies(s)).toHaveLength(asked)
+  })
+
   it('drops the answer of a tab the user has since left', async () => {
     const s = server()
     const { wrapper } = await mountScreen('/hiddenlist', routes)

@@ -6,6 +6,8 @@ import { failureToast, toast } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import type { PagedList } from '@/widgets/usePagedList'
+import type { OrderRowView } from '../listRules'
 import PullList from '../parts/PullList.vue'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -39,7 +41,10 @@ let wrapper: VueWrapper
 let router: Router
 const bodies = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderList).map((r) => r.body as Body)
 const lists = () => wrapper.findAllComponents(PullList)
-const shown = (tab: number) => lists()[tab].findAll('.order-row').map((r) => r.find('.line .value').text())
+/** The list engine of a tab. */
+const pagerOf = (tab: number) => lists()[tab].props('pager') as PagedList<OrderRowView>
+/** The work-order numbers of the rows a tab's list holds (only those near the view are drawn). */
+const shown = (tab: number) => pagerOf(tab).rows.value.map((r) => r.sn)
 
 async function open() {
   ;({ router, wrapper } = await mountScreen('/workorder', routes))
@@ -119,16 +124,25 @@ describe('work-order list', () => {
     else expect(vi.mocked(toast)).toHaveBeenCalledWith('服务繁忙', 1000)
   })
 
-  it('reloads page 1 on a pull-down; after a failed one the next pull-up asks for page 1', async () => {
+  it.each([
+    ['refused', refused('x')],
+    ['lost', transport],
+  ])('reloads page 1 on a pull-down; after a %s one the next pull-up asks page 1 and shows no row twice', async (_, answer) => {
     const s = fakeServer().on(EP.orderList, page)
     await open()
     await pull(3, 'more')
-    s.once(EP.orderList, refused('x'))
+    s.once(EP.orderList, answer)
     await pull(3, 'reload')
     expect(bodies(s).at(-1)).toMatchObject({ From: 1, Status: 2 })
     expect(shown(3)).toHaveLength(20)
     await pull(3, 'more')
     expect(bodies(s).at(-1)).toMatchObject({ From: 1 })
+    // page 1 replaces the rows: never ten rows twice
+    expect(new Set(shown(3)).size).toBe(shown(3).length)
+    expect(shown(3)).toHaveLength(10)
+    await pull(3, 'more')
+    expect(bodies(s).at(-1)).toMatchObject({ From: 2 })
+    expect(shown(3)).toHaveLength(20)
     await pull(3, 'reload')
     expect(shown(3)).toHaveLength(10)
     await pull(3, 'more')
@@ -147,12 +161,12 @@ describe('work-order list', () => {
     s.release(EP.orderList, ok([order(undefined, 8, 8)]))
     await settle()
     expect(shown(0)).toHaveLength(10)
-    expect(lists()[0].props('refreshing')).toBe(true)
+    expect(pagerOf(0).reloading.value).toBe(true)
     s.release(EP.orderList, ok([order(undefined, 1, 5)]))
     await settle()
     expect(shown(0)).toEqual(['GD-a-1-5'])
-    expect(lists()[0].props('refreshing')).toBe(false)
-    expect(lists()[0].props('loadingMore')).toBe(false)
+    expect(pagerOf(0).reloading.value).toBe(false)
+    expect(pagerOf(0).pull.value).toBe('ready')
   })
 
   it('keeps the rows when an answer is not a list, and the host’s search button opens the search', async () => {
