@@ -44,31 +44,106 @@ function iconSpriteInPage(): Plugin {
 
 const NAMED_CHUNKS = new Set(['chartEngine', 'mapEngine', 'proj4Lite'])
 
+// The start-up chunk. Left alone, the bundler gives every set of screens that shares a
+// module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
+// title, freshness tickets, …) came as a score of sub-kilobyte files with each screen,
+// every one named again in the route table's preload lists. The start-up chunk also takes
+// the app's own small modules that at least half the screens load and that bring no
+// library with them; the rest splits as before.
+interface ModuleGraph {
+  getModuleInfo(id: string): { code: string | null; importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
+}
+const ROUTE_TABLE = fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url))
+const OWN_CODE = /[\\/]src[\\/]|plugin-vue:export-helper/
+// characters of compiled code; a larger module would weigh on every screen that does not use it
+const SMALL_MODULE = 2000
+
+function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
+  const initial = new Map<string, boolean>()
+  const screens = new Map<string, Set<string>>()
+  const joins = new Map<string, boolean>()
+  const isInitial = (id: string, g: ModuleGraph, path = new Set<string>()): boolean => {
+    const known = initial.get(id)
+    if (known !== undefined) return known
+    if (path.has(id)) return false
+    path.add(id)
+    const info = g.getModuleInfo(id)
+    const yes = !!info && ((info.isEntry && info.dynamicImporters.length === 0) || info.importers.some((i) => isInitial(i, g, path)))
+    initial.set(id, yes)
+    return yes
+  }
+  // the route components whose load brings the module
+  const screensOf = (id: string, g: ModuleGraph, path = new Set<string>()): Set<string> => {
+    const known = screens.get(id)
+    if (known) return known
+    const found = new Set<string>()
+    if (path.has(id)) return found
+    path.add(id)
+    const info = g.getModuleInfo(id)
+    if (info?.dynamicImporters.includes(ROUTE_TABLE)) found.add(id)
+    for (const i of info?.importers ?? []) for (const s of screensOf(i, g, path)) found.add(s)
+    path.delete(id)
+    screens.set(id, found)
+    return found
+  }
+  const joinsStart = (id: string, g: ModuleGraph): boolean => {
+    if (isInitial(id, g)) return true
+    const known = joins.get(id)
+    if (known !== undefined) return known
+    joins.set(id, false) // a cycle back to this module does not count for it
+    const info = g.getModuleInfo(id)
+    const screenCount = g.getModuleInfo(ROUTE_TABLE)?.dynamicallyImportedIds.length ?? Infinity
+    const yes =
+      !!info &&
+      OWN_CODE.test(id) &&
+      !id.includes('node_modules') &&
+      (info.code?.length ?? Infinity) <= SMALL_MODULE &&
+      screensOf(id, g).size * 2 >= screenCount &&
+      info.importedIds.every((i) => joinsStart(i, g))
+    joins.set(id, yes)
+    return yes
+  }
+  return (id, g) => (joinsStart(id, g) ? 'index' : null)
+}
+
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
   plugins: [ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the date library's module build: its packaged script needs the bundler's CommonJS shim
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   build: {
     // the oldest web views the hosts run, from the "browserslist" entry (README: supported engines)
     target: buildTarget(),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1200,
     // Every screen's chunk names stand in the route table's preload lists, which the
-    // first screen loads: hashes alone keep those lists short. The lazy engines keep
-    // their names, so the bench can weigh them.
+    // first screen loads: hashes alone, of the shortest length the bundler accepts, keep
+    // those lists short. The lazy engines keep their names, so the bench can weigh them.
     rollupOptions: {
       output: {
-        chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js'),
-        assetFileNames: 'assets/[hash][extname]',
+        codeSplitting: {
+          groups: [
+            { name: startChunkName(), debugName: 'start-up' },
+            // the date library and the time texts built on it: a screen that shows a time loads both
+            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]shell[\\/]format\.ts$/ },
+          ],
+        },
+        chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
+        assetFileNames: 'assets/[hash:7][extname]',
       },
     },
-    // The route table names every screen; listing each screen's script chunks for
-    // preloading put a file list of the whole app into the first screen's script.
-    // Only the style sheets stay listed (a lazy screen's CSS arrives through them);
-    // a screen's scripts come through its own imports.
+    // A screen's chunks are preloaded together when its route loads. The page itself lists
+    // no module to preload (start-up is one chunk), so the polyfill for such lists would
+    // only weigh on every first screen.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/qv': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo-tiles': 'http://localhost:8080', '/demo-geocoder': 'http://localhost:8080' },

@@ -19,7 +19,12 @@ export interface BundleRoute {
   js: number
   /** Budget for JS + CSS, kB gzip. */
   total: number
+  /** Budget for the JS as a multiple of the bare page's JS (bundle.bare.js_kb), where one is set. */
+  ratio?: number
 }
+
+/** The bare page stays bare: a heavier framework would make every ratio look better. */
+export const bareReference = { js: 40 }
 
 /** A route measured with Lighthouse mobile; the figure is 100 minus the performance score. */
 export interface LighthouseRoute {
@@ -36,7 +41,8 @@ export interface LighthouseRoute {
 
 export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
-  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80 },
+  // the ratio: the first screen's 65 kB over the bare page's 37 kB, so it cannot grow back
+  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: 1.76 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
   { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },

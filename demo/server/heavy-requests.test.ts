@@ -112,3 +112,20 @@ describe('repeated list entries', () => {
     expect(flood.answer).toEqual((await post(EP.meterList, { ...page, dtype: ['SJLJ'] })).answer)
   })
 })
+
+describe('the work-order search', () => {
+  it('refuses the backtracking pattern at once, and a page request beside it is answered at once', async () => {
+    const search = { Type: { $in: ['gd', 'alarm'] }, From: 0, Limit: 999 }
+    const [runaway, page] = await Promise.all([
+      post(EP.orderList, { ...search, Query: { gdbh: { $regex: '.*'.repeat(30) + 'X' } } }),
+      post(EP.orderList, { Type: { $in: ['gd'] }, Status: 0, From: 1, Limit: 10 }),
+    ])
+    expect(runaway.answer.Code).not.toBe(0)
+    expect(runaway.answer.Message).toBe('查询条件无效')
+    expect(runaway.ms).toBeLessThan(1000)
+    expect(page.answer.Code).toBe(0)
+    expect(page.ms).toBeLessThan(1000)
+    const twelve = await post(EP.orderList, { ...search, Query: { gdbh: { $regex: '.*'.repeat(12) } } })
+    expect([twelve.answer.Code !== 0, twelve.ms < 1000]).toEqual([true, true])
+  })
+})

@@ -31,8 +31,18 @@ describe('category text', () => {
     ['', ''],
     ['A1,,A2', '通讯故障 电池欠压 '],
     ['A1,', '通讯故障 '],
+    ['A1,A1,A2', '通讯故障 电池欠压 '],
   ])('%j reads %j', (type, expected) => {
     expect(categoryText(type, list)).toBe(expected)
+  })
+
+  it('names a code once when the list repeats it, and reads 100,000 rows against 100,000 entries at once', () => {
+    const repeated = [...list, { text: '通讯故障', value: 'A1' }, { text: '通讯模块故障', value: 'A1' }]
+    expect(categoryText('A1', repeated)).toBe('通讯故障 ')
+    const big = Array.from({ length: 100_000 }, (_, i) => ({ text: `故障${i % 50}`, value: `C${i % 50}` }))
+    const started = performance.now()
+    for (let i = 0; i < 100_000; i++) categoryText(`C${i % 50},C${(i + 1) % 50}`, big)
+    expect(performance.now() - started).toBeLessThan(1000)
   })
 
   it('reads the three lists, keeping only records', () => {

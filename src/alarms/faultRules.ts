@@ -51,15 +51,35 @@ export function categoryLists(data: unknown): Record<FaultTab, Option[]> {
   return { dev: list(d.dev), wmzb: list(d.wmzb), wm: list(d.wm) }
 }
 
+// a list's names by code, built once per list: every row reads its codes from it
+const namesByList = new WeakMap<readonly Option[], Map<string, string>>()
+
+function namesOf(list: readonly Option[]): Map<string, string> {
+  let names = namesByList.get(list)
+  if (!names) {
+    names = new Map()
+    for (const entry of list) if (!names.has(entry.value)) names.set(entry.value, entry.text)
+    namesByList.set(list, names)
+  }
+  return names
+}
+
 /**
- * The category text: for each code of `type` in order, the text of every list
- * entry with that value, each followed by a space. An empty code (an empty `type`,
- * "D01,,D02") names no category: it would match the list's own "全部".
+ * The category text: for each code of `type` in order, its name in the list followed by
+ * a space. A code shows its name once, however often it stands in `type` or in the list;
+ * an empty code (an empty `type`, "D01,,D02") names no category: it would match the
+ * list's own "全部".
  */
 export function categoryText(type: unknown, list: readonly Option[]): string {
-  const codes = text(type).split(',')
+  const names = namesOf(list)
+  const seen = new Set<string>()
   let out = ''
-  for (const code of codes) if (code !== '') for (const entry of list) if (entry.value === code) out += `${entry.text} `
+  for (const code of text(type).split(',')) {
+    const name = names.get(code)
+    if (code === '' || name === undefined || seen.has(code)) continue
+    seen.add(code)
+    out += `${name} `
+  }
   return out
 }
 

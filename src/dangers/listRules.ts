@@ -1,5 +1,6 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
+import { realPosition } from '@/shell/geo'
 import { finite, NO_VALUE } from '@/shell/numbers'
 import { shownText } from './texts'
 import type { DangerListState, NearbyBody } from './types'
@@ -83,10 +84,9 @@ export function knownPosition(latlng: unknown): { lat: number; lng: number } | u
   if (!Array.isArray(latlng)) return undefined
   const [lat, lng] = latlng as unknown[]
   if (lat === '' || lat === null || lat === undefined) return undefined
-  const a = finite(lat)
-  const b = finite(lng)
-  if (a === undefined || a === 0 || b === undefined) return undefined
-  return { lat: a, lng: b }
+  const at = realPosition(finite(lat), finite(lng))
+  if (!at || at[0] === 0) return undefined
+  return { lat: at[0], lng: at[1] }
 }
 
 /** The body of the nearby-meter request; the keyword only when there is one. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   drawnStations,
   gisRequest,
-  hasPosition,
+  usableGisRequest,
   mapDistanceText,
   markerPicture,
   firstTiles,
@@ -43,6 +43,8 @@ describe('station position', () => {
     ['missing coordinates', { name: 'x' }, undefined],
     ['non-numeric coordinates', { CoorX: 'abc', CoorY: '22.5' }, undefined],
     ['numeric texts', { CoorX: '114.1', CoorY: '22.5' }, [22.5, 114.1]],
+    ['a longitude of 1e308', { CoorX: 1e308, CoorY: 22.5 }, undefined],
+    ['a grid point of 1e15', { CoorX: 1e15, CoorY: 1e15 }, undefined],
   ])('%s', (_name, s, expected) => {
     expect(stationLatLng(s, grid)).toEqual(expected)
   })
@@ -130,18 +132,26 @@ describe('station panel texts', () => {
     expect(telHref(mobile)).toBe(href)
   })
 
-  it.each([
-    [[22.5, 114.1], true],
-    [[0, 0], false],
-    [[null, null], false],
-    [[Number.NaN, 3], false],
-    [[0, 114.1], true],
-  ])('position %j is known: %s', (latlng, known) => {
-    expect(hasPosition(latlng as [number, number])).toBe(known)
-  })
 })
 
 describe('request record', () => {
+  it.each([
+    ['the map\'s own request', { lng: 114.1, lat: 22.5, distance: 0.3 }, true],
+    ['the widest radius', { lng: -180, lat: 90, distance: 6000 }, true],
+    ['a centre off the Earth', { lng: 1e15, lat: 1e15, distance: 9 }, false],
+    ['a centre of 1e308', { lng: -1e308, lat: 1e308, distance: 9 }, false],
+    ['a radius beyond the zoom table', { lng: 114.1, lat: 22.5, distance: 1e308 }, false],
+    ['a radius below it', { lng: 114.1, lat: 22.5, distance: 0 }, false],
+    ['a radius as text', { lng: 114.1, lat: 22.5, distance: '9' }, false],
+    ['no record', [22.5, 114.1], false],
+  ])('%s is a usable saved request: %s', (_name, req, usable) => {
+    expect(usableGisRequest(req)).toEqual(usable ? req : undefined)
+  })
+
+  it('wraps a centre panned round the world back into -180…180', () => {
+    expect(gisRequest({ lat: 22.5, lng: 474.1 }, 12, { dvs: [], stationIds: '', alarmTypes: '' }).lng).toBeCloseTo(114.1, 9)
+  })
+
   it('sends the filters only when they are not empty, keyed as the server expects', () => {
     expect(gisRequest({ lat: 22.5, lng: 114.1 }, 17, { dvs: [], stationIds: '', alarmTypes: '' })).toEqual({ lng: 114.1, lat: 22.5, distance: 0.3 })
     expect(gisRequest({ lat: 22.5, lng: 114.1 }, 4, { dvs: ['d1'], stationIds: '1,2', alarmTypes: 'LX' })).toEqual({
@@ -175,6 +185,7 @@ describe('navigation map station', () => {
   it('shows "暂无数据" for missing readings and no position for broken ones', () => {
     const s = navStationOf({ rows: [{ positions: ['x', null], meter: {}, rt: { SSLL: { v: null } } }] })!
     expect(s.at).toBeUndefined()
+    expect(navStationOf({ rows: [{ positions: [1e308, 1e15] }] })!.at).toBeUndefined()
     expect([readingValueText(s.flow), readingValueText(s.cumulative), readingUnitText(s.cumulative)]).toEqual(['暂无数据', '暂无数据', ''])
   })
 })

@@ -1,5 +1,5 @@
 // Rules of the map display and its filter panel, free of the map widget.
-import { distanceMetres, type GridToLatLng } from '@/shell/geo'
+import { distanceMetres, realPosition, wrapLongitude, type GridToLatLng } from '@/shell/geo'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
 // ── Search radius ───────────────────────────────────────────────────────────
@@ -46,9 +46,8 @@ export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, 
   if (!isDrawable(s)) return undefined
   const x = coordinate(s.CoorX)
   const y = coordinate(s.CoorY)
-  const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : ([y, x] as [number, number])
-  if (!point || Math.abs(point[0]) > 90 || Math.abs(point[1]) > 180) return undefined
-  return point
+  const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : [y, x]
+  return point && realPosition(point[0], point[1])
 }
 
 function list(v: unknown): unknown[] {
@@ -185,18 +184,6 @@ export function telHref(mobile: unknown): string | undefined {
   return digits ? `tel:${digits}` : undefined
 }
 
-/** Known and non-zero: a position the host really reported. */
-export function hasPosition(latlng: readonly (number | null | undefined)[] | null | undefined): latlng is [number, number] {
-  if (!Array.isArray(latlng)) return false
-  const [lat, lng] = latlng
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0)
-}
-
-/** The host reported "no position". */
-export function isNoPosition(latlng: readonly (number | null | undefined)[] | null | undefined): boolean {
-  return Array.isArray(latlng) && latlng[0] === 0 && latlng[1] === 0
-}
-
 // ── Request record ──────────────────────────────────────────────────────────
 
 export interface ConfirmedFilters {
@@ -206,11 +193,24 @@ export interface ConfirmedFilters {
 }
 
 export function gisRequest(centre: { lat: number; lng: number }, zoom: number, f: ConfirmedFilters): GisRequest {
-  const req: GisRequest = { lng: centre.lng, lat: centre.lat, distance: searchRadius(zoom) }
+  const req: GisRequest = { lng: wrapLongitude(centre.lng), lat: centre.lat, distance: searchRadius(zoom) }
   if (f.dvs.length) req.dvs = [...f.dvs]
   if (f.stationIds) req.station_id = f.stationIds
   if (f.alarmTypes) req.alarmtype = f.alarmTypes
   return req
+}
+
+const RADII = Object.values(RADIUS_BY_ZOOM)
+
+/**
+ * A station request as saved for the map search, when its centre is a real position and its
+ * radius one the zoom table gives; anything else is no request (never sent, never saved).
+ */
+export function usableGisRequest(value: unknown): GisRequest | undefined {
+  const req = record<GisRequest>(value)
+  if (!req || !realPosition(req.lat, req.lng)) return undefined
+  const d = req.distance
+  return typeof d === 'number' && d >= Math.min(...RADII) && d <= Math.max(...RADII) ? req : undefined
 }
 
 /** The search text matches a station's name (case-sensitive); an empty text or a missing name never matches. */
@@ -249,8 +249,7 @@ export function navStationOf(response: unknown): NavStation | undefined {
   if (!row) return undefined
   const rt = record<Record<string, unknown>>(row.rt)
   const p = list(row.positions).map(coordinate)
-  const at: [number, number] | undefined =
-    p.length >= 2 && Number.isFinite(p[0]) && Number.isFinite(p[1]) && Math.abs(p[1]) <= 90 && Math.abs(p[0]) <= 180 ? [p[1], p[0]] : undefined
+  const at = realPosition(p[1], p[0])
   return {
     name: text(record<{ unm?: unknown }>(row.meter)?.unm),
     at,

@@ -1,4 +1,5 @@
 // The location picker's start: the stored point comes longitude first.
+import { realPosition } from '@/shell/geo'
 
 /** Taps before this much time after opening do nothing. */
 export const TAP_DELAY_MS = 1000
@@ -12,8 +13,5 @@ function finite(v: unknown): number {
 export function pickerStart(addr: unknown): { point: [number, number]; addr: string } {
   const rec = addr && typeof addr === 'object' ? (addr as { addr?: unknown; point?: unknown }) : {}
   const p = Array.isArray(rec.point) ? rec.point : []
-  const lng = finite(p[0])
-  const lat = finite(p[1])
-  const valid = Math.abs(lat) <= 90 && Math.abs(lng) <= 180
-  return { point: valid ? [lat, lng] : [0, 0], addr: typeof rec.addr === 'string' ? rec.addr : '' }
+  return { point: realPosition(finite(p[1]), finite(p[0])) ?? [0, 0], addr: typeof rec.addr === 'string' ? rec.addr : '' }
 }

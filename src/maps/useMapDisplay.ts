@@ -33,6 +33,7 @@ import {
   stationLatLng,
   TAPPED_MARKER_SIZE,
   type ShownStation,
+  usableGisRequest,
 } from './mapRules'
 import type { GisRequest, GisStation } from './types'
 import { useMapFilters } from './useMapFilters'
@@ -181,7 +182,8 @@ export function useMapDisplay() {
   }
 
   function searchFocused() {
-    if (lastRequest) setJson(MAP_SEARCH_KEY, lastRequest)
+    const req = usableGisRequest(lastRequest)
+    if (req) setJson(MAP_SEARCH_KEY, req)
     void router.push('/displaymap/search')
   }
 

@@ -1,6 +1,7 @@
 // Rules of the meter's comprehensive information: labels, sections, sensor
 // values, model entries and the station update body.
 import dayjs from 'dayjs'
+import { realPosition } from '@/shell/geo'
 import { sortRows } from '@/widgets/query/sort'
 
 const NBSP = '\u00a0'
@@ -172,9 +173,8 @@ export function applyModel(info: Rec, entry: ModelEntry): void {
 export function positionsOf(info: unknown): [number, number] | undefined {
   const p = rec(rec(info).stationinfo).positions
   if (!Array.isArray(p) || p.length < 2) return undefined
-  const lng = Number(p[0])
-  const lat = Number(p[1])
-  return Number.isFinite(lng) && Number.isFinite(lat) ? [lng, lat] : undefined
+  const at = realPosition(Number(p[1]), Number(p[0]))
+  return at && [at[1], at[0]]
 }
 
 export interface UpdateRecord {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dateLabels } from '@/test/chartLabels'
 import { axisLabel, axisValue, panelChartOptions, tooltipText } from './detailChart'
 
 const ms = (y: number, m: number, d: number, h = 0, mi = 0) => Date.UTC(y, m - 1, d, h - 8, mi)
@@ -67,5 +68,21 @@ describe('the unit above the value axis', () => {
     const unit = 'm³/h'
     // right-aligned at its anchor: the anchor must leave room for the whole text (about 6 px a character at 11 px)
     expect(await unitRightEdge(values, unit)).toBeGreaterThanOrEqual(unit.length * 6)
+  })
+})
+
+describe('month and year charts', () => {
+  it.each([
+    ['month', 1800, 2, ['03-10', '03-11']],
+    ['month', 86400, 7, ['03-10', '03-11', '03-12', '03-13', '03-14', '03-15', '03-16']],
+  ] as const)('a %s chart of %i s points over %i days labels each day once', (type, step, days, labels) => {
+    const start = new Date(2026, 2, 10).getTime() / 1000
+    const points = Array.from({ length: (days * 86400) / step }, (_, i) => ({ t: start + i * step, v: i }))
+    expect(dateLabels(panelChartOptions({ points, type }, '瞬时流量', 'm³/h'), 375)).toEqual(labels)
+  })
+
+  it('labels each month of a two-month year chart once', () => {
+    const points = [2, 3].map((m, i) => ({ t: new Date(2026, m, 1).getTime() / 1000, v: i }))
+    expect(dateLabels(panelChartOptions({ points, type: 'year' }, '正向累计', 'm³'), 375)).toEqual(['2026-03', '2026-04'])
   })
 })

@@ -1,6 +1,6 @@
 // The area chart of a detail panel, in the chart library's option format.
 import dayjs from 'dayjs'
-import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
+import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { PeriodType, SeriesPoint } from './types'
 
 /** Above this many points the chart is drawn without animation. */
@@ -65,10 +65,11 @@ export function panelChartOptions(series: PanelSeries, name: string, unit: strin
       axisPointer: { type: 'cross', label: { show: false } },
       formatter: (params: unknown) => tooltipText(params, type, unit),
     },
-    xAxis: {
-      type: 'time',
-      axisLabel: { formatter: (value: number) => axisLabel(value, type), hideOverlap: true },
-    },
+    // month and year charts label days and months: their ticks stay on whole ones
+    xAxis:
+      type === 'day'
+        ? { type: 'time', axisLabel: { formatter: (value: number) => axisLabel(value, type), hideOverlap: true } }
+        : calendarAxis(type === 'month' ? 'day' : 'month', (value) => axisLabel(value, type), { axisLabel: { hideOverlap: true } }),
     yAxis: {
       type: 'value',
       scale: true,

@@ -10,6 +10,7 @@ import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
 import { applyModel, basicLines, emptyInfo, isRec, modelEntries, picturePaths, positionsOf, sensorValues, txt, updateBody, type ModelEntry, type SensorValue } from './complexRules'
 import { meterTitle } from './detailRules'
@@ -24,8 +25,8 @@ export function useMeterComplex() {
   const models = shallowRef<ModelEntry[]>([])
   const editing = ref(false)
   const expanded = ref(false)
-  const pickerShown = ref(false)
-  const pickerUsed = ref(false)
+  /** The model picker, built on its first opening. */
+  const sheets = useSheets(['model'] as const)
   const section = usePhotoSection(uploadRows.stationPictures)
   const viewer = usePhotoViewer(viewerRows.stationPictures)
   const detailSlot = freshSlot()
@@ -101,8 +102,7 @@ export function useMeterComplex() {
 
   function openModels() {
     if (!editing.value) return
-    pickerUsed.value = true
-    pickerShown.value = true
+    sheets.openPicker('model')
   }
 
   function pickModel(option: { value: string }) {
@@ -155,5 +155,5 @@ export function useMeterComplex() {
 
   void loadRecord(true)
 
-  return { info, sensors, commTime, models, editing, expanded, pickerShown, pickerUsed, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
+  return { info, sensors, commTime, models, editing, expanded, sheets, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
 }

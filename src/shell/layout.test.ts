@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onActivated, onMounted, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
@@ -31,6 +31,7 @@ const Param = defineComponent({
 })
 
 const rows: RouteRow[] = [
+  { path: '/', name: 'index', cached: false, component: async () => screen('index') },
   { path: '/a', name: 'a', cached: true, component: async () => screen('a') },
   { path: '/b', name: 'b', cached: true, component: async () => screen('b') },
   { path: '/plain', name: 'plain', cached: false, component: async () => screen('plain') },
@@ -76,10 +77,28 @@ describe('root layout', () => {
     await router.push('/chulidetail/')
     await settle()
     expect(wrapper.find('.chuli').exists()).toBe(true)
-    await router.push('/nowhere')
+    wrapper.unmount()
+  })
+
+  it.each(['/nowhere', '/workorder/detail/a/b/0', '/chulidetail/x/y'])('shows a way back to the launcher for %s, which no screen matches', async (address) => {
+    const { router, wrapper } = await setup('/a')
+    await router.push(address)
+    await vi.waitFor(() => expect(wrapper.find('.not-found').exists()).toBe(true))
+    expect(wrapper.find('.not-found').text()).toContain('页面不存在')
+    await wrapper.find('.not-found .back').trigger('click')
     await settle()
-    expect(wrapper.find('div').exists()).toBe(false)
-    expect(wrapper.text()).toBe('')
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(wrapper.find('.index').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('keeps ids the app puts into routes encoded, so they reach the screen whole', async () => {
+    const { router, wrapper } = await setup('/a')
+    await router.push({ name: 'workOrderDetail', params: { workOrderId: 'a/b?c#d', status: '0' } })
+    await settle()
+    expect(router.currentRoute.value.name).toBe('workOrderDetail')
+    expect(router.currentRoute.value.params.workOrderId).toBe('a/b?c#d')
+    expect(router.currentRoute.value.fullPath).toBe('/workorder/detail/a%2Fb%3Fc%23d/0')
     wrapper.unmount()
   })
 
@@ -92,7 +111,15 @@ describe('root layout', () => {
     expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([31.25, 121.5])
     expect(() => w.getLocation({}, undefined)).not.toThrow()
     await settle()
-    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([null, null])
+    expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([0, 0])
+    for (const [lat, lng] of [[1e15, '1e15'], ['1e308', '-1e308']]) {
+      w.getLocation(22.5, 114.1)
+      await settle()
+      expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([22.5, 114.1])
+      w.getLocation(lat, lng)
+      await settle()
+      expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).latlng).toEqual([0, 0])
+    }
     wrapper.unmount()
   })
 })

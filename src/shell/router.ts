@@ -6,7 +6,9 @@ import { routeTable, toRouteRecords, type RouteRow } from './routes'
 let cameFromRoute: RouteLocationNormalized | undefined
 
 export function buildRouter(rows: RouteRow[] = routeTable, history = createWebHashHistory()): Router {
-  const router = createRouter({ history, routes: toRouteRecords(rows), strict: false })
+  // an address no screen matches shows a way back to the launcher, never a blank page
+  const notFound = { path: '/:unmatched(.*)*', name: 'notFound', component: () => import('./NotFound.vue') }
+  const router = createRouter({ history, routes: [...toRouteRecords(rows), notFound], strict: false })
   router.beforeEach((_to, from) => {
     // the initial navigation comes from nowhere
     cameFromRoute = from.matched.length ? from : undefined

@@ -5,6 +5,50 @@ import { endpointPath } from './api'
 
 const saved = () => JSON.parse(localStorage.getItem(STORE_VERSION) ?? 'null')
 
+describe('positions', () => {
+  it.each([
+    [[1e15, 1e15]],
+    [[1e308, -1e308]],
+    [[NaN, 120.5]],
+    [[95, 120.5]],
+  ])('a reported %j is kept and saved as 0, 0 (no position)', (pair) => {
+    const st = createStore()
+    st.setLatlng(pair as [number, number])
+    expect(st.state.latlng).toEqual([0, 0])
+    expect(saved().latlng).toEqual([0, 0])
+    st.setLatlng([22.5, 114.1])
+    expect(saved().latlng).toEqual([22.5, 114.1])
+  })
+
+  it('keeps a station point off the Earth as 0, 0, its address as given', () => {
+    const st = createStore()
+    st.setZongheAddr({ addr: '某路', point: [1e308, 22.5] })
+    expect(saved().zongheAddr).toEqual({ addr: '某路', point: [0, 0] })
+    st.setZongheAddr({ addr: '某路', point: [114.1, 22.5] })
+    expect(saved().zongheAddr.point).toEqual([114.1, 22.5])
+  })
+
+  it.each([
+    ['1e308', [1e308, -1e308], { addr: 'a', point: [1e308, -1e308] }],
+    ['1e15', [1e15, 1e15], { addr: 'a', point: [1e15, 1e15] }],
+    ['texts', ['30', '120'], { addr: 'a', point: 'x' }],
+  ])('restores saved positions of %s as none', (_name, latlng, zongheAddr) => {
+    localStorage.setItem(STORE_VERSION, JSON.stringify({ ...defaultState(), latlng, zongheAddr }))
+    const st = createStore()
+    st.restore()
+    expect(st.state.latlng).toEqual([null, null])
+    expect(st.state.zongheAddr).toEqual({ addr: 'a', point: [0, 0] })
+  })
+
+  it('restores real saved positions, 0, 0 included, as they were', () => {
+    localStorage.setItem(STORE_VERSION, JSON.stringify({ ...defaultState(), latlng: [0, 0], zongheAddr: { addr: 'a', point: [114.1, 22.5] } }))
+    const st = createStore()
+    st.restore()
+    expect(st.state.latlng).toEqual([0, 0])
+    expect(st.state.zongheAddr.point).toEqual([114.1, 22.5])
+  })
+})
+
 describe('defaults and persistence', () => {
   it('starts with the documented defaults in order', () => {
     const s = createStore().state
@@ -18,9 +62,9 @@ describe('defaults and persistence', () => {
 
   it('writes the whole state synchronously, dates as ISO text and non-finite numbers as null', () => {
     const st = createStore(defaultState(new Date('2026-01-02T03:04:05Z')))
-    st.setLatlng([NaN, 120.5])
+    st.setFilterCondition({ dataType: 'day', selectDate1: new Date('2026-01-02T03:04:05Z'), formInterval1: NaN })
     const copy = saved()
-    expect(copy.latlng).toEqual([null, 120.5])
+    expect(copy.filterCondition.formInterval1).toBeNull()
     expect(copy.filterCondition.selectDate1).toBe('2026-01-02T03:04:05.000Z')
     expect(Object.keys(copy)).toHaveLength(14)
   })

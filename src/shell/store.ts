@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue'
+import { realPosition, reportedPosition } from './geo'
 import { getText, setText } from './storage'
 
 export const STORE_VERSION = '180629wmt'
@@ -159,6 +160,25 @@ function hasKind(value: unknown, kind: (typeof FIELD_KINDS)[keyof StoreState]): 
   }
 }
 
+/** `zongheAddr` with its point (longitude first) kept only when it is a real position, else 0, 0. */
+function withRealPoint(addr: ZongheAddr): ZongheAddr {
+  const p: unknown = addr?.point
+  const at = Array.isArray(p) ? realPosition(p[1], p[0]) : undefined
+  return { ...addr, point: at ? [at[1], at[0]] : [0, 0] }
+}
+
+/** A saved copy's positions as the screens may use them: off the Earth reads as none. */
+function repairPositions(saved: Json): Json {
+  const out = { ...saved }
+  if ('latlng' in out) {
+    const p = out.latlng
+    const unknown = Array.isArray(p) && p[0] === null && p[1] === null
+    if (!unknown && !(Array.isArray(p) && realPosition(p[0], p[1]))) out.latlng = [null, null]
+  }
+  if (isRecord(out.zongheAddr)) out.zongheAddr = withRealPoint(out.zongheAddr as unknown as ZongheAddr)
+  return out
+}
+
 // A path of plain segments ("/gateway", "/a/b"): never a scheme, a host ("//x", "/\\x") or a
 // character the address parser drops, so a saved prefix cannot send the session elsewhere.
 const PREFIX_PATH = /^(?:\/[A-Za-z0-9._~!$&'()*+,;=:@%-]+)*$/
@@ -219,13 +239,15 @@ export function createStore(initial: StoreState = defaultState()) {
   }
 
   const setCurrentData = op('currentData')
+  const setZongheAddr = op('zongheAddr')
+  const setLatlng = op('latlng')
 
   return {
     state,
     /** Replaces the whole state with the saved copy (no merge), when there is one. */
     restore() {
       const saved = parseSaved(getText(versionKey(state.version)))
-      if (saved) replaceAll(state as unknown as Json, saved)
+      if (saved) replaceAll(state as unknown as Json, repairPositions(saved))
     },
     read,
     currentData,
@@ -239,8 +261,10 @@ export function createStore(initial: StoreState = defaultState()) {
     setSearchList(list: string[]): boolean {
       return setCurrentData({ ...currentData(), searchlist: list })
     },
-    setZongheAddr: op('zongheAddr'),
-    setLatlng: op('latlng'),
+    /** The station's address and point; a point off the Earth is kept as 0, 0. */
+    setZongheAddr: (value: ZongheAddr) => setZongheAddr(withRealPoint(value)),
+    /** The phone's position; a pair off the Earth (or no numbers) is kept as 0, 0, "no position". */
+    setLatlng: (value: StoreState['latlng']) => setLatlng(reportedPosition(value)),
     setMeterDetail: op('meterDetail'),
     setReportSensor: op('reportSensor'),
     setMapSearch: op('mapSearch', false),

@@ -1,18 +1,16 @@
-// Endpoint callers of the statistics screens: a page of an overview without text
-// in the indicator (a refusal shows nothing), a block of a curve screen, the
-// history month and a section of the large-meter overview with "加载中...".
+// Endpoint callers of the statistics screens: a block of a curve screen, the
+// history month and a section of the large-meter overview with "加载中...". The
+// overviews' pages load through the list engine, with the indicator without text
+// (`PRESET.load`; a refusal shows nothing).
 import { call, PRESET, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { FreshSlot } from '@/shell/freshness'
-import type { CurveQuery, OverviewQuery, SystemOverviewQuery } from './types'
+import type { CurveQuery, SystemOverviewQuery } from './types'
 import type { RateKind } from './curveRules'
 
-const OVERVIEW_ENDPOINT = { read: EP.readRate, leak: EP.leakageRate } as const
+/** The overviews' list endpoints. */
+export const OVERVIEW_ENDPOINT = { read: EP.readRate, leak: EP.leakageRate } as const
 const CURVE_ENDPOINT = { read: EP.readRateDetail, leak: EP.leakageRateDetail } as const
-
-export function postOverviewPage(kind: RateKind, query: OverviewQuery, slot: FreshSlot): Promise<Outcome> {
-  return call(OVERVIEW_ENDPOINT[kind], query, { ...PRESET.load, slot })
-}
 
 export function postCurve(kind: RateKind, query: CurveQuery, slot: FreshSlot): Promise<Outcome> {
   return call(CURVE_ENDPOINT[kind], query, { ...PRESET.screenLoad, slot })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dateLabels } from '@/test/chartLabels'
 import {
   amplitude,
   amplitudeLook,
@@ -117,5 +118,13 @@ describe('curve chart', () => {
     expect(o.yAxis[0].name).toBe('㎥')
     expect(o.series.map((s: Any) => s.name)).toEqual(['抄见水量', '漏失水量', '漏损率'])
     expect(o.series.every((s: Any) => s.data.length === 0)).toBe(true)
+  })
+})
+
+describe('curve chart days', () => {
+  it('labels each day of a two-day answer once', () => {
+    const day = (d: number) => new Date(2026, 2, d).getTime() / 1000
+    const o = curveChartOptions('read', [{ t: day(1), zyhs: 1200, sjcj: 1100, cjl: 91.6 }, { t: day(2), zyhs: 1200, sjcj: 1000, cjl: 83.3 }])
+    expect(dateLabels(o)).toEqual(['3/01', '3/02'])
   })
 })

@@ -3,7 +3,7 @@
 // saved "rate_detail" entry, the history sort and the chart description.
 import dayjs from 'dayjs'
 import type { RclScreen } from '@/shell/store'
-import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
+import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { finite, isShowableTime, timeText } from '@/shell/format'
 import { VOLUME_UNIT } from './overviewRules'
 import type { CurveAnswer, CurveType, LeakPoint, RateDetailEntry, ReadPoint } from './types'
@@ -171,8 +171,8 @@ interface SeriesDef {
 
 export interface KindTexts {
   headlineKey: 'jrcbl' | 'jrlsl'
-  weekLabel: string
-  monthLabel: string
+  /** The label in the shape of a button of each block. */
+  blockLabel: Record<CurveType, string>
   rateHeader: string
   rateKey: 'cjl' | 'lsl'
   leftAxis: string
@@ -184,8 +184,7 @@ export interface KindTexts {
 export const KIND: Record<RateKind, KindTexts> = {
   read: {
     headlineKey: 'jrcbl',
-    weekLabel: '一周抄见',
-    monthLabel: '本月抄见',
+    blockLabel: { week: '一周抄见', month: '本月抄见' },
     rateHeader: '抄见率',
     rateKey: 'cjl',
     leftAxis: '户',
@@ -202,8 +201,7 @@ export const KIND: Record<RateKind, KindTexts> = {
   },
   leak: {
     headlineKey: 'jrlsl',
-    weekLabel: '一周漏损',
-    monthLabel: '本月漏损',
+    blockLabel: { week: '一周漏损', month: '本月漏损' },
     rateHeader: '漏损率',
     rateKey: 'lsl',
     leftAxis: VOLUME_UNIT,
@@ -218,6 +216,12 @@ export const KIND: Record<RateKind, KindTexts> = {
       { text: '漏损率', key: 'lsl' },
     ],
   },
+}
+
+/** What each block of a curve screen is called: the amplitude's label and the chart's identifier. */
+export const BLOCK_TEXTS: Record<CurveType, { swing: string; chartId: string }> = {
+  week: { swing: '一周振幅: ', chartId: 'firstChart' },
+  month: { swing: '本月振幅: ', chartId: 'secondChart' },
 }
 
 /** Left axis labels: thousands with "k". */
@@ -241,7 +245,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
         return `<b>${dayjs(Number(x)).format('YYYY-MM-DD')}</b><br/>${escapeHtml(p.seriesName)}:${escapeHtml(y)}${escapeHtml(suffix)}`
       },
     },
-    xAxis: { type: 'time', axisLabel: { fontSize: 8, hideOverlap: true, formatter: (v: number) => dayjs(v).format('M/DD') } },
+    xAxis: calendarAxis('day', (v) => dayjs(v).format('M/DD'), { axisLabel: { fontSize: 8, hideOverlap: true } }),
     yAxis: [
       {
         type: 'value',

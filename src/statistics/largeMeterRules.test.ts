@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dateLabels } from '@/test/chartLabels'
 import { cellText, lineOptions, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -66,5 +67,13 @@ describe('line', () => {
     expect(o.yAxis.name).toBe('m3')
     expect(o.series).toEqual([{ type: 'line', name: '城东', showSymbol: false, data: [[1, 2]] }, { type: 'line', name: '', showSymbol: false, data: [] }])
     expect((lineOptions('', []) as Any).series).toEqual([])
+  })
+})
+
+describe('line chart days', () => {
+  it('labels each day of a two-day range once', () => {
+    const day = (d: number) => new Date(2026, 11, d).getTime()
+    const o = lineOptions('m³', [{ name: '城东', data: [[day(22), 120], [day(23), 130]] }, { name: '城西', data: [[day(22), 80], [day(23), 90]] }])
+    expect(dateLabels(o, 375)).toEqual(['12/22', '12/23'])
   })
 })

@@ -1,7 +1,7 @@
 // Rules of the large-meter overview: the start ranges, the request range in
 // seconds, what an answer does to a section, and the line and pie descriptions.
 import dayjs from 'dayjs'
-import { escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
+import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { finite } from '@/shell/format'
 import type { OverviewPiePoint, OverviewTableRow, SectionAnswer, SectionKey } from './types'
 
@@ -95,7 +95,7 @@ export function lineOptions(unit: string, series: readonly unknown[]): ChartOpti
     color: [...LINE_COLOURS],
     animationDuration: 1000,
     grid: { top: 40, right: 16, bottom: 56, left: 50 },
-    xAxis: { type: 'time', axisPointer: { show: true }, axisLabel: { hideOverlap: true, formatter: (v: number) => dayjs(v).format('M/D') } },
+    xAxis: calendarAxis('day', (v) => dayjs(v).format('M/D'), { axisPointer: { show: true }, axisLabel: { hideOverlap: true } }),
     yAxis: { type: 'value', name: unit, nameLocation: 'end', nameRotate: 0, splitLine: { show: true }, axisPointer: { show: false } },
     tooltip: {
       trigger: 'axis',

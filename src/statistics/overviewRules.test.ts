@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asReceived, deepestPick, pagingEnded, pickPosition, startQuery, twoDecimals } from './overviewRules'
+import { asReceived, deepestPick, pickPosition, twoDecimals, yesterdayText } from './overviewRules'
 
 const node = (text: string, value: string, _id = `id-${value}`) => ({ text, value, _id })
 
@@ -21,19 +21,6 @@ describe('district of a three-column pick', () => {
   })
 })
 
-describe('paging end', () => {
-  it.each([
-    [1, 10, 10, true],
-    [1, 10, 11, false],
-    [2, 10, 11, true],
-    [1, 10, 0, true],
-    [1, 10, undefined, true],
-    [1, 10, '25', false],
-  ])('page %i of %i rows with total %s ends: %s', (index, size, total, ended) => {
-    expect(pagingEnded(index, size, total)).toBe(ended)
-  })
-})
-
 describe('figures', () => {
   it.each([
     [-3.456, '-3.46'],
@@ -52,7 +39,7 @@ describe('figures', () => {
     [null, ''],
   ])('%s as received: "%s"', (v, text) => expect(asReceived(v)).toBe(text))
 
-  it('starts on yesterday for all districts', () => {
-    expect(startQuery(new Date(2018, 2, 1, 9))).toEqual({ pqId: '', date: '2018-02-28', index: 1, size: 10 })
+  it('starts on yesterday', () => {
+    expect(yesterdayText(new Date(2018, 2, 1, 9))).toBe('2018-02-28')
   })
 })

@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { fixed, NO_VALUE } from '@/shell/format'
 import type { RclScreen } from '@/shell/store'
-import type { OverviewQuery, TreeNode } from './types'
+import type { TreeNode } from './types'
 
 export const PAGE_SIZE = 10
 
@@ -12,10 +12,6 @@ export const VOLUME_UNIT = '㎥'
 
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
-}
-
-export function startQuery(now: Date = new Date()): OverviewQuery {
-  return { pqId: '', date: yesterdayText(now), index: 1, size: PAGE_SIZE }
 }
 
 /** Text of a node for the pickers' test: a missing text counts as empty. */
@@ -46,17 +42,6 @@ export function deepestPick(picked: readonly (TreeNode | undefined)[], idKey: 'v
 /** The picker position of a pick: the value of each column's picked entry, absent for a column without one. */
 export function pickPosition(picked: readonly (TreeNode | undefined)[]): (string | undefined)[] {
   return [0, 1, 2].map((i) => (picked[i] ? textOf(picked[i]!.value) : undefined))
-}
-
-/**
- * Whether the list has reached its end after a page: `index` × `size` at least
- * `total`. An answer without a usable `total` ends it too, so pull-up never
- * asks for pages the server cannot count.
- */
-export function pagingEnded(index: number, size: number, total: unknown): boolean {
-  const t = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
-  if (!Number.isFinite(t)) return true
-  return index * size >= t
 }
 
 /** A rate with two decimals (-3.456 → "-3.46"); "-" for a value that is no finite number. */

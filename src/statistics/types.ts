@@ -73,13 +73,7 @@ export interface CurveAnswer<Point> {
 }
 
 /** Node of the three-level district tree the pickers show. */
-export interface TreeNode {
-  _id?: string
-  value?: string
-  text?: string
-  name?: string
-  children?: TreeNode[]
-}
+export type { TreeNode } from '@/widgets/query/types'
 
 /** The "rate_detail" entry the curve screens write on entry from an overview. */
 export interface RateDetailEntry {

@@ -83,3 +83,18 @@ export async function pullUp(list: { trigger(type: string, init?: object): Promi
   await list.trigger('touchend')
   await settle()
 }
+
+/**
+ * Loads the sheets and pickers that screens load on first use, so that one
+ * settle after opening a sheet finds them (a busy machine transforms them slowly).
+ * Call it in `beforeAll`.
+ */
+export async function warmSheets(): Promise<void> {
+  await Promise.all([
+    import('@/widgets/query/QueryPanel.vue'),
+    import('@/widgets/query/OptionPicker.vue'),
+    import('@/widgets/query/AreaPicker.vue'),
+    import('@/widgets/query/DatePickerSheet.vue'),
+    import('@/widgets/query/PeriodPickers.vue'),
+  ])
+}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
+import WindowRows from './WindowRows.vue'
 
 const rows = Array.from({ length: 100 }, (_, i) => i)
 
@@ -115,6 +116,34 @@ describe('a cached list', () => {
     expect(el.scrollLeft).toBe(120)
     expect(lefts.at(-1)).toBe(120)
     expect(w.find('.r').text()).toBe(String(2000 / 40 - 4))
+    w.unmount()
+  })
+
+  it('comes back at its top when its rows were replaced while it was hidden (another meter’s values)', async () => {
+    const shown = ref(true)
+    const values = ref<number[]>(rows)
+    const Other = defineComponent({ render: () => h('div') })
+    const Host = defineComponent({
+      setup: () => () =>
+        h(KeepAlive, null, [shown.value ? h(WindowRows as unknown as Component, { rows: values.value, rowHeight: 20 }, { row: ({ row }: { row: number }) => h('div', { class: 'r' }, String(row)) }) : h(Other)]),
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const el = w.find('.window-rows').element as HTMLElement
+    await scrollTo(el, 600)
+    shown.value = false
+    await nextTick()
+    el.scrollTop = 0
+    shown.value = true
+    await nextTick()
+    expect(el.scrollTop).toBe(600)
+    shown.value = false
+    await nextTick()
+    values.value = rows.map((r) => r + 1000)
+    await nextTick()
+    shown.value = true
+    await nextTick()
+    expect(el.scrollTop).toBe(0)
+    expect(w.find('.r').text()).toBe('1000')
     w.unmount()
   })
 })

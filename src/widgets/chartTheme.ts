@@ -1,7 +1,9 @@
 // The app's common chart look, applied under every chart description a screen
 // gives the chart panel. Pure data and functions: no chart library in here, so
 // screens and their rule modules can use it without loading the chart chunk.
+import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
+import { thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
 
@@ -108,6 +110,7 @@ function hasNoPoints(options: Json): boolean {
 export function themed(options: ChartOptions, width: number): Json {
   const { noData, ...given } = options as Json & { noData?: NoDataStyle }
   const out: Json = { ...given }
+  if (given.series !== undefined) out.series = thinSeries(given.series, width)
   out.color = given.color ?? [CHART_BLUE]
   out.backgroundColor = given.backgroundColor ?? '#fff'
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)
@@ -126,6 +129,35 @@ export function themed(options: ChartOptions, width: number): Json {
   }
   if (themedTitles.length) out.title = themedTitles
   return out
+}
+
+const DAY_MS = 86_400_000
+
+/** What one label of a calendar axis names: a day, or a month. */
+export type CalendarStep = 'day' | 'month'
+
+// the shortest month: a tick interval below it would fall inside a month
+const STEP_MS: Record<CalendarStep, number> = { day: DAY_MS, month: 28 * DAY_MS }
+
+/** Whether a time is the local start of a day (or of a month). */
+function startsStep(ms: number, step: CalendarStep): boolean {
+  const d = dayjs(ms)
+  return d.valueOf() === d.startOf(step).valueOf()
+}
+
+/**
+ * A time axis whose labels name days (or months), `label` writing each one.
+ * Its ticks fall on whole local days (months) only, never every few hours, so a
+ * span of two days shows each of them once; a tick off a whole day (an end of
+ * the axis) stays unlabelled. `axis` adds to or overrides the axis settings.
+ */
+export function calendarAxis(step: CalendarStep, label: (ms: number) => string, axis: Json = {}): Json {
+  const base = {
+    type: 'time',
+    minInterval: STEP_MS[step],
+    axisLabel: { formatter: (ms: number) => (startsStep(ms, step) ? label(ms) : '') },
+  }
+  return mergeUnder(base, axis)
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

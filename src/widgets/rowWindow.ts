@@ -5,7 +5,7 @@
 // offsets of an element while its screen is hidden (detached), so the window keeps
 // the last offsets the user scrolled to and puts them back on every showing; the
 // drawn rows and a header bound to the sideways offset then match what it shows.
-import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, shallowRef, toValue, watch, type MaybeRefOrGetter } from 'vue'
 
 /**
  * Rows to draw in a list of fixed-height rows: those in view plus `overscan` on
@@ -30,6 +30,8 @@ export interface RowWindowOptions {
   viewHeight?: number
   /** Called with the sideways offset whenever it may have changed, for a header that follows it. */
   onScrollX?: (left: number) => void
+  /** Rows that, replaced while the screen is hidden (another meter's values), bring the list back at its top. */
+  rows?: () => unknown
 }
 
 export function useRowWindow(opts: RowWindowOptions) {
@@ -84,6 +86,12 @@ export function useRowWindow(opts: RowWindowOptions) {
   onDeactivated(() => {
     hidden = true
   })
+  if (opts.rows)
+    watch(opts.rows, () => {
+      if (!hidden) return
+      scrollY.value = 0
+      scrollX = 0
+    })
   onActivated(() => {
     if (!hidden) return sync()
     hidden = false

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
-import { usePagedList } from './usePagedList'
+import { lastPage, usePagedList } from './usePagedList'
 import { visibleRange } from './rowWindow'
 
 const LIST = EP.meterList
@@ -235,5 +235,19 @@ describe('visible range', () => {
     [-50, 400, 40, 5, 2, { first: 0, last: 5 }],
   ])('scrollTop %d, view %d, row %d, %d rows, overscan %d', (top, view, row, count, over, expected) => {
     expect(visibleRange(top, view, row, count, over)).toEqual(expected)
+  })
+})
+
+describe('the end of a list counted by its total', () => {
+  // an answer without a usable total ends the list, so pull-up never asks for pages the server cannot count
+  it.each([
+    [1, 10, 10, true],
+    [1, 10, 11, false],
+    [2, 10, 11, true],
+    [1, 10, 0, true],
+    [1, 10, undefined, true],
+    [1, 10, '25', false],
+  ])('page %i of %i rows with total %s ends: %s', (index, size, total, ended) => {
+    expect(lastPage('total', index, size, size, { total })).toBe(ended)
   })
 })

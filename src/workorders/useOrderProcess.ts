@@ -8,6 +8,7 @@ import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
 import { uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
 import type { Option } from '@/widgets/query/types'
+import { useSheets } from '@/widgets/query/useQueryForm'
 import { REQUEST_ERROR, postProcess, postPull } from './api'
 import { CHECKBOX_RECORDS, chooseNode, choosePerson, chooseStep, handlingNodes, newProcessState, pickOption, requiredMessage, savedPhotos, sentRecord, setPhotos } from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
@@ -27,10 +28,12 @@ export function useOrderProcess() {
   let saved: unknown
   const sections = shallowRef(new Map<string, PhotoSection>())
 
+  // the option picker and the date sheet, built on the first opening of either
+  const sheets = useSheets(['option', 'date'] as const)
   // one picker serves every row; it is given the rows' options and what a pick does
-  const picker = reactive({ show: false, columns: [] as Option[] })
+  const picker = reactive({ columns: [] as Option[] })
   let onPicked: (index: number) => void = () => undefined
-  const dateSheet = reactive({ show: false, value: '', title: '', field: '' })
+  const dateSheet = reactive({ value: '', title: '', field: '' })
 
   let submitting = false
   let left = false
@@ -79,7 +82,7 @@ export function useOrderProcess() {
     if (!items || items.length === 0) return
     picker.columns = items.map((item, i) => ({ text: asText(item.Name), value: String(i) }))
     onPicked = pick
-    picker.show = true
+    sheets.openPicker('option')
   }
 
   function picked(option: Option) {
@@ -99,7 +102,7 @@ export function useOrderProcess() {
     dateSheet.field = field.field
     dateSheet.title = field.name
     dateSheet.value = asText(state.record.Form[field.field])
-    dateSheet.show = true
+    sheets.openPicker('date')
   }
 
   function dateChosen(text: string) {
@@ -146,5 +149,5 @@ export function useOrderProcess() {
     left = true
   })
 
-  return { state, info, sections, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }

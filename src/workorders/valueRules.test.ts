@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailValue, flowTime, infoValue, normaliseFlow, normaliseGroups, safeLink, translateFormatter } from './valueRules'
+import { detailValue, flowTime, infoValue, normaliseFlow, normaliseGroups, translateFormatter } from './valueRules'
 import type { InfoField } from './types'
 
 const T = 1_545_000_000 // 2018-12-17 06:40:00 in Shanghai
@@ -52,7 +52,6 @@ describe('detail values', () => {
 
   it.each(['javascript:alert(1)', ' JavaScript:alert(1)', 'java\nscript:alert(1)', 'data:text/html,<b>x</b>', 'vbscript:x', ''])('shows the file %j as text', (value) => {
     expect(detailValue(f('File', value))).toEqual({ kind: 'text', text: value })
-    expect(safeLink(value)).toBe(false)
   })
 })
 

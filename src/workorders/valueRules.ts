@@ -1,5 +1,6 @@
 // How the read-only fields of a work order are shown: detail groups, flow
 // entries and the info groups of the processing screen.
+import { safeAddress } from '@/shell/address'
 import { timeText } from '@/shell/format'
 import type { FlowEntry, InfoField, InfoGroup } from './types'
 
@@ -21,17 +22,6 @@ export function asText(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' || typeof v === 'boolean') return String(v)
   return ''
-}
-
-/** Opens only http:, https: and relative addresses. */
-export function safeLink(address: string): boolean {
-  if (!address.trim()) return false
-  try {
-    const url = new URL(address, 'http://relative.invalid/')
-    return url.protocol === 'http:' || url.protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 export type ShownValue =
@@ -63,7 +53,7 @@ export function detailValue(field: InfoField): ShownValue {
     case 'File': {
       const address = asText(v)
       // anything but a web or relative address is shown, never opened
-      return safeLink(address) ? { kind: 'file', href: address + '?origname=1' } : { kind: 'text', text: address }
+      return safeAddress(address) ? { kind: 'file', href: address + '?origname=1' } : { kind: 'text', text: address }
     }
     default:
       return { kind: 'label' }

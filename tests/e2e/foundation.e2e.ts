@@ -57,6 +57,19 @@ test.describe('launcher', () => {
   }
 })
 
+test.describe('addresses no screen matches', () => {
+  // hand-made ids with a bare "/", "?" or "#": the route no longer matches its screen
+  for (const route of ['/hiddendetail/a/b', '/workorder/detail/GD/1/x/0', '/nowhere']) {
+    test(`${route} shows a way back to the launcher`, async ({ page }) => {
+      await launch(page, route)
+      await expect(page.locator('.not-found')).toContainText('页面不存在')
+      await page.locator('.not-found .back').tap()
+      await expect.poll(() => currentRoute(page)).toBe('/')
+      await expect(page.locator('.launcher')).toBeVisible()
+    })
+  }
+})
+
 test.describe('start-up', () => {
   test('keeps the session in local storage', async ({ page }) => {
     await launch(page, '/', { token: 'demo-token', app: 'demo' })

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { gisSelect } from '../../demo/server/handlers/maps'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, launch, readStorageJson, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, currentRoute, expect, hostReports, launch, OFF_EARTH, readStorageJson, responsive, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP, type Envelope, type ResponsiveCase } from './helpers'
 
 const STORE_KEY = '180629wmt'
 // the host simulator reports this position, so the map's search centre stays put
@@ -201,6 +201,51 @@ robustness({
     await page.locator('button', { hasText: '提交' }).tap()
   },
 })
+
+// Positions off the Earth, from the saved store, the host and the server: each is no position,
+// and the map screens keep answering.
+const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+const offEarthCases = (v: number): ResponsiveCase[] => [
+  { title: `${v} in the saved own position: /displaymap`, route: '/displaymap', seed: { [STORE_KEY]: storeFor(METER, { latlng: [v, -v] }) } },
+  { title: `${v} in the saved station point: /commap`, route: '/commap', seed: { [STORE_KEY]: storeFor(METER, { zongheAddr: { addr: '', point: [v, v] } }) } },
+  { title: `${v} in the saved map request: /displaymap/search`, route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: v, lat: v, distance: v } } },
+  ...['/displaymap', '/commap', '/anamap'].flatMap((route) => [
+    {
+      title: `${v} in the host's report after a real one: ${route}`,
+      route,
+      seed: SEED,
+      act: async (page: Page) => {
+        await hostReports(page, v, v)
+        await hostReports(page, String(v), String(-v))
+      },
+    },
+    { title: `${v} in the host's first report: ${route}`, route, seed: { [STORE_KEY]: storeFor(METER, { latlng: [null, null] }) }, hostAt: [v, v] as [number, number] },
+  ]),
+  {
+    title: `${v} in station records: /displaymap`,
+    route: '/displaymap',
+    seed: SEED,
+    answers: { [EP.gisList]: (real: Envelope) => ({ ...real, Response: (real.Response as unknown[]).map((st, i) => ({ ...rec(st), CoorX: i % 2 ? v : HOME.lng, CoorY: i % 3 ? v : HOME.lat })) }) },
+  },
+  {
+    title: `${v} in the station's position: /complex and /commap`,
+    route: '/complex',
+    seed: SEED,
+    answers: { [EP.meterDetail]: (real: Envelope) => ({ ...real, Response: { ...rec(real.Response), stationinfo: { ...rec(rec(real.Response).stationinfo), positions: [v, v], positionnm: '' } } }) },
+    act: async (page: Page) => {
+      await page.locator('button', { hasText: '编辑' }).tap()
+      await page.locator('.line.position').tap()
+      await expect(page).toHaveURL(/#\/commap/)
+    },
+  },
+  {
+    title: `${v} in the meter row's position: /anamap`,
+    route: '/anamap',
+    seed: SEED,
+    answers: { [EP.meterList]: (real: Envelope) => ({ ...real, Response: { ...rec(real.Response), rows: ((rec(real.Response).rows as unknown[]) ?? []).map((r) => ({ ...rec(r), positions: [v, -v] })) } }) },
+  },
+]
+for (const v of OFF_EARTH) responsive(`positions of ${v}`, offEarthCases(v))
 
 test.describe('odd stations on the map', () => {
   test('stations without or with broken coordinates are skipped; a name holding markup stays text', async ({ page }) => {

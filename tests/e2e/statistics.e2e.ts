@@ -47,6 +47,25 @@ async function pullUp(page: Page) {
   await cdp.detach()
 }
 
+/** Drags a finger across the table body by (dx, dy) from its middle. */
+async function swipe(page: Page, dx: number, dy: number) {
+  const box = (await page.locator('.paged-rows').boundingBox())!
+  const x = box.x + box.width / 2 + Math.max(0, -dx) / 2
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const offsets = (page: Page) =>
+  page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('.overview-table .paged-rows')!
+    const head = document.querySelector<HTMLElement>('.overview-table .head')!
+    return { top: body.scrollTop, left: body.scrollLeft, head: head.scrollLeft }
+  })
+
 const column = (page: Page, cls: string) => page.locator(`.overview-table .tr .${cls}`).allInnerTexts()
 const asNumbers = (texts: string[]) => texts.map(Number)
 const sortedUp = (v: number[]) => v.every((x, i) => i === 0 || v[i - 1] <= x)
@@ -219,6 +238,42 @@ test.describe('statistics journeys', () => {
     await network.quiet()
     await page.screenshot({ path: testInfo.outputPath('2-dbzl-pies.png'), fullPage: true })
   })
+})
+
+// the read-rate table's offsets and swipes are tried in lists.e2e.ts; the leakage table shares its frame
+test.describe('overview tables', () => {
+  for (const [route, endpoint] of [['/leakagerate', EP.leakageRate]] as const) {
+    test(`${route}: a sideways swipe loads no page; back from a compound, the table is where it was left`, async ({ page }) => {
+      const pages = bodiesOf(page, endpoint)
+      const network = watchNetwork(page)
+      await launch(page, route)
+      await expect(page.locator('.overview-table .tr')).toHaveCount(10)
+      await network.quiet()
+
+      // ten rows do not fill the table: a swipe of its sideways block is no pull
+      await swipe(page, -160, -10)
+      await expect.poll(async () => (await offsets(page)).left).toBeGreaterThan(0)
+      await page.waitForTimeout(500)
+      expect(pages).toHaveLength(1)
+
+      await pullUp(page)
+      await expect.poll(() => pages.length).toBe(2)
+      await network.quiet()
+      await page.locator('.overview-table .paged-rows').evaluate((el) => {
+        el.scrollTop = 150
+        el.scrollLeft = 30
+      })
+      await expect.poll(() => offsets(page)).toEqual({ top: 150, left: 30, head: 30 })
+
+      await page.locator('.overview-table .tr .td.name').nth(5).tap()
+      await expect.poll(() => currentRoute(page)).toBe(`${route}-detail`)
+      await network.quiet()
+      await page.goBack()
+      await expect.poll(() => currentRoute(page)).toBe(route)
+      await expect.poll(() => offsets(page)).toEqual({ top: 150, left: 30, head: 30 })
+      expect(pages).toHaveLength(2)
+    })
+  }
 })
 
 const CURVE_SEED = {

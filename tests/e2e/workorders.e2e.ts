@@ -157,6 +157,20 @@ test('creation times show in the phone’s own zone @tz', async ({ page }, testI
   await expect(row.locator('.line').nth(1)).toHaveText(`创建时间：${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}`)
 })
 
+test('the detail draws in the work orders’ blue with the icon set’s row arrow, and its sheet styles no other screen', async ({ page }) => {
+  await launch(page, `/workorder/detail/${DONE.Id}/2`)
+  await expect(page.locator('.wo-group-title').first()).toHaveCSS('color', 'rgb(3, 156, 224)')
+  await expect(page.locator('.entry .wo-chevron use').first()).toHaveAttribute('href', '#icon-arrow')
+  await page.evaluate(() => (location.hash = '#/realtime'))
+  await expect(page.locator('.card').first()).toBeVisible()
+  const position = await page.evaluate(() => {
+    const el = document.body.appendChild(document.createElement('div'))
+    el.className = 'wo-footer'
+    return getComputedStyle(el).position
+  })
+  expect(position).toBe('static')
+})
+
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: BadAnswer) {
   if (kind === 'http-500' || kind === 'aborted') {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { generateDataset } from '../data'
 import { Refusal } from '../registry'
+import { escapeRegex } from '../../../src/workorders/searchRules'
 import { listOrders, processOrder, pull } from './workorders'
 
 const REF = 1_766_419_200
@@ -25,13 +26,26 @@ describe('work-order list', () => {
     expect(listOrders(ds, { Type: BOTH, From: 1, Limit: 999, Status: 1 }).every((o) => o.Status === 1)).toBe(true)
   })
 
-  it('matches the number as a pattern and refuses patterns that could run away', () => {
+  it('matches the escaped text the app sends as plain text', () => {
     const sn = ds.workOrders[0].Sn
-    expect(listOrders(ds, { Type: BOTH, From: 0, Limit: 999, Query: { gdbh: { $regex: sn.slice(-3) + '$' } } }).map((o) => o.Sn)).toContain(sn)
-    expect(listOrders(ds, { Type: BOTH, From: 0, Limit: 999, Query: { gdbh: { $regex: 'GD-2018\\.1\\(' } } })).toEqual([])
-    expect(() => listOrders(ds, { Query: { gdbh: { $regex: 'GD-2018.1(' } } })).toThrow(Refusal)
-    expect(() => listOrders(ds, { Query: { gdbh: { $regex: '(a+)+$' } } })).toThrow(Refusal)
-    expect(() => listOrders(ds, { Query: { gdbh: { $regex: 'x'.repeat(65) } } })).toThrow(Refusal)
+    const search = (text: string) => listOrders(ds, { Type: BOTH, From: 0, Limit: 999, Query: { gdbh: { $regex: escapeRegex(text) } } }).map((o) => o.Sn)
+    expect(search(sn.slice(-3))).toContain(sn)
+    expect(search(sn.slice(-3)).every((s) => s.includes(sn.slice(-3)))).toBe(true)
+    expect(search('GD-2018.1(')).toEqual([])
+    // "." is a dot, not any character
+    expect(search(sn.slice(0, 2) + '.')).toEqual([])
+  })
+
+  it.each([
+    ['a bare metacharacter', 'GD-2018.1('],
+    ['a quantified group', '(a+)+$'],
+    ['the backtracking chain', '.*'.repeat(30) + 'X'],
+    ['an anchor', 'GD$'],
+    ['another escape', '\\d+'],
+    ['a trailing backslash', 'GD\\'],
+    ['an over-long text', 'x'.repeat(65)],
+  ])('refuses %s', (_name, pattern) => {
+    expect(() => listOrders(ds, { Query: { gdbh: { $regex: pattern } } })).toThrow(Refusal)
   })
 })
 

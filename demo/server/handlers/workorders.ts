@@ -22,20 +22,33 @@ function wholeNumber(v: unknown, fallback: number, min: number, max: number): nu
   return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback
 }
 
+const META = '.*+?^${}()|[]\\'
+
 /**
- * The number pattern of the search, as the metering server reads it: a regular
- * expression. Long patterns and quantified groups (the back-tracking kind) are refused.
+ * The number text of the search. The app sends typed text with every regular-expression
+ * metacharacter escaped, so the pattern is taken only as that escaped literal and matched
+ * as plain text: no pattern from outside ever runs. Anything else (a bare metacharacter,
+ * another escape, an over-long text) is refused.
  */
-export function numberPattern(query: unknown): RegExp | null {
+export function numberPattern(query: unknown): string | null {
   if (!isRecord(query) || !isRecord(query.gdbh)) return null
   const source = textOf(query.gdbh.$regex)
   if (source === '') return null
-  if (source.length > MAX_PATTERN || /\)[*+?{]/.test(source)) throw new Refusal('查询条件无效')
-  try {
-    return new RegExp(source)
-  } catch {
-    throw new Refusal('查询条件无效')
+  if (source.length > MAX_PATTERN) throw new Refusal('查询条件无效')
+  let literal = ''
+  for (let i = 0; i < source.length; i++) {
+    const c = source[i]
+    if (c === '\\') {
+      const next = source[++i]
+      if (next === undefined || !META.includes(next)) throw new Refusal('查询条件无效')
+      literal += next
+    } else if (META.includes(c)) {
+      throw new Refusal('查询条件无效')
+    } else {
+      literal += c
+    }
   }
+  return literal
 }
 
 export function listOrders(ds: Dataset, body: RequestBody): DemoWorkOrder[] {
@@ -46,7 +59,7 @@ export function listOrders(ds: Dataset, body: RequestBody): DemoWorkOrder[] {
   // From counts pages from 1; the search's From 0 asks for the first page too
   const from = wholeNumber(body.From, 1, 1, 100_000)
   const selected = ds.workOrders.filter(
-    (o) => (!kinds || kinds.has(o.Type)) && (status === undefined || o.Status === status) && (!pattern || pattern.test(o.Sn)),
+    (o) => (!kinds || kinds.has(o.Type)) && (status === undefined || o.Status === status) && (pattern === null || o.Sn.includes(pattern)),
   )
   return selected.slice((from - 1) * limit, from * limit)
 }

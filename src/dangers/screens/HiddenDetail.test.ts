@@ -117,4 +117,20 @@ describe('hidden-danger detail', () => {
     expect(fields().map(([, v]) => v)).toEqual(['', '', '', '', ''])
     expect(document.querySelectorAll('.photo-tile')).toHaveLength(0)
   })
+
+  it('draws no picture whose address has another scheme, in the detail, its viewer and the handling detail', async () => {
+    const bad = ['javascript:window.__xss=1', 'data:image/svg+xml,<svg onload="window.__xss=1">', ' JavaScript:alert(1)']
+    const s = server()
+    s.on(EP.danger, ok({ ...danger(1), sczp: [...bad, '/uploads/demo/1.png'], clls: [{ ...handlings[0], wczp: [bad[0], '/uploads/demo/a.png'] }] }))
+    const { wrapper } = await mountScreen('/hiddendetail/h1', routes)
+    expect(wrapper.findAll('.photo-tile').map((t) => t.attributes('src'))).toEqual([undefined, undefined, undefined, '/uploads/demo/1.png'])
+    await wrapper.findAll('.photo-tile')[0].trigger('click')
+    await settle()
+    expect([...document.querySelectorAll('.photo-viewer img')].map((i) => i.getAttribute('src')).filter((src) => src && !src.startsWith('/'))).toEqual([])
+    ;(document.querySelector('.photo-viewer') as HTMLElement | null)?.click()
+    await settle()
+    await wrapper.findAll('.entry')[0].trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.handling-form')).not.toBeNull())
+    expect([...document.querySelectorAll('.handling-form .photo-tile')].map((t) => t.getAttribute('src'))).toEqual([null, '/uploads/demo/a.png'])
+  })
 })

@@ -87,9 +87,9 @@ describe('location picker', () => {
     expect(store.state.zongheAddr).toEqual({ addr: '旧地址', point: [120.2, 30.3] })
   })
 
-  it('keeps point and address when the host has no position', async () => {
+  it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('keeps point and address when the host reports %j (no position)', async (pair) => {
     await open()
-    store.setLatlng([0, 0])
+    store.setLatlng(pair as [number, number])
     await settle()
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toContain('获取当前坐标失败！')
     await confirm()

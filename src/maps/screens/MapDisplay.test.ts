@@ -244,12 +244,13 @@ describe('map display: filters', () => {
 })
 
 describe('map display: position and the map search', () => {
-  it('says "获取当前坐标失败！" for 0, 0 and takes a new position as the next search centre', async () => {
+  it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('says "获取当前坐标失败！" for %j and takes a new position as the next search centre', async (pair) => {
     const srv = server()
     await open()
-    store.setLatlng([0, 0])
+    store.setLatlng(pair as [number, number])
     await settle()
     expect(toasts()).toContain('获取当前坐标失败！')
+    expect(fake.current!.markers.map((m) => m.at)).toEqual([HOME])
     store.setLatlng([30.1, 120.1])
     await settle()
     expect(fake.current!.markers[0].at).toEqual([30.1, 120.1])

@@ -56,6 +56,17 @@ describe('map search', () => {
     expect(srv.of(EP.gisList)).toHaveLength(1)
   })
 
+  it.each([
+    { ...REQUEST, lat: 1e308, lng: -1e308 },
+    { ...REQUEST, lat: 1e15 },
+    { ...REQUEST, distance: 1e308 },
+  ])('asks for nothing with a saved request off the Earth (%j)', async (req) => {
+    localStorage.setItem('map_s_p', JSON.stringify(req))
+    const srv = fakeServer().on(EP.gisList, ok(STATIONS))
+    await open()
+    expect(srv.of(EP.gisList)).toHaveLength(0)
+  })
+
   it('hands the picked station to the map and goes back', async () => {
     localStorage.setItem('map_s_p', JSON.stringify(REQUEST))
     fakeServer().on(EP.gisList, ok(STATIONS))

@@ -5,7 +5,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 import { EP } from '@/shell/endpoints'
@@ -30,10 +30,7 @@ async function open() {
 }
 const times = () => wrapper!.findAll('.tr').map((r) => r.findAll('.td')[0].text())
 
-beforeAll(async () => {
-  // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
-})
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))

@@ -7,7 +7,7 @@ import { EP } from '@/shell/endpoints'
 import { FAILURE_TEXT, failureToast, loading, toast } from '@/shell/feedback'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -86,10 +86,17 @@ function choose(columnsText: string, value: string) {
 
 const panel = (i: number) => wrapper!.find(`.panel-${i}`)
 
-beforeAll(async () => {
-  // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue'), import('@/widgets/query/DatePickerSheet.vue')])
-})
+async function openSheet() {
+  await wrapper!.find('.query-open').trigger('click')
+  await settle() // the sheets load on first use
+}
+
+async function runQuery() {
+  await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
+  await settle(8)
+}
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
@@ -183,10 +190,8 @@ describe('meter detail load', () => {
     const srv = server()
     await open()
     srv.on(SERIES, ok({ current: [{ t: 1, v: 'x' }] }))
-    await wrapper!.find('.query-open').trigger('click')
-    await settle() // the sheets load on first use
-    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
-    await settle(8)
+    await openSheet()
+    await runQuery()
     expect(panel(0).find('.head').text()).toContain('40.0 m³/h')
     expect(loading.isOpen).toBe(false)
   })
@@ -237,15 +242,13 @@ describe('query, favourite, widen and meter change', () => {
   it('asks both panels for the chosen month and resets to today when the meter changes', async () => {
     const srv = server()
     await open()
-    await wrapper!.find('.query-open').trigger('click')
-    await settle() // the sheets load on first use
+    await openSheet()
     choose('月报', 'month')
     await settle()
     expect(wrapper!.find('.query-panel').text()).toContain('2026-12')
     expect(wrapper!.find('.query-panel').text()).not.toContain('时间间隔：')
     const before = srv.of(SERIES).length
-    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
-    await settle(8)
+    await runQuery()
     const monthStart = Date.UTC(2026, 10, 30, 16) / 1000
     expect(srv.of(SERIES).slice(before).map((r) => r.body)).toEqual([
       { mid: 'm1', st: monthStart, et: monthStart + 31 * 86400 - 0.001, type: 'month', itemnos: ['F1'], interval: 1800 },
@@ -267,15 +270,24 @@ describe('query, favourite, widen and meter change', () => {
   it('asks for the calendar year picked in the year picker', async () => {
     const srv = server()
     await open()
-    await wrapper!.find('.query-open').trigger('click')
-    await settle() // the sheets load on first use
+    await openSheet()
     choose('年报', 'year')
     choose('2020', '2020')
     await settle()
-    await wrapper!.findAll('.query-panel button').find((b) => b.text() === '查询')!.trigger('click')
-    await settle(8)
+    await runQuery()
     const body = srv.of(SERIES).at(-1)!.body as { st: number; et: number; type: string }
     expect(body).toMatchObject({ type: 'year', st: Date.UTC(2019, 11, 31, 16) / 1000, et: Date.UTC(2020, 11, 31, 16) / 1000 - 0.001 })
+  })
+
+  it('asks both panels at the interval picked in the sheet', async () => {
+    const srv = server()
+    await open()
+    await openSheet()
+    choose('1小时', '3600')
+    await settle()
+    expect(wrapper!.find('.query-panel').text()).toContain('1小时')
+    await runQuery()
+    expect(srv.of(SERIES).slice(-2).map((r) => (r.body as { interval: number }).interval)).toEqual([3600, 3600])
   })
 
   it('adds the station to the favourites and removes it again, keeping the others in order', async () => {

@@ -5,7 +5,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store, type MeterDetailState } from '@/shell/store'
 import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
+import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { EP } from '@/shell/endpoints'
 
@@ -54,10 +54,7 @@ function choose(anyText: string, value: string) {
   picker.vm.$emit('pick', (picker.props('columns') as { text: string; value: string }[]).find((c) => c.value === value))
 }
 
-beforeAll(async () => {
-  // warm the lazily loaded sheets, so one settle after opening finds them
-  await Promise.all([import('@/widgets/query/QueryPanel.vue'), import('@/widgets/query/PeriodPickers.vue'), import('@/widgets/query/OptionPicker.vue')])
-})
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   resetScreenState(new Date(2026, 11, 23, 10, 0))
@@ -138,6 +135,13 @@ describe('meter report', () => {
     })
     expect(headers()).toEqual(['时间', '结束读数(㎥)', '起始读数(㎥)', '累计用量 (㎥)'])
     expect(wrapper!.findAll('.tr')[0].text()).toBe('2025-12130.1100.030.1')
+  })
+
+  it('asks a day report at the interval picked in the sheet', async () => {
+    const srv = fakeServer().on(SERIES, ok(dayPoints))
+    await open()
+    await query(() => choose('1小时', '3600'))
+    expect(bodies(srv).at(-1)).toMatchObject({ type: 'day', interval: 3600 })
   })
 
   it('keeps its rows without a message when a load fails', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { EP } from '@/shell/endpoints'
 import { failureToast, loading } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
+import { mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -30,6 +30,8 @@ const answer = (req: RecordedRequest) => {
 let wrapper: VueWrapper
 const chart = (id: string) => wrapper.find(`#${id}`).attributes()
 const sec = (s: number) => new Date(s * 1000)
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   vi.clearAllMocks()

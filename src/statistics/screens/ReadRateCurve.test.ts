@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -7,8 +7,8 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import AreaPicker from '../parts/AreaPicker.vue'
+import { mountScreen, resetScreenState, stubRow, tearDownScreen, warmSheets } from '@/test/screen'
+import AreaPicker from '@/widgets/query/AreaPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -47,6 +47,8 @@ async function open(path: string, from = '/readrate') {
 }
 
 const block = (type: 'week' | 'month') => wrapper.find(`.block-${type}`)
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   vi.clearAllMocks()

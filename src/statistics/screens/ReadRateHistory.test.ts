@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -6,7 +6,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
-import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { mountScreen, resetScreenState, stubRow, tearDownScreen, warmSheets } from '@/test/screen'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
@@ -27,6 +27,8 @@ const readRows = [
 
 let wrapper: VueWrapper
 let router: Router
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -7,8 +7,8 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pullUp as pullList } from '@/test/screen'
-import AreaPicker from '../parts/AreaPicker.vue'
+import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pullUp as pullList, warmSheets } from '@/test/screen'
+import AreaPicker from '@/widgets/query/AreaPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -51,6 +51,8 @@ async function openPanel() {
   await vi.waitFor(() => expect(wrapper.findComponent(AreaPicker).exists()).toBe(true), { timeout: 5000 })
   await settle()
 }
+
+beforeAll(warmSheets, 30000)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -95,6 +97,34 @@ describe('read-rate overview', () => {
     expect(tip()).toBe('没有更多数据了')
     await pullUp()
     expect(bodies(srv)).toHaveLength(3)
+  })
+
+  it('after a refused reload from page 1, a pull-up asks for page 1 again and shows its rows once', async () => {
+    const srv = fakeServer().on(EP.threeDivisions, ok(TREE)).once(EP.readRate, page(rows10, 30), refused('忙'))
+    await open()
+    srv.on(EP.readRate, page(rows10, 30))
+    await openPanel()
+    await panelButton('完成')
+    expect(names()).toHaveLength(10)
+    await pullUp()
+    expect(bodies(srv).map((b) => (b as { index: number }).index)).toEqual([1, 1, 1])
+    expect(names()).toEqual(rows10.map((r) => r.xqName))
+    await pullUp()
+    expect(bodies(srv).at(-1)).toMatchObject({ index: 2 })
+  })
+
+  it('asks for no page when the table is only scrolled or swiped sideways', async () => {
+    const srv = fakeServer().on(EP.threeDivisions, ok(TREE)).on(EP.readRate, page(rows10, 30))
+    await open()
+    const body = wrapper.find('.paged-rows')
+    ;(body.element as HTMLElement).scrollLeft = 80
+    await body.trigger('scroll')
+    await body.trigger('touchstart', { touches: [{ clientX: 300, clientY: 300 }] })
+    await body.trigger('touchmove', { touches: [{ clientX: 150, clientY: 250 }] })
+    await body.trigger('touchend')
+    await settle()
+    expect(bodies(srv)).toHaveLength(1)
+    expect(tip()).toBe('上拉显示更多')
   })
 
   it('keeps rows, summary and page on a refusal and shows the failure toast on a transport failure', async () => {
@@ -151,6 +181,18 @@ describe('read-rate overview', () => {
     expect(bodies(srv).at(-1)).toEqual({ pqId: 'a', date: '2026-11-30', index: 1, size: 10 })
     await wrapper.find('.tr .td.name').trigger('click')
     expect(store.state.rclscreen).toEqual({ pqId: 'a', date: '2026-11-30', position: ['a', 'a', 'a'], pqName: '小区0' })
+  })
+
+  it('"完成" brings the table back to its top and left edge', async () => {
+    fakeServer().on(EP.threeDivisions, ok(TREE)).on(EP.readRate, page(rows10, 30))
+    await open()
+    const body = wrapper.find('.paged-rows').element as HTMLElement
+    body.scrollTop = 120
+    body.scrollLeft = 60
+    await openPanel()
+    await panelButton('完成')
+    expect([body.scrollTop, body.scrollLeft]).toEqual([0, 0])
+    expect((wrapper.find('.overview-table .head').element as HTMLElement).scrollLeft).toBe(0)
   })
 
   it('"重置" then a tap outside changes nothing; "重置" then "完成" loads yesterday for all districts', async () => {

@@ -1,8 +1,8 @@
 // The query form of the screens whose date follows the period type (the meter detail
 // and the alarm history): one date, picked as a day, a month or a year.
 import type { Ref } from 'vue'
-import { isPeriodType, normaliseDate } from './period'
-import type { Option, PeriodType } from './types'
+import { normaliseDate } from './period'
+import type { PeriodType } from './types'
 
 export interface PeriodQuery {
   type: PeriodType
@@ -28,8 +28,8 @@ export function usePeriodQuery<Q extends PeriodQuery>(active: Q, form: Q, queryO
     else pickers.year = true
   }
 
-  function pickType(option: Option) {
-    if (isPeriodType(option.value)) form.type = option.value
+  function pickType(type: PeriodType) {
+    form.type = type
   }
 
   function pickDate(text: string) {

@@ -3,6 +3,15 @@
 /** One choice of a picker, a filter or a sensor list (the store's sensor list has the same shape). */
 export type { Option } from '@/shell/store'
 
+/** Node of a three-level tree the linked picker shows (the district tree). */
+export interface TreeNode {
+  _id?: string
+  value?: string
+  text?: string
+  name?: string
+  children?: TreeNode[]
+}
+
 /** Period types of the curves, the reports and the alarm histories. */
 export const PERIOD_TYPES = ['day', 'month', 'year'] as const
 export type PeriodType = (typeof PERIOD_TYPES)[number]

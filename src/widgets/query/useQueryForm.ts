@@ -3,7 +3,39 @@
 // (and the control kit behind them) load on first use: render them inside
 // `v-if="q.wanted.value"` with the components of ./sheets, so the screen comes up
 // without them.
-import { onDeactivated, reactive, ref, watch } from 'vue'
+import { onDeactivated, reactive, ref, watch, type Ref } from 'vue'
+
+/**
+ * Pop-up pickers (and a sheet) that load on first use: one open flag per picker,
+ * and `wanted`, on from the first opening of any of them, to build them under.
+ * For screens with pickers but no query to apply; `useQueryForm` builds on it.
+ */
+export function useSheets<P extends string>(names: readonly P[], sheetOpen: Ref<boolean> = ref(false)) {
+  const pickers = reactive(Object.fromEntries(names.map((p) => [p, false]))) as Record<P, boolean>
+  const wanted = ref(false)
+
+  watch(
+    () => sheetOpen.value || names.some((p) => pickers[p]),
+    (on) => {
+      if (on) wanted.value = true
+    },
+    { flush: 'sync' },
+  )
+
+  /** Opens one picker; a picker still open closes, so one shows at a time. */
+  function openPicker(p: P) {
+    for (const other of names) if (other !== p) pickers[other] = false
+    pickers[p] = true
+  }
+
+  /** Closes the sheet and every picker. */
+  function closeAll() {
+    sheetOpen.value = false
+    for (const p of names) pickers[p] = false
+  }
+
+  return { pickers, wanted, openPicker, closeAll }
+}
 
 export interface QueryFormOptions<Q extends object, P extends string> {
   /** The query before any choice (the applied query and the form start from it). */
@@ -14,6 +46,11 @@ export interface QueryFormOptions<Q extends object, P extends string> {
   pickers: readonly P[]
   /** A copy of a query, so form and applied query share nothing; one level unless given. */
   copy?: (q: Q) => Q
+  /**
+   * The sheet edits the applied query itself: a pick takes effect at once and
+   * stays when the sheet is closed without "查询", which then only runs `onApply`.
+   */
+  live?: boolean
   /** Runs after "查询" made the form the applied query. */
   onApply?: (active: Q) => void
 }
@@ -21,31 +58,17 @@ export interface QueryFormOptions<Q extends object, P extends string> {
 export function useQueryForm<Q extends object, P extends string>(opts: QueryFormOptions<Q, P>) {
   const copy = opts.copy ?? ((q: Q) => ({ ...q }))
   const active = reactive(opts.defaults()) as Q
-  const form = reactive(opts.defaults()) as Q
+  const form = opts.live ? active : (reactive(opts.defaults()) as Q)
   /** The sheet is open. */
   const open = ref(false)
-  const pickers = reactive(Object.fromEntries(opts.pickers.map((p) => [p, false]))) as Record<P, boolean>
-  /** On from the first opening of the sheet or a picker: the sheets are then built. */
-  const wanted = ref(false)
+  const { pickers, wanted, openPicker, closeAll } = useSheets(opts.pickers, open)
   /** Bumped by `restart`: key the pickers with it to build them anew. */
   const generation = ref(0)
 
-  watch(
-    () => open.value || opts.pickers.some((p) => pickers[p]),
-    (on) => {
-      if (on) wanted.value = true
-    },
-    { flush: 'sync' },
-  )
-
   /** "条件查询": the form starts from the applied query. */
   function openQuery() {
-    Object.assign(form, copy(active))
+    if (!opts.live) Object.assign(form, copy(active))
     open.value = true
-  }
-
-  function openPicker(p: P) {
-    pickers[p] = true
   }
 
   /** "重置": the form only; nothing is applied. */
@@ -55,15 +78,9 @@ export function useQueryForm<Q extends object, P extends string>(opts: QueryForm
 
   /** "查询": the form becomes the applied query and the sheet closes. */
   function apply() {
-    Object.assign(active, copy(form))
+    if (!opts.live) Object.assign(active, copy(form))
     open.value = false
     opts.onApply?.(active)
-  }
-
-  /** Closes the sheet and every picker (leaving the screen does this). */
-  function closeAll() {
-    open.value = false
-    for (const p of opts.pickers) pickers[p] = false
   }
 
   /** Another subject (a new meter): everything closed, pickers built anew, form and query at their defaults. */

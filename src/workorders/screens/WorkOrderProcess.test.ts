@@ -105,6 +105,16 @@ describe('work-order processing', () => {
     expect(wrapper.text()).not.toContain('材料')
   })
 
+  it('draws a form group’s icon only from a web or relative address', async () => {
+    const groups = [
+      { name: '甲', icon: 'javascript:window.__xss=1', Fields: [] },
+      { name: '乙', icon: 'data:image/svg+xml,<svg onload="window.__xss=1">', Fields: [] },
+      { name: '丙', icon: '/static/img/a.png', Fields: [] },
+    ]
+    await open(ok({ ...PULL, Workorder: [{ ...handle, Form: { ...handle.Form, Groups: groups } }, close] }))
+    expect(wrapper.findAll('.group-icon').map((i) => i.attributes('src'))).toEqual(['/static/img/a.png'])
+  })
+
   it('checks the required fields on submit only; a save sends NextNode null', async () => {
     const s = await open()
     await row('处理结果：').find('input').setValue('')

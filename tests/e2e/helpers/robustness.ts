@@ -211,3 +211,132 @@ export function robustness(options: RobustnessOptions): void {
     }
   })
 }
+
+// ── Hostile shapes: nothing may hang the page ───────────────────────────────
+
+/** Coordinates far off the Earth: finite, yet they spin a map's tile loops for good. */
+export const OFF_EARTH = [1e15, 1e308] as const
+
+/** What "the page still answers" means: no task runs longer than this, and a tap is handled within it. */
+export const ANSWER_MS = 1000
+
+export interface ResponsiveCase {
+  /** Test title. */
+  title: string
+  /** Route launched with the demo session. */
+  route: string
+  /** localStorage entries set before the page loads (objects as JSON). */
+  seed?: Record<string, unknown>
+  /** Endpoint name → the answer to give instead, made from the demo server's own envelope. */
+  answers?: Record<string, (real: Envelope, body: unknown) => Envelope>
+  /** The position the host simulator reports from the start, instead of its own. */
+  hostAt?: [unknown, unknown]
+  /** Runs once the screen has settled (a host report, a tap …). */
+  act?: (page: Page) => Promise<void>
+  /** Where the check taps (viewport px); by default a corner that opens nothing. */
+  tapAt?: [number, number]
+  /** Further checks once the page has answered. */
+  check?: (page: Page) => Promise<void>
+}
+
+/** Installs a long-task watch before the app's first script runs. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longestTask: number; __tapSeen: number }
+    w.__longestTask = 0
+    w.__tapSeen = 0
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longestTask = Math.max(w.__longestTask, e.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    } catch {
+      // no long-task timing: the tap below still measures
+    }
+    addEventListener('pointerdown', () => (w.__tapSeen = performance.now()), { capture: true })
+  })
+}
+
+const within = <T>(ms: number, work: Promise<T>): Promise<T | 'timeout'> =>
+  Promise.race([work, new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms))])
+
+/** Asserts the page answers a tap within a second and ran no task longer than that so far. */
+export async function expectAnswersTap(page: Page, tapAt: [number, number] = [2, 2], what = ''): Promise<void> {
+  const answered = await within(
+    ANSWER_MS,
+    (async () => {
+      await page.evaluate(() => ((window as unknown as { __tapSeen: number }).__tapSeen = 0))
+      await page.mouse.click(tapAt[0], tapAt[1])
+      return page.evaluate(() => (window as unknown as { __tapSeen: number }).__tapSeen > 0)
+    })(),
+  )
+  expect(answered, `the page did not answer a tap within ${ANSWER_MS} ms${what}`).toBe(true)
+  const longest = await page.evaluate(() => (window as unknown as { __longestTask: number }).__longestTask)
+  expect(longest, `a task ran ${Math.round(longest)} ms${what}`).toBeLessThanOrEqual(ANSWER_MS)
+}
+
+/** The demo server's own envelope for a request the page made. */
+async function demoEnvelope(route: Route): Promise<Envelope> {
+  const res = await route.fetch()
+  const body: unknown = await res.json().catch(() => undefined)
+  return isRecord(body) && 'Code' in body ? (body as unknown as Envelope) : { Code: 0, Response: null, Message: '' }
+}
+
+/** Opens the screen with the hostile state and answers, then asserts it still answers a tap. */
+export async function checkResponsive(page: Page, c: ResponsiveCase): Promise<void> {
+  const answers = c.answers ?? {}
+  if (Object.keys(answers).length) {
+    await page.route(`**${API_ROOT}**`, async (route) => {
+      const endpoint = endpointOf(route.request().url())
+      const make = endpoint === undefined ? undefined : answers[endpoint]
+      if (!make) return route.fallback()
+      return json(route, make(await demoEnvelope(route), route.request().postDataJSON()))
+    })
+  }
+  await watchLongTasks(page)
+  if (c.hostAt) await hostStartsAt(page, c.hostAt)
+  if (c.seed) await seedStorage(page, c.seed)
+  const network = watchNetwork(page)
+  try {
+    const loaded = await within(15_000, launch(page, c.route).then(() => network.quiet()))
+    expect(loaded, `${c.route} did not settle`).not.toBe('timeout')
+    if (c.act) {
+      expect(await within(5_000, c.act(page).then(() => network.quiet())), `${c.route}: the act did not settle`).not.toBe('timeout')
+    }
+    await expectAnswersTap(page, c.tapAt, ` on ${c.route}`)
+    if (c.check) await c.check(page)
+  } finally {
+    network.stop()
+  }
+}
+
+/** Declares one test per case. */
+export function responsive(title: string, cases: ResponsiveCase[]): void {
+  test.describe(title, () => {
+    for (const c of cases) test(c.title, ({ page }) => checkResponsive(page, c))
+  })
+}
+
+/** The host simulator reports this position from its first answer on (set as it installs itself). */
+async function hostStartsAt(page: Page, at: [unknown, unknown]): Promise<void> {
+  await page.addInitScript(([lat, lng]) => {
+    let sim: { setPosition(a: unknown, b: unknown): void } | undefined
+    Object.defineProperty(window, '__hostSim', {
+      configurable: true,
+      get: () => sim,
+      set(v: typeof sim) {
+        sim = v
+        sim?.setPosition(lat, lng)
+      },
+    })
+  }, at)
+}
+
+/** The host reports a position, as its `getLocation` callback does. */
+export async function hostReports(page: Page, lat: unknown, lng: unknown): Promise<void> {
+  await within(
+    ANSWER_MS,
+    page.evaluate(([a, b]) => (window as unknown as { getLocation?: (a: unknown, b: unknown) => void }).getLocation?.(a, b), [lat, lng] as const),
+  )
+  // the callback's store update runs in the next tick
+  await page.waitForTimeout(100)
+}
