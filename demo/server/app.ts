@@ -16,7 +16,7 @@ import { reverseGeocode } from './geocoder'
 import * as handlerModules from './handlers'
 import { MAX_UPLOAD_BYTES, uploadContentType } from './handlers/photos'
 import { buildSimulator, injectSimulator, SIMULATOR_PATH } from './host-script'
-import { API_ROOT, EXPIRED_SESSION, Registry, runHandler, type HandlerContext, type RequestBody } from './registry'
+import { API_ROOT, EXPIRED_SESSION, isRecord, Registry, runHandler, type HandlerContext } from './registry'
 import { demoSettings, settingsScript } from './settings'
 import { isTileAddress, stationPicture, TILE_LAYERS, tilePng, type TileLayer } from './tiles'
 
@@ -81,10 +81,6 @@ declare module 'fastify' {
 
 export const DEFAULT_TOKENS = ['demo-token']
 
-function isObject(v: unknown): v is RequestBody {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
@@ -144,7 +140,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     if (!tokens.has(token)) return reply.send(EXPIRED_SESSION)
     const ctx: HandlerContext = { ds, nowSec: now(), token, app: headerText(request.headers.app), uploadsDir, request, reply }
     try {
-      return reply.send(await runHandler(handler, isObject(request.body) ? request.body : {}, ctx))
+      return reply.send(await runHandler(handler, isRecord(request.body) ? request.body : {}, ctx))
     } catch (err) {
       request.log.error({ err, endpoint: name }, 'handler failed')
       return reply.code(500).send({ Code: 500, Response: null, Message: '服务器内部错误' })

@@ -41,8 +41,9 @@ describe('body readers', () => {
     expect(readCount(v, 7, 500)).toBe(out)
   })
 
-  it('readText keeps texts and finite numbers only', () => {
+  it('readText keeps texts and finite numbers only, cut to the length asked for', () => {
     expect([readText('a'), readText(4), readText(Infinity), readText({ toString: () => 'x' })]).toEqual(['a', '4', '', ''])
+    expect([readText('abcdef', 3), readText(123456, 2), readText('ab', 3)]).toEqual(['abc', '12', 'ab'])
   })
 
   it('refuses an answer over the point cap with the given empty answer', () => {

@@ -6,7 +6,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { MAX_SERIES_POINTS, type Dataset } from './data'
 
-import { API_ROOT } from '../../src/shell/endpoints'
+import { API_ROOT, type Envelope } from '../../src/shell/endpoints'
+import { finite, textOf } from '../../src/shell/values'
 
 export { API_ROOT }
 
@@ -62,12 +63,6 @@ export class Registry {
   }
 }
 
-export interface Envelope {
-  Code: number
-  Response: unknown
-  Message: string
-}
-
 /** Runs a handler and wraps its outcome in the envelope; anything but a refusal propagates. */
 export async function runHandler(handler: Handler, body: RequestBody, ctx: HandlerContext): Promise<Envelope> {
   try {
@@ -81,8 +76,11 @@ export async function runHandler(handler: Handler, body: RequestBody, ctx: Handl
 
 // ---- reading request bodies ---------------------------------------------------
 //
-// A body is whatever the client sent, so handlers read it only through these:
-// - `readText(v)`: a text, or a finite number as text; anything else is "".
+// A body is whatever the client sent, so handlers read it only through these,
+// built on the app's own readers of server values (src/shell/values.ts):
+// - `readText(v, max?)`: a text, or a finite number as text, cut to `max`
+//   characters; anything else is "".
+// - `isRecord(v)`: whether a member is a JSON object (a record the body nests).
 // - `readTextList(v, max?)`: the texts of an array, empty entries and repeats
 //   dropped (first occurrence kept), at most `max` (`MAX_LIST_ENTRIES`) entries;
 //   [] for anything but an array. Use it for every list of ids or codes, so that
@@ -100,8 +98,11 @@ export const MAX_LIST_ENTRIES = 1000
 /** Most points (series samples, rows) one answer may hold. */
 export const MAX_ANSWER_POINTS = MAX_SERIES_POINTS
 
-export function readText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+export { isRecord } from '../../src/shell/values'
+
+export function readText(v: unknown, max = Number.POSITIVE_INFINITY): string {
+  const text = textOf(v)
+  return text.length > max ? text.slice(0, max) : text
 }
 
 export function readTextList(v: unknown, max = MAX_LIST_ENTRIES): string[] {
@@ -116,8 +117,8 @@ export function readTextList(v: unknown, max = MAX_LIST_ENTRIES): string[] {
 }
 
 export function readNumber(v: unknown, min = -Number.MAX_VALUE, max = Number.MAX_VALUE): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return n >= min && n <= max ? n : NaN
+  const n = finite(v)
+  return n !== undefined && n >= min && n <= max ? n : NaN
 }
 
 export function readCount(v: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { runInNewContext } from 'node:vm'
 import { defaultSettings } from '../../src/shell/settings'
+import { isRecord, type Json } from '../../src/shell/values'
 import { GRID_PROJECTION } from './data'
 
 export const PUBLIC_SETTINGS = join(dirname(fileURLToPath(import.meta.url)), '../../public/settings.js')
@@ -16,7 +17,7 @@ export function readPublicSettings(file = PUBLIC_SETTINGS): Record<string, unkno
     const sandbox: { window: { APP_SETTINGS?: unknown } } = { window: {} }
     runInNewContext(readFileSync(file, 'utf8'), sandbox, { timeout: 200 })
     const s = sandbox.window.APP_SETTINGS
-    if (s && typeof s === 'object' && !Array.isArray(s)) return JSON.parse(JSON.stringify(s)) as Record<string, unknown>
+    if (isRecord(s)) return JSON.parse(JSON.stringify(s)) as Json
   } catch {
     // fall through to the known keys
   }

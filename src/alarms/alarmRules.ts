@@ -1,8 +1,8 @@
 // Rules of the large-meter alarm rows and of the alarm list's filters, shared by
 // the alarm list and the alarm search.
-import { finite, fixed, NO_VALUE, timeText } from '@/shell/format'
+import { timeText } from '@/shell/format'
+import { finite, fixed, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import type { FilterChoice } from '@/widgets/filterLabel'
-import { text } from './serverText'
 import type { AlarmListBody, AlarmRecord } from './types'
 
 /** The filters' names, shown on their buttons until something else is chosen. */
@@ -29,8 +29,7 @@ export function alarmDescription(code: unknown, st: unknown, value: number, p: u
     case 'LSL': {
       const start = finite(st)
       // no parameters means no extra time on top of the alarm's age
-      const rateyc = p && typeof p === 'object' ? ((p as { rateyc?: unknown }).rateyc ?? 0) : 0
-      const extra = finite(rateyc)
+      const extra = finite(recordOf(p).rateyc ?? 0)
       const days = start === undefined || extra === undefined ? NO_VALUE : fixed((nowMs - start * 1000 + extra * 1000) / DAY_MS, 1)
       return `远传设备连续 ${days}天用水量为零`
     }
@@ -70,12 +69,12 @@ export function alarmTimeText(st: unknown): string {
 
 /** Picture of an alarm kind; the code is escaped so it can only name a file in the folder. */
 export function alarmPicture(defid: unknown): string {
-  return `./static/img/alarm/${encodeURIComponent(text(defid))}.png`
+  return `./static/img/alarm/${encodeURIComponent(textOf(defid))}.png`
 }
 
 /** The last line: station number, one space and four no-break spaces, meter model. */
 export function stationLine(stsn: unknown, lb: unknown): string {
-  return `站台号：${text(stsn)} \u00a0\u00a0\u00a0\u00a0水表型号：${text(lb)}`
+  return `站台号：${textOf(stsn)} \u00a0\u00a0\u00a0\u00a0水表型号：${textOf(lb)}`
 }
 
 /** What an alarm row shows. */
@@ -93,16 +92,16 @@ export interface AlarmRow {
 
 /** A row as the lists draw it; undefined for an element that is not a record. */
 export function alarmRow(raw: unknown, nowMs: number): AlarmRow | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  if (!isRecord(raw)) return undefined
   const a = raw as AlarmRecord
   return {
-    mid: text(a.mid),
-    sid: text(a.sid),
+    mid: textOf(a.mid),
+    sid: textOf(a.sid),
     picture: alarmPicture(a.defid),
-    kind: text(a.acnm),
-    sn: text(a.sn),
+    kind: textOf(a.acnm),
+    sn: textOf(a.sn),
     time: alarmTimeText(a.st),
-    name: text(a.mnm),
+    name: textOf(a.mnm),
     description: alarmDescription(a.defid, a.st, 0, a.p, nowMs),
     station: stationLine(a.stsn, a.lb),
   }

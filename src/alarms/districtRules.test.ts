@@ -29,7 +29,7 @@ describe('district-alarm rows', () => {
   it('puts mnm in front of each label, and nothing when it is absent', () => {
     const row = { type: '2', acnm: '低电压', mnm: '东区', defid: 'DCDY', nm: 'U1', date: '2026-12-01', sbName: '一号表', addr: '滨河路1号' }
     expect(districtRow(row)!.lines.map((l) => l.label + l.value)).toEqual(['东区用户编号：U1', '东区最新日期：2026-12-01', '东区水表名称： 一号表', '东区安装位置：滨河路1号'])
-    expect(districtRow({ ...row, nm: 12, date: Number.POSITIVE_INFINITY })!.lines.map((l) => l.value).slice(0, 2)).toEqual(['12', '-'])
+    expect(districtRow({ ...row, nm: 12, date: Number.POSITIVE_INFINITY })!.lines.map((l) => l.value).slice(0, 2)).toEqual(['12', ''])
     const { mnm: _, ...bare } = row
     expect(districtRow(bare)!.lines.map((l) => l.label)).toEqual(['用户编号：', '最新日期：', '水表名称： ', '安装位置：'])
   })

@@ -1,6 +1,6 @@
 // Rules of the district-alarm rows (small meters found by keyword).
 import { hasOwn } from '@/shell/compat'
-import { text } from './serverText'
+import { isRecord, textOf } from '@/shell/values'
 import type { DistrictAlarmRow } from './types'
 
 /** Meter kinds the small-meter pictures exist for. */
@@ -11,7 +11,7 @@ export const DISTRICT_FALLBACK_PICTURE = './static/image/xiaobiao/default.png'
 
 /** Picture of a row's type; the type is escaped so it can only name a file in the folder. */
 export function districtPicture(type: unknown): string {
-  const t = text(type)
+  const t = textOf(type)
   return t ? `./static/image/xiaobiao/${encodeURIComponent(t)}.png` : DISTRICT_FALLBACK_PICTURE
 }
 
@@ -48,26 +48,26 @@ export interface DistrictRowView {
 }
 
 export function districtRow(raw: unknown): DistrictRowView | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  if (!isRecord(raw)) return undefined
   const r = raw as DistrictAlarmRow
-  const prefix = text(r.mnm)
+  const prefix = textOf(r.mnm)
   return {
     picture: districtPicture(r.type),
-    kind: text(r.acnm),
+    kind: textOf(r.acnm),
     colour: valueColour(r.defid),
     lines: [
-      { label: `${prefix}用户编号：`, value: text(r.nm) },
-      { label: `${prefix}最新日期：`, value: text(r.date) },
-      { label: `${prefix}水表名称： `, value: text(r.sbName) },
-      { label: `${prefix}安装位置：`, value: text(r.addr) },
+      { label: `${prefix}用户编号：`, value: textOf(r.nm) },
+      { label: `${prefix}最新日期：`, value: textOf(r.date) },
+      { label: `${prefix}水表名称： `, value: textOf(r.sbName) },
+      { label: `${prefix}安装位置：`, value: textOf(r.addr) },
     ],
   }
 }
 
 /** The rows of an answer: `Response.raw`; an answer without `raw` is an empty result. */
 export function districtRows(data: unknown): DistrictRowView[] {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
-  const raw = (data as { raw?: unknown }).raw
+  if (!isRecord(data)) throw new TypeError('not a record')
+  const raw = data.raw
   if (raw === undefined || raw === null) return []
   if (!Array.isArray(raw)) throw new TypeError('raw is not a list')
   const out: DistrictRowView[] = []

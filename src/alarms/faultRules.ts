@@ -2,8 +2,8 @@
 // row and its labelled lines. The list pages by `total`, 15 rows a page.
 import type { Tab } from '@/shell/tabs'
 import type { Option } from '@/widgets/query/types'
+import { isNumber, isRecord, recordsOf, textOf } from '@/shell/values'
 import type { FilterChoice } from '@/widgets/filterLabel'
-import { text } from './serverText'
 import type { FaultCounts, FaultListBody, FaultRow, FaultTab } from './types'
 
 export const FAULT_PAGE_SIZE = 15
@@ -27,27 +27,24 @@ export function faultListBody(district: FilterChoice, category: FilterChoice, ta
 
 /** A tab's badge: nothing for 0, "99+" above 99. */
 export function badgeText(count: unknown): string {
-  const n = typeof count === 'number' && Number.isFinite(count) ? count : 0
+  const n = isNumber(count) ? count : 0
   if (n === 0) return ''
   return n > 99 ? '99+' : String(n)
 }
 
 /** The counts of smallmeter/yctj2.json; throws on an answer that is no record. */
 export function faultCounts(data: unknown): Record<FaultTab, number> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
+  if (!isRecord(data)) throw new TypeError('not a record')
   const d = data as FaultCounts
-  const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
+  const count = (v: unknown) => (isNumber(v) ? v : 0)
   return { dev: count(d.dev), wmzb: count(d.wmzb), wm: count(d.wm) }
 }
 
 /** The three category lists of smallmeter/yclb2.json, each as the server sent it. */
 export function categoryLists(data: unknown): Record<FaultTab, Option[]> {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('not a record')
-  const d = data as Record<string, unknown>
-  const list = (v: unknown): Option[] =>
-    Array.isArray(v)
-      ? v.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map((e) => ({ text: text(e.text), value: text(e.value) }))
-      : []
+  if (!isRecord(data)) throw new TypeError('not a record')
+  const d = data
+  const list = (v: unknown): Option[] => recordsOf(v).map((e) => ({ text: textOf(e.text), value: textOf(e.value) }))
   return { dev: list(d.dev), wmzb: list(d.wmzb), wm: list(d.wm) }
 }
 
@@ -74,7 +71,7 @@ export function categoryText(type: unknown, list: readonly Option[]): string {
   const names = namesOf(list)
   const seen = new Set<string>()
   let out = ''
-  for (const code of text(type).split(',')) {
+  for (const code of textOf(type).split(',')) {
     const name = names.get(code)
     if (code === '' || name === undefined || seen.has(code)) continue
     seen.add(code)
@@ -95,18 +92,18 @@ export interface FaultRowView {
 }
 
 export function faultRow(raw: unknown, tab: FaultTab, categories: readonly Option[]): FaultRowView | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
+  if (!isRecord(raw)) return undefined
   const r = raw as FaultRow
   const lines =
     tab === 'dev'
       ? [
-          { label: CONCENTRATOR_LABEL, value: text(r.no) },
-          { label: '安装位置：', value: text(r.azwz) },
+          { label: CONCENTRATOR_LABEL, value: textOf(r.no) },
+          { label: '安装位置：', value: textOf(r.azwz) },
         ]
       : [
-          { label: '用户编号：', value: text(r.sn) },
-          { label: '水表名称：', value: text(r.nm) },
-          { label: '安装位置：', value: text(r.addr) },
+          { label: '用户编号：', value: textOf(r.sn) },
+          { label: '水表名称：', value: textOf(r.nm) },
+          { label: '安装位置：', value: textOf(r.addr) },
         ]
-  return { lines, start: text(r.st), end: text(r.t), category: categoryText(r.type, categories) }
+  return { lines, start: textOf(r.st), end: textOf(r.t), category: categoryText(r.type, categories) }
 }

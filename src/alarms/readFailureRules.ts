@@ -1,5 +1,5 @@
 // The read-abnormal list: one block of six labelled lines per meter whose reading failed.
-import { text } from './serverText'
+import { recordsOf, textOf } from '@/shell/values'
 import type { ReadFailure } from './types'
 
 /** The labels, in the order they are shown; the first line is bold. */
@@ -14,12 +14,10 @@ export const READ_FAILURE_LINES: readonly { key: keyof ReadFailure; label: strin
 
 export function readFailureBlocks(data: unknown): { label: string; value: string }[][] {
   if (!Array.isArray(data)) throw new TypeError('not a list')
-  return data
-    .filter((r): r is ReadFailure => !!r && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => READ_FAILURE_LINES.map(({ key, label }) => ({ label, value: text(r[key]) })))
+  return recordsOf<ReadFailure>(data).map((r) => READ_FAILURE_LINES.map(({ key, label }) => ({ label, value: textOf(r[key]) })))
 }
 
 /** The request: the compound and the day the read-rate overview left in the store. */
 export function readFailureBody(rclscreen: { pqId?: unknown; date?: unknown }): { xqId: string; date: string } {
-  return { xqId: text(rclscreen.pqId), date: text(rclscreen.date) }
+  return { xqId: textOf(rclscreen.pqId), date: textOf(rclscreen.date) }
 }

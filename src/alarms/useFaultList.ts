@@ -6,6 +6,7 @@ import { guarded, PRESET } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import { freshSlot } from '@/shell/freshness'
 import { setDocumentTitle } from '@/shell/title'
+import { isRecord } from '@/shell/values'
 import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
@@ -59,7 +60,7 @@ export function useFaultList() {
     call: PRESET.load,
     failure: { transport: 'keep', refusal: 'quiet', firstPage: 'finished' },
     // the tab cannot change under an answer: a tap reloads, which drops older answers
-    derive: (raw) => (raw && typeof raw === 'object' && !Array.isArray(raw) ? { raw, tab: tab.value } : undefined),
+    derive: (raw) => (isRecord(raw) ? { raw, tab: tab.value } : undefined),
   })
 
   /** The rows drawn; the category texts follow the category list, which may come after the rows. */

@@ -1,8 +1,7 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
 import { realPosition } from '@/shell/geo'
-import { finite, NO_VALUE } from '@/shell/numbers'
-import { shownText } from './texts'
+import { finite, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import type { DangerListState, NearbyBody } from './types'
 
 /** The search radius of the meter search, in kilometres. */
@@ -30,7 +29,7 @@ export function countText(v: unknown): string {
 
 /** The three counts of a list answer. */
 export function countsOf(data: unknown): Counts {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>
+  const d = recordOf(data)
   return { qbtotal: countText(d.qbtotal), dcltotal: countText(d.dcltotal), ycltotal: countText(d.ycltotal) }
 }
 
@@ -61,9 +60,9 @@ export interface ShownDanger {
 }
 
 export function deriveDanger(raw: unknown): ShownDanger | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const r = raw as Record<string, unknown>
-  return { id: shownText(r.id), badge: badgeOf(r.status), sn: shownText(r.sn), nm: shownText(r.nm), add: shownText(r.add), action: shownText(r.action) }
+  if (!isRecord(raw)) return undefined
+  const r = raw
+  return { id: textOf(r.id), badge: badgeOf(r.status), sn: textOf(r.sn), nm: textOf(r.nm), add: textOf(r.add), action: textOf(r.action) }
 }
 
 
@@ -107,10 +106,9 @@ export interface ShownNearby {
 export function nearbyRows(data: unknown): ShownNearby[] {
   if (!Array.isArray(data)) throw new TypeError('no list')
   const out: ShownNearby[] = []
-  for (const raw of data) {
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) continue
-    const r = raw as Record<string, unknown>
-    out.push({ userNo: shownText(r.userNo), distance: distanceText(r.range), sbName: shownText(r.sbName), addr: shownText(r.addr) })
+  for (const r of data) {
+    if (!isRecord(r)) continue
+    out.push({ userNo: textOf(r.userNo), distance: distanceText(r.range), sbName: textOf(r.sbName), addr: textOf(r.addr) })
   }
   return out
 }

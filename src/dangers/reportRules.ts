@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { hostJson } from '@/shell/bridge'
 import type { Option } from '@/widgets/query/types'
-import { shownText } from './texts'
+import { isRecord, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
 import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, HandlingAdd, HandlingRecord, MeterBasicInfo, OpenedHandling } from './types'
 
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
@@ -41,61 +41,36 @@ export const BASIC_INFO_ROWS = [
   { label: '联系电话', key: 'mobile' },
 ] as const satisfies readonly { label: string; key: keyof MeterBasicInfo }[]
 
-/** An id as text, so a number and its decimal text compare equal; "" for anything else. */
-function idText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** The name of the station type whose `_id` equals `shebType`; "" when none matches. */
+/** The name of the station type whose `_id` equals `shebType` (a number and its decimal text compare equal); "" when none matches. */
 export function stationTypeName(shebType: unknown, types: readonly unknown[]): string {
-  const wanted = idText(shebType)
-  if (!wanted || !Array.isArray(types)) return ''
-  for (const t of types) {
-    if (!t || typeof t !== 'object') continue
-    const rec = t as Record<string, unknown>
-    if (idText(rec._id) === wanted) return shownText(rec.name)
-  }
+  const wanted = textOf(shebType)
+  if (!wanted) return ''
+  for (const rec of recordsOf(types)) if (textOf(rec._id) === wanted) return textOf(rec.name)
   return ''
 }
 
 /** The eight rows of the basic-info section. */
 export function basicInfoRows(info: unknown, types: readonly unknown[]): { label: string; value: string }[] {
-  const rec = (info && typeof info === 'object' && !Array.isArray(info) ? info : {}) as Record<string, unknown>
-  return BASIC_INFO_ROWS.map(({ label, key }) => ({ label, value: key === 'shebType' ? stationTypeName(rec.shebType, types) : shownText(rec[key]) }))
+  const rec = recordOf(info)
+  return BASIC_INFO_ROWS.map(({ label, key }) => ({ label, value: key === 'shebType' ? stationTypeName(rec.shebType, types) : textOf(rec[key]) }))
 }
 
 /** The meter basic info of a meter answer: its first record. */
 export function firstMeter(data: unknown): MeterBasicInfo {
   if (!Array.isArray(data)) throw new TypeError('no list')
-  const first: unknown = data[0]
-  return first && typeof first === 'object' && !Array.isArray(first) ? (first as MeterBasicInfo) : {}
+  return recordOf(data[0]) as MeterBasicInfo
 }
 
 // ── abnormal categories ─────────────────────────────────────────────────────
 
 function choicesOf(list: unknown): AbnormalChoice[] {
-  if (!Array.isArray(list)) return []
-  const out: AbnormalChoice[] = []
-  for (const c of list) {
-    if (!c || typeof c !== 'object') continue
-    const rec = c as Record<string, unknown>
-    out.push({ name: shownText(rec.name), value: shownText(rec.value) })
-  }
-  return out
+  return recordsOf(list).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value) }))
 }
 
 /** The categories of the answer, in its order; elements that are not records are left out. */
 export function toCategories(data: unknown): AbnormalCategory[] {
   if (!Array.isArray(data)) throw new TypeError('no list')
-  const out: AbnormalCategory[] = []
-  for (const c of data) {
-    if (!c || typeof c !== 'object' || Array.isArray(c)) continue
-    const rec = c as Record<string, unknown>
-    out.push({ name: shownText(rec.name), value: shownText(rec.value), children: choicesOf(rec.children) })
-  }
-  return out
+  return recordsOf(data).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value), children: choicesOf(rec.children) }))
 }
 
 /** Ticking adds a choice at the end, unticking removes it; the others keep their order. */
@@ -163,26 +138,21 @@ export function handlingAdd(id: string, state: DangerState, handling: HandlingRe
  */
 export function parseUserInfo(text: unknown): { name?: string; mobile?: string } | undefined {
   if (typeof text !== 'string') return undefined
-  const v = hostJson(text)
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
-  const rec = v as Record<string, unknown>
+  const rec = hostJson(text)
+  if (!isRecord(rec)) return undefined
   const out: { name?: string; mobile?: string } = {}
-  if (typeof rec.name === 'string' || typeof rec.name === 'number') out.name = shownText(rec.name)
-  if (typeof rec.mobile === 'string' || typeof rec.mobile === 'number') out.mobile = shownText(rec.mobile)
+  if (typeof rec.name === 'string' || typeof rec.name === 'number') out.name = textOf(rec.name)
+  if (typeof rec.mobile === 'string' || typeof rec.mobile === 'number') out.mobile = textOf(rec.mobile)
   return out.name === undefined && out.mobile === undefined ? undefined : out
 }
 
 // ── reading a stored danger ─────────────────────────────────────────────────
 
-function textList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t !== '') : []
-}
-
 /** A handling record read from the server or the store; odd fields read as empty. */
 export function readHandling(v: unknown): HandlingRecord | undefined {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
-  const r = v as Record<string, unknown>
-  return { clr: shownText(r.clr), tel: shownText(r.tel), clTime: shownText(r.clTime), clcs: shownText(r.clcs), wczp: textList(r.wczp) }
+  if (!isRecord(v)) return undefined
+  const r = v
+  return { clr: textOf(r.clr), tel: textOf(r.tel), clTime: textOf(r.clTime), clcs: textOf(r.clcs), wczp: stringsOf(r.wczp) }
 }
 
 export interface ShownDangerDetail {
@@ -197,13 +167,11 @@ export interface ShownDangerDetail {
 
 /** The six keys the detail reads; `upInfoName` that is no record gives no rows, `clls` keeps only records. */
 export function readDanger(data: unknown): ShownDangerDetail {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record')
-  const d = data as Record<string, unknown>
-  const names = d.upInfoName
-  const upInfoRows =
-    names && typeof names === 'object' && !Array.isArray(names) ? Object.entries(names as Record<string, unknown>).map(([name, value]) => ({ name, value: shownText(value) })) : []
+  if (!isRecord(data)) throw new TypeError('no record')
+  const d = data
+  const upInfoRows = Object.entries(recordOf(d.upInfoName)).map(([name, value]) => ({ name, value: textOf(value) }))
   const clls = Array.isArray(d.clls) ? d.clls.map(readHandling).filter((h): h is HandlingRecord => h !== undefined) : []
-  return { userNo: shownText(d.userNo), state: d.state, upInfoRows, sczp: textList(d.sczp), remarks: shownText(d.remarks), clls }
+  return { userNo: textOf(d.userNo), state: d.state, upInfoRows, sczp: stringsOf(d.sczp), remarks: textOf(d.remarks), clls }
 }
 
 /** The record the handling detail is opened with: the handling plus the danger's state as text. */
@@ -214,6 +182,6 @@ export function openedHandling(handling: HandlingRecord, dangerState: unknown): 
 /** What the handling detail shows from `chulidata`; an empty record shows empty fields. */
 export function shownHandling(v: unknown): OpenedHandling {
   const h = readHandling(v) ?? { clr: '', tel: '', clTime: '', clcs: '', wczp: [] }
-  const state = v && typeof v === 'object' ? shownText((v as Record<string, unknown>).state) : ''
+  const state = textOf(recordOf(v).state)
   return { ...h, state }
 }

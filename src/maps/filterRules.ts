@@ -1,4 +1,5 @@
 // The map's filter side panel: ticking district and type boxes, and what "完成" sends.
+import { recordsOf, textOf } from '@/shell/values'
 import { mapTypeAll } from '@/widgets/lookups'
 
 /** The side panel shown: map mode, districts, station types, alarms. */
@@ -28,16 +29,9 @@ export interface DistrictSelection {
 
 export const emptyDistrictSelection = (): DistrictSelection => ({ s1: [], s2: [], s3: [] })
 
-function str(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** The district tree as boxes, whatever the server sent. */
 export function districtBoxes(tree: unknown): DistrictBox[] {
-  if (!Array.isArray(tree)) return []
-  return tree
-    .filter((n): n is Record<string, unknown> => Boolean(n) && typeof n === 'object')
-    .map((n) => ({ _id: str(n._id), name: str(n.name), children: districtBoxes(n.children) }))
+  return recordsOf(tree).map((n) => ({ _id: textOf(n._id), name: textOf(n.name), children: districtBoxes(n.children) }))
 }
 
 const without = (list: string[], ...ids: string[]) => list.filter((x) => !ids.includes(x))
@@ -130,9 +124,8 @@ export interface TypeBox {
 
 /** The type list as boxes, the map's "全部" entry first. */
 export function typeBoxes(list: unknown): TypeBox[] {
-  const rows = Array.isArray(list) ? list.filter((n): n is Record<string, unknown> => Boolean(n) && typeof n === 'object') : []
   const all = mapTypeAll()
-  return [{ _id: all._id, name: all.name }, ...rows.map((n) => ({ _id: str(n._id), name: str(n.name) }))]
+  return [{ _id: all._id, name: all.name }, ...recordsOf(list).map((n) => ({ _id: textOf(n._id), name: textOf(n.name) }))]
 }
 
 export function tickType(sel: string[], boxes: TypeBox[], id: string, checked: boolean): string[] {

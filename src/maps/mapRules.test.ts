@@ -69,6 +69,7 @@ describe('marker picture', () => {
     ['no meters', { Sensors: alarm }, 'marker-icon.png'],
     ['meter without ty', { Watermeters: [{ nm: 'x' }] }, 'marker-icon.png'],
     ['an unknown ty', { Watermeters: [{ ty: 4 }] }, 'marker-icon.png'],
+    ['a ty that names no kind but an object key', { Watermeters: [{ ty: 'constructor' }] }, 'marker-icon.png'],
     ['only the first meter counts', { Watermeters: [{ ty: 3 }, { ty: 1 }] }, 'wmtdyh/xiao0.png'],
   ])('%s', (_name, s, file) => {
     expect(markerPicture(s)).toBe(`./static/img/map/${file}`)

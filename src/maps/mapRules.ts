@@ -1,5 +1,6 @@
 // Rules of the map display and its filter panel, free of the map widget.
 import { distanceMetres, realPosition, wrapLongitude, type GridToLatLng } from '@/shell/geo'
+import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 
 // ── Search radius ───────────────────────────────────────────────────────────
@@ -20,67 +21,54 @@ export function searchRadius(zoom: number): number {
 
 // ── Stations ────────────────────────────────────────────────────────────────
 
-/** A coordinate as sent: a number, or a text that is one. */
-export function coordinate(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v === 'string' && v.trim() !== '') return Number(v)
-  return Number.NaN
-}
-
 /** Northings are above this; latitudes never are. */
 export const GRID_THRESHOLD = 1000
 
-/** Drawn only with a non-zero `CoorX` and a `CoorY` above 0. */
+/** A station's coordinates (numbers, or texts that are numbers) when it is drawn: a non-zero `CoorX` and a `CoorY` above 0. */
+function drawnCoordinates(s: GisStation): { x: number; y: number } | undefined {
+  const x = finite(s?.CoorX)
+  const y = finite(s?.CoorY)
+  return x !== undefined && y !== undefined && x !== 0 && y > 0 ? { x, y } : undefined
+}
+
 export function isDrawable(s: GisStation): boolean {
-  const x = coordinate(s?.CoorX)
-  const y = coordinate(s?.CoorY)
-  return Number.isFinite(x) && Number.isFinite(y) && x !== 0 && y > 0
+  return drawnCoordinates(s) !== undefined
 }
 
 export function needsGrid(s: GisStation): boolean {
-  return isDrawable(s) && coordinate(s.CoorY) > GRID_THRESHOLD
+  return (drawnCoordinates(s)?.y ?? 0) > GRID_THRESHOLD
 }
 
 /** Latitude and longitude of a station; undefined when it is not drawn (or its grid point cannot be converted). */
 export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, number] | undefined {
-  if (!isDrawable(s)) return undefined
-  const x = coordinate(s.CoorX)
-  const y = coordinate(s.CoorY)
+  const xy = drawnCoordinates(s)
+  if (!xy) return undefined
+  const { x, y } = xy
   const point = y > GRID_THRESHOLD ? toLatLng?.(x, y) : [y, x]
   return point && realPosition(point[0], point[1])
-}
-
-function list(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : []
-}
-
-function record<T>(v: unknown): T | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
 }
 
 /** The stations of an answer that are drawn, in answer order, with their positions; entries that are not records are skipped. */
 export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng): { station: GisStation; at: [number, number] }[] {
   const drawn: { station: GisStation; at: [number, number] }[] = []
-  for (const station of list) {
-    const s = record<GisStation>(station)
-    const at = s ? stationLatLng(s, toLatLng) : undefined
-    if (s && at) drawn.push({ station: s, at })
+  for (const station of recordsOf<GisStation>(list)) {
+    const at = stationLatLng(station, toLatLng)
+    if (at) drawn.push({ station, at })
   }
   return drawn
 }
 
 export function firstMeter(s: GisStation): GisMeter | undefined {
-  return record<GisMeter>(list(s?.Watermeters)[0])
+  const m = listOf(s?.Watermeters)[0]
+  return isRecord(m) ? m : undefined
 }
 
 export function sensorOf(s: GisStation, kind: 'SSLL' | 'JRLL'): GisSensor | undefined {
-  return list(s?.Sensors)
-    .map((x) => record<GisSensor>(x))
-    .find((x) => x?.DataKindName === kind)
+  return recordsOf<GisSensor>(s?.Sensors).find((x) => x.DataKindName === kind)
 }
 
 export function isAlarm(s: GisStation): boolean {
-  return list(s?.Sensors).some((x) => Boolean(record<GisSensor>(x)?.Alarm))
+  return recordsOf<GisSensor>(s?.Sensors).some((x) => Boolean(x.Alarm))
 }
 
 export const MARKER_DIR = './static/img/map/'
@@ -88,8 +76,8 @@ const KIND_BY_TY: Readonly<Record<string, string>> = { 1: 'mao', 2: 'kao', 3: 'x
 
 /** The marker picture: kind by the first meter's `ty`, then alarm state; the plain marker otherwise (also for an unknown `ty`). */
 export function markerPicture(s: GisStation): string {
-  const ty = firstMeter(s)?.ty
-  const kind = typeof ty === 'number' || typeof ty === 'string' ? KIND_BY_TY[String(ty)] : undefined
+  const ty = textOf(firstMeter(s)?.ty)
+  const kind = Object.hasOwn(KIND_BY_TY, ty) ? KIND_BY_TY[ty] : undefined
   if (!kind) return `${MARKER_DIR}marker-icon.png`
   return `${MARKER_DIR}wmtdyh/${kind}${isAlarm(s) ? 1 : 0}.png`
 }
@@ -105,8 +93,6 @@ export const TAPPED_MARKER_SIZE = { width: 24, height: 36 } as const
 
 // ── Station panel ───────────────────────────────────────────────────────────
 
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The meter the panel shows; a station without meters shows the placeholder. */
 export interface PanelMeter {
   nm: string
@@ -118,7 +104,7 @@ export interface PanelMeter {
 export function panelMeter(s: GisStation): PanelMeter {
   const m = firstMeter(s)
   if (!m) return { nm: '暂无水表名称', addr: '', usn: '', mobile: '' }
-  return { nm: text(m.nm), addr: text(m.addr), usn: text(m.usn), mobile: text(m.mobile) }
+  return { nm: textOf(m.nm), addr: textOf(m.addr), usn: textOf(m.usn), mobile: textOf(m.mobile) }
 }
 
 /** What the station panel shows of the tapped station, and where "导航" leads. */
@@ -140,7 +126,7 @@ export function shownStation(s: GisStation, at: [number, number], own: [number, 
   return {
     meter,
     distance: own ? distanceMetres(at[0], at[1], own[0], own[1]) : undefined,
-    time: text(s.Time),
+    time: textOf(s.Time),
     flow: sensorOf(s, 'SSLL'),
     volume: sensorOf(s, 'JRLL'),
     target: { at, name: meter.nm },
@@ -164,23 +150,19 @@ export function navDistanceText(metres: number | undefined): string {
 /** The whole-number part of `Value` with `DecimalPoint` decimals (1 without); "0" for 0; empty without a value. */
 export function sensorValueText(sensor: GisSensor | undefined): string {
   const raw = sensor?.Value
-  if (raw === undefined || raw === null || raw === '') return ''
   if (raw === 0) return '0'
-  const whole = Math.trunc(coordinate(raw))
-  if (!Number.isFinite(whole)) return ''
-  const dp = coordinate(sensor?.DecimalPoint)
-  const digits = Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 1
-  return whole.toFixed(digits)
+  const n = finite(raw)
+  return n === undefined ? '' : Math.trunc(n).toFixed(decimalsOf(sensor?.DecimalPoint, 1))
 }
 
 export function sensorUnitText(sensor: GisSensor | undefined): string {
-  const unit = text(sensor?.Unit)
+  const unit = textOf(sensor?.Unit)
   return unit ? ` ${unit}` : ' '
 }
 
 /** A `tel:` address from the meter's number, reduced to digits, "+" and "-"; undefined when nothing is left. */
 export function telHref(mobile: unknown): string | undefined {
-  const digits = text(mobile).replace(/[^0-9+-]/g, '')
+  const digits = textOf(mobile).replace(/[^0-9+-]/g, '')
   return digits ? `tel:${digits}` : undefined
 }
 
@@ -207,8 +189,9 @@ const RADII = Object.values(RADIUS_BY_ZOOM)
  * radius one the zoom table gives; anything else is no request (never sent, never saved).
  */
 export function usableGisRequest(value: unknown): GisRequest | undefined {
-  const req = record<GisRequest>(value)
-  if (!req || !realPosition(req.lat, req.lng)) return undefined
+  if (!isRecord(value)) return undefined
+  const req = value as unknown as GisRequest
+  if (!realPosition(req.lat, req.lng)) return undefined
   const d = req.distance
   return typeof d === 'number' && d >= Math.min(...RADII) && d <= Math.max(...RADII) ? req : undefined
 }
@@ -224,14 +207,12 @@ export const NO_DATA = '暂无数据'
 
 /** A reading's value with its `t.dp` decimals; "暂无数据" when the row has no such reading. */
 export function readingValueText(r: RowReading | undefined): string {
-  const v = coordinate(r?.v)
-  if (!r || !Number.isFinite(v)) return NO_DATA
-  const dp = coordinate(r.t?.dp)
-  return v.toFixed(Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 0)
+  const v = finite(r?.v)
+  return v === undefined ? NO_DATA : v.toFixed(decimalsOf(recordOf(r?.t).dp, 0))
 }
 
 export function readingUnitText(r: RowReading | undefined): string {
-  return text(r?.t?.unit)
+  return textOf(recordOf(r?.t).unit)
 }
 
 export interface NavStation {
@@ -244,17 +225,17 @@ export interface NavStation {
 
 /** The station of the navigation map from the first row of the meter list answer. */
 export function navStationOf(response: unknown): NavStation | undefined {
-  const rows = record<{ rows?: unknown }>(response)?.rows
-  const row = record<{ positions?: unknown; meter?: unknown; rt?: unknown }>(list(rows)[0])
-  if (!row) return undefined
-  const rt = record<Record<string, unknown>>(row.rt)
-  const p = list(row.positions).map(coordinate)
-  const at = realPosition(p[1], p[0])
+  const row = listOf(recordOf(response).rows)[0]
+  if (!isRecord(row)) return undefined
+  const rt = recordOf(row.rt)
+  const [lng, lat] = listOf(row.positions).map(finite)
+  const at = realPosition(lat, lng)
+  const reading = (v: unknown) => (isRecord(v) ? (v as RowReading) : undefined)
   return {
-    name: text(record<{ unm?: unknown }>(row.meter)?.unm),
+    name: textOf(recordOf(row.meter).unm),
     at,
-    flow: record<RowReading>(rt?.SSLL),
-    cumulative: record<RowReading>(rt?.SJLJ),
+    flow: reading(rt.SSLL),
+    cumulative: reading(rt.SJLJ),
   }
 }
 

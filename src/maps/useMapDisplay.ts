@@ -13,6 +13,7 @@ import { settings } from '@/shell/settings'
 import { setJson } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
+import { isRecord } from '@/shell/values'
 import { postGisList } from './api'
 import type { SideKind } from './filterRules'
 import { loadMapEngine, type MapEngine } from './loadMap'
@@ -212,9 +213,9 @@ export function useMapDisplay() {
     setDocumentTitle('地图展示')
     if (from?.name === 'displaysearch') handle?.map.invalidateSize()
     const picked = store.state.mapSearch
-    if (picked && typeof picked === 'object' && !Array.isArray(picked)) {
+    if (isRecord(picked)) {
       void nextTick(() => {
-        void showPicked(picked as GisStation)
+        void showPicked(picked)
         store.setMapSearch(null)
       })
     }

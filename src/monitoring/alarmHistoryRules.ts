@@ -1,6 +1,6 @@
 // Rules of the meter alarm history: the answer's records and the shown period.
 import { timeText } from '@/shell/format'
-import { isRecord } from './detailRules'
+import { isNumber, isRecord, textOf } from '@/shell/values'
 import { inPeriod } from '@/widgets/query/period'
 import { directionOf, sortRows, SORT_CYCLES, type SortMark } from '@/widgets/query/sort'
 import type { AlarmHistoryRecord, PeriodType } from './types'
@@ -9,11 +9,11 @@ import type { AlarmHistoryRecord, PeriodType } from './types'
 export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
   if (!Array.isArray(data)) throw new TypeError('alarm history is not a list')
   return data
-    .filter((r): r is Record<string, unknown> & { t: number } => isRecord(r) && typeof r.t === 'number' && Number.isFinite(r.t))
+    .filter((r): r is Record<string, unknown> & { t: number } => isRecord(r) && isNumber(r.t))
     .map((r) => ({
-      id: typeof r.id === 'string' || typeof r.id === 'number' ? r.id : '',
+      id: typeof r.id === 'string' || isNumber(r.id) ? r.id : '',
       t: r.t,
-      name: typeof r.name === 'string' ? r.name : r.name == null ? '' : String(r.name),
+      name: textOf(r.name),
     }))
 }
 

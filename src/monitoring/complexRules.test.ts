@@ -18,6 +18,10 @@ describe('comprehensive information texts', () => {
     expect(commTimeText(Date.UTC(2026, 11, 23, 16, 5, 9) / 1000)).toBe('2026-12-24 00:05:09')
   })
 
+  it.each([1e300, JSON.parse('1.8e308'), 'soon', {}])('shows no communication time for %j, never "Invalid Date"', (sec) => {
+    expect(commTimeText(sec)).toBe('')
+  })
+
   it('reads the extra lines from their records and shows "-" for what is missing or empty', () => {
     const info = { customerinfo: { usn: '2001', contact: '' }, stationinfo: { factory: { name: '远传甲' } }, meterinfo: { addr: '解放路1号' } }
     expect(extraValue(info, 'customerinfo', 'usn')).toBe('2001')
@@ -44,6 +48,11 @@ describe('sensor values', () => {
       ['今日水量', '12.0', 'm³'],
       ['压力', '0.300', 'MPa'],
     ])
+  })
+
+  it('shows no value for a reading that is no number', () => {
+    const { values } = sensorValues({ A: { name: 'a', v: true, w: 1 }, B: { name: 'b', v: [], w: 2 }, C: { name: 'c', v: '2.5', dp: '1', w: 3 }, D: { name: 'd', v: JSON.parse('1e999'), w: 4 } })
+    expect(values.map((v) => v.value)).toEqual(['', '', '2.5', ''])
   })
 
   it('takes nothing from a missing entry', () => {

@@ -1,7 +1,8 @@
 // Rules of the meter's comprehensive information: labels, sections, sensor
 // values, model entries and the station update body.
-import dayjs from 'dayjs'
+import { timeText } from '@/shell/format'
 import { realPosition } from '@/shell/geo'
+import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
 const NBSP = '\u00a0'
@@ -16,20 +17,15 @@ export const PADDED = {
   remark: `备${NBSP.repeat(7)}注:`,
 } as const
 
-type Rec = Record<string, unknown>
-
-export const isRec = (v: unknown): v is Rec => Boolean(v) && typeof v === 'object' && !Array.isArray(v)
-const rec = (v: unknown): Rec => (isRec(v) ? v : {})
-export const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The screen's start record: empty names, number and model texts. */
-export function emptyInfo(): Rec {
+export function emptyInfo(): Json {
   return { meterinfo: { nm: '', model: { model: '', caliber: '' } }, stationinfo: { nm: '', sn: '', factory: { model: { model: '' } } }, customerinfo: {} }
 }
 
+/** The last communication time; nothing for a missing or 0 time, or one no date can show. */
 export function commTimeText(sec: unknown): string {
-  const n = typeof sec === 'number' ? sec : Number(sec)
-  return Number.isFinite(n) && n !== 0 ? dayjs(n * 1000).format('YYYY-MM-DD HH:mm:ss') : ''
+  const t = timeOf(sec)
+  return t ? timeText(t, 'YYYY-MM-DD HH:mm:ss') : ''
 }
 
 export interface BasicLines {
@@ -45,12 +41,12 @@ export function basicLines(info: unknown): BasicLines {
   const m = rec(rec(info).meterinfo)
   const s = rec(rec(info).stationinfo)
   return {
-    stationName: txt(s.nm),
-    stationNo: txt(s.sn),
-    deviceModel: txt(rec(rec(s.factory).model).model),
-    meterModel: txt(rec(m.model).model),
-    caliber: txt(rec(m.model).caliber),
-    positionName: txt(s.positionnm),
+    stationName: textOf(s.nm),
+    stationNo: textOf(s.sn),
+    deviceModel: textOf(rec(rec(s.factory).model).model),
+    meterModel: textOf(rec(m.model).model),
+    caliber: textOf(rec(m.model).caliber),
+    positionName: textOf(s.positionnm),
   }
 }
 
@@ -109,7 +105,7 @@ export const EXTRA_SECTIONS: { title: string; lines: [label: string, from: Sourc
 export function extraValue(info: unknown, from: Source, key: string): string {
   let v: unknown = rec(info)[from]
   for (const part of key.split('.')) v = rec(v)[part]
-  return txt(v) || '-'
+  return textOf(v) || NO_VALUE
 }
 
 export interface SensorValue {
@@ -124,15 +120,11 @@ export function sensorValues(entry: unknown): { time: number; values: SensorValu
   const e = rec(entry)
   const values: SensorValue[] = []
   for (const [k, v] of Object.entries(e)) {
-    if (k === 'time' || !isRec(v)) continue
-    const n = Number(v.v)
-    const dp = Number(v.dp)
-    const digits = Number.isInteger(dp) && dp >= 0 && dp <= 20 ? dp : 0
-    values.push({ name: txt(v.name), value: Number.isFinite(n) && v.v !== null && v.v !== '' ? n.toFixed(digits) : '', unit: txt(v.un), w: Number.isFinite(Number(v.w)) ? Number(v.w) : Number.MAX_SAFE_INTEGER })
+    if (k === 'time' || !isRecord(v)) continue
+    const n = finite(v.v)
+    values.push({ name: textOf(v.name), value: n === undefined ? '' : n.toFixed(decimalsOf(v.dp, 0)), unit: textOf(v.un), w: finite(v.w) ?? Number.MAX_SAFE_INTEGER })
   }
-  const byWeight = sortRows(values, (s) => s.w, 'asc')
-  const t = Number(e.time)
-  return { time: Number.isFinite(t) ? t : 0, values: byWeight }
+  return { time: finite(e.time) ?? 0, values: sortRows(values, (s) => s.w, 'asc') }
 }
 
 export interface ModelEntry {
@@ -146,19 +138,18 @@ export interface ModelEntry {
 
 /** The record's meter models, each with its text: maker followed by name. */
 export function modelEntries(list: unknown): ModelEntry[] {
-  if (!Array.isArray(list)) return []
-  return list.filter(isRec).map((m, i) => ({
-    text: txt(m.factory) + txt(m.name),
+  return recordsOf(list).map((m, i) => ({
+    text: textOf(m.factory) + textOf(m.name),
     value: String(i),
-    name: txt(m.name),
-    caliber: txt(m.caliber),
-    code: txt(m.code),
-    _id: txt(m._id),
+    name: textOf(m.name),
+    caliber: textOf(m.caliber),
+    code: textOf(m.code),
+    _id: textOf(m._id),
   }))
 }
 
 /** Applies a model pick to the record: model text and caliber, `tp` and `md`. */
-export function applyModel(info: Rec, entry: ModelEntry): void {
+export function applyModel(info: Json, entry: ModelEntry): void {
   const m = rec(info.meterinfo)
   const model = rec(m.model)
   model.model = entry.name
@@ -173,7 +164,7 @@ export function applyModel(info: Rec, entry: ModelEntry): void {
 export function positionsOf(info: unknown): [number, number] | undefined {
   const p = rec(rec(info).stationinfo).positions
   if (!Array.isArray(p) || p.length < 2) return undefined
-  const at = realPosition(Number(p[1]), Number(p[0]))
+  const at = realPosition(finite(p[1]), finite(p[0]))
   return at && [at[1], at[0]]
 }
 
@@ -195,13 +186,13 @@ export function updateBody(info: unknown, mid: string, pictures: readonly string
   return {
     record: {
       mid,
-      tp: txt(m.tp),
-      md: txt(m.md),
-      mdnm: txt(rec(m.model).model),
+      tp: textOf(m.tp),
+      md: textOf(m.md),
+      mdnm: textOf(rec(m.model).model),
       pictures: [...pictures],
       positions: Array.isArray(s.positions) ? [...s.positions] : s.positions,
-      positionnm: txt(s.positionnm),
-      sid: txt(s._id),
+      positionnm: textOf(s.positionnm),
+      sid: textOf(s._id),
     },
   }
 }
@@ -209,5 +200,5 @@ export function updateBody(info: unknown, mid: string, pictures: readonly string
 /** Picture addresses of the station: the `path` of each element, in order. */
 export function picturePaths(info: unknown): string[] {
   const p = rec(rec(info).stationinfo).pictures
-  return Array.isArray(p) ? p.map((x) => txt(rec(x).path)).filter(Boolean) : []
+  return Array.isArray(p) ? p.map((x) => textOf(rec(x).path)).filter(Boolean) : []
 }

@@ -1,15 +1,8 @@
 // Text and figure rules of the meter detail: the compact number format, the
 // summary and amplitude of a panel, the answers' shapes, the favourites list.
-import { finite, isShowableTime, NO_VALUE, timeText } from '@/shell/format'
+import { timeText } from '@/shell/format'
+import { finite, isNumber, isRecord, isShowableTime, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import { type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
-
-type Json = Record<string, unknown>
-
-export function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
 /** Above 9999 in magnitude: thousands with no decimals and "K"; otherwise one decimal. */
 export function compact(x: number): string {
@@ -108,25 +101,22 @@ export function pointsOf(data: unknown): SeriesPoint[] {
   return first.filter((p): p is SeriesPoint => isRecord(p) && isShowableTime(p.t) && isNumber(p.v))
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A sensor record with its keys as texts; undefined for an entry without item number. */
 export function asSensor(raw: unknown): MeterSensor | undefined {
   if (!isRecord(raw)) return undefined
-  const sn = text(raw.sn)
+  const sn = textOf(raw.sn)
   if (!sn) return undefined
-  return { ...raw, sn, tn: text(raw.tn), tnm: text(raw.tnm), un: text(raw.un) }
+  return { ...raw, sn, tn: textOf(raw.tn), tnm: textOf(raw.tnm), un: textOf(raw.un) }
 }
 
 /** The meter detail answer, checked; throws on a shape the screens cannot read. */
 export function asMeterDetail(data: unknown): MeterDetailRecord {
   if (!isRecord(data)) throw new TypeError('meter detail is not a record')
-  const rec = (v: unknown) => (isRecord(v) ? v : {})
   return {
     ...data,
-    meterinfo: rec(data.meterinfo),
-    stationinfo: rec(data.stationinfo),
-    customerinfo: rec(data.customerinfo),
+    meterinfo: recordOf(data.meterinfo),
+    stationinfo: recordOf(data.stationinfo),
+    customerinfo: recordOf(data.customerinfo),
     sensors: Array.isArray(data.sensors) ? data.sensors.map(asSensor).filter((s): s is MeterSensor => !!s) : [],
   }
 }
@@ -147,14 +137,12 @@ export function pickerEntries(sensors: readonly MeterSensor[]): { text: string; 
 
 /** The meter name as page title; a single space when there is none. */
 export function meterTitle(detail: unknown): string {
-  const info = isRecord(detail) && isRecord(detail.meterinfo) ? detail.meterinfo : {}
-  const nm = text(info.nm)
+  const nm = textOf(recordOf(recordOf(detail).meterinfo).nm)
   return nm ? nm : ' '
 }
 
 export function stationId(detail: unknown): string {
-  const info = isRecord(detail) && isRecord(detail.stationinfo) ? detail.stationinfo : {}
-  return text(info._id)
+  return textOf(recordOf(recordOf(detail).stationinfo)._id)
 }
 
 /** The receive time of a dyh/getrealtime.json answer for the station; undefined when it has none. */
@@ -165,14 +153,14 @@ export function receiveTimeText(data: unknown, sid: string): string | undefined 
 
 /** Lines of the first panel's basic information; empty values show "-", an empty receive time "暂无". */
 export function basicInfo(detail: MeterDetailRecord, receiveTime: string): { label: string; value: string }[] {
-  const dash = (v: unknown) => text(v) || '-'
+  const dash = (v: unknown) => textOf(v) || NO_VALUE
   const m = detail.meterinfo
   const s = detail.stationinfo
   return [
     { label: '站点编号: ', value: dash(s.sn) },
     { label: '接收时间: ', value: receiveTime || '暂无' },
-    { label: '设备型号: ', value: dash(isRecord(s.factory) && isRecord(s.factory.model) ? s.factory.model.model : '') },
-    { label: '水表型号: ', value: dash(isRecord(m.model) ? m.model.model : '') },
+    { label: '设备型号: ', value: dash(recordOf(recordOf(s.factory).model).model) },
+    { label: '水表型号: ', value: dash(recordOf(m.model).model) },
     { label: '用水类型: ', value: dash(m.ty) },
     { label: '用户编号: ', value: dash(detail.customerinfo.usn) },
     { label: '设备卡号: ', value: dash(s.sim) },

@@ -2,7 +2,7 @@
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import dayjs from 'dayjs'
 import { sortRows, type SortDirection } from '@/widgets/query/sort'
-import { isShowableTime } from '@/shell/format'
+import { decimalsOf, finite, isRecord, isShowableTime, textOf } from '@/shell/values'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
 
 /** Colours of a row's values, as CSS (the app's theme variables). */
@@ -48,21 +48,13 @@ export interface ShownRow {
   sid: string
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function chars(s: string): string[] {
   return Array.from(s)
 }
 
 /** The first `n` characters of a name, with "..." when `ellipsis` and it was longer; "未配置水表" when empty. */
 export function nameText(nm: unknown, n: number, ellipsis = false): string {
-  const name = text(nm)
+  const name = textOf(nm)
   if (!name) return NO_METER_NAME
   const c = chars(name)
   if (c.length <= n) return name
@@ -78,29 +70,22 @@ export function timeTexts(t: unknown, now: Date = new Date()): { long: string; s
   return { long: hm, short: hm }
 }
 
-function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
-  return undefined
-}
-
 function decimals(reading: SensorReading | undefined): number {
-  const dp = isRecord(reading?.t) ? numberOf(reading.t.dp) : undefined
-  return dp === undefined ? 1 : Math.min(20, Math.max(0, Math.round(dp)))
+  return decimalsOf(isRecord(reading?.t) ? reading.t.dp : undefined, 1)
 }
 
 /** `v` with `dp` decimals (1 when `dp` is not given); "" without a reading or a value. */
 export function valueText(reading: SensorReading | undefined): string {
   if (!isRecord(reading)) return ''
-  const v = numberOf(reading.v)
+  const v = finite(reading.v)
   return v === undefined ? '' : v.toFixed(decimals(reading))
 }
 
 /** One space and the unit when the value is non-zero and a unit is given; otherwise one space. */
 export function unitText(reading: SensorReading | undefined): string {
   if (!isRecord(reading)) return ' '
-  const v = numberOf(reading.v)
-  const unit = isRecord(reading.t) ? text(reading.t.unit) : ''
+  const v = finite(reading.v)
+  const unit = isRecord(reading.t) ? textOf(reading.t.unit) : ''
   return v !== undefined && v !== 0 && unit ? ' ' + unit : ' '
 }
 
@@ -143,7 +128,7 @@ export function deriveRow(raw: unknown, now: Date = new Date()): ShownRow | unde
   if (!rt) delete row.rt
   const times = timeTexts(rt?.t, now)
   return {
-    key: text(raw.id),
+    key: textOf(raw.id),
     row,
     state: st.state,
     stateText: st.stateText,
@@ -161,11 +146,11 @@ export function deriveRow(raw: unknown, now: Date = new Date()): ShownRow | unde
     volumeText: valueText(rt?.JRLL),
     volumeUnit: unitText(rt?.JRLL),
     cumulativeText: valueText(rt?.SJLJ),
-    userNo: text(meter.sn),
-    stationNo: text(raw.sn),
-    district: text(meter.dnm),
-    mid: text(meter._id),
-    sid: text(meter.sid),
+    userNo: textOf(meter.sn),
+    stationNo: textOf(raw.sn),
+    district: textOf(meter.dnm),
+    mid: textOf(meter._id),
+    sid: textOf(meter.sid),
   }
 }
 

@@ -2,24 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { compact, amplitudeMark, pointsOf, summarise, yesterdayAmplitude, yesterdayMark } from './detailRules'
 import { alarmTimeText } from './alarmHistoryRules'
 import { timeTexts } from './meterRows'
-import { finite, fixed, timeText } from '@/shell/format'
+import { fixed } from '@/shell/values'
+import { timeText } from '@/shell/format'
 
 // JSON.parse turns 1.8e308 into Infinity; 1e300 seconds is finite but no Date
 const HUGE = JSON.parse('1.8e308') as number
 
 describe('values that are not finite show "-"', () => {
-  it.each([
-    [HUGE, undefined],
-    [-HUGE, undefined],
-    ['NaN', undefined],
-    ['', undefined],
-    ['12.5', 12.5],
-    [0, 0],
-    [null, undefined],
-  ])('finite(%j) is %j', (v, expected) => {
-    expect(finite(v)).toBe(expected)
-  })
-
   it.each([HUGE, 1e300, NaN, '1700000000', undefined])('a time of %j', (sec) => {
     expect(timeText(sec, 'MM-DD HH:mm')).toBe('-')
     expect(alarmTimeText(sec as number)).toBe('-')

@@ -1,5 +1,6 @@
 // Rules of the meter report: column headers, cell values and sorting.
-import { asSensor, firstOfType, isCumulativeName, isRecord, roundOne, sensorsOf } from './detailRules'
+import { finite, isRecord, textOf } from '@/shell/values'
+import { asSensor, firstOfType, isCumulativeName, roundOne, sensorsOf } from './detailRules'
 import { FLOW_CODE, type PeriodType, type SeriesPoint } from './types'
 import { directionOf, sortRows, SORT_CYCLES, type SortState } from '@/widgets/query/sort'
 
@@ -8,8 +9,7 @@ export type ReportColumn = 'time' | 'high' | 'low' | 'value'
 /** Unit text of the headers: the store's report sensor's unit, "㎥" while it holds none. */
 export function reportUnitText(reportSensor: unknown): string {
   if (!isRecord(reportSensor)) return '㎥'
-  const un = reportSensor.un
-  return typeof un === 'string' ? un : typeof un === 'number' ? String(un) : ''
+  return textOf(reportSensor.un)
 }
 
 function unitPart(unitText: string): string {
@@ -38,13 +38,11 @@ export function isAccumulative(name: string): boolean {
   return isCumulativeName(name)
 }
 
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
-
 /** The value a column shows for a row: the first middle column `maxv` (else `lastv`), the second `minv` (else `firstv`). */
 export function cellValue(row: SeriesPoint, column: Exclude<ReportColumn, 'time'>): number | undefined {
-  if (column === 'high') return num(row.maxv) ?? num(row.lastv)
-  if (column === 'low') return num(row.minv) ?? num(row.firstv)
-  return num(row.v)
+  if (column === 'high') return finite(row.maxv) ?? finite(row.lastv)
+  if (column === 'low') return finite(row.minv) ?? finite(row.firstv)
+  return finite(row.v)
 }
 
 export function cellText(v: number | undefined): string {

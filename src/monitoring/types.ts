@@ -114,7 +114,7 @@ export interface MeterSensor {
 /** `Response` of dyh/getmeterdetail.json, the keys the detail screens read. */
 export interface MeterDetailRecord {
   meterinfo: { nm?: string; ty?: string; addr?: string; tp?: string; md?: string; model?: { model?: string; caliber?: string }; [key: string]: unknown }
-  stationinfo: { _id?: string; sn?: string; nm?: string; sim?: string; factory?: { model?: { model?: string } }; [key: string]: unknown }
+  stationinfo: { _id?: string; sn?: string; nm?: string; sim?: string; factory?: { name?: string; model?: { model?: string }; [key: string]: unknown }; [key: string]: unknown }
   customerinfo: { usn?: string; [key: string]: unknown }
   sensors: MeterSensor[]
   Meter_Model?: unknown[]

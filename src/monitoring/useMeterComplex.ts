@@ -9,17 +9,16 @@ import { freshSlot } from '@/shell/freshness'
 import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
+import { isRecord, textOf, type Json } from '@/shell/values'
 import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
-import { applyModel, basicLines, emptyInfo, isRec, modelEntries, picturePaths, positionsOf, sensorValues, txt, updateBody, type ModelEntry, type SensorValue } from './complexRules'
+import { applyModel, basicLines, emptyInfo, modelEntries, picturePaths, positionsOf, sensorValues, updateBody, type ModelEntry, type SensorValue } from './complexRules'
 import { meterTitle } from './detailRules'
-
-type Rec = Record<string, unknown>
 
 export function useMeterComplex() {
   const router = useRouter()
-  const info = ref<Rec>(emptyInfo())
+  const info = ref<Json>(emptyInfo())
   const sensors = shallowRef<SensorValue[]>([])
   const commTime = ref(0)
   const models = shallowRef<ModelEntry[]>([])
@@ -36,13 +35,13 @@ export function useMeterComplex() {
 
   const basic = computed(() => basicLines(info.value))
   const canEdit = computed(() => info.value.update === true)
-  const currentMid = () => txt(store.state.currentData?.mid)
-  const stationInfo = () => (isRec(info.value.stationinfo) ? info.value.stationinfo : undefined)
+  const currentMid = () => store.currentData().mid
+  const stationInfo = () => (isRecord(info.value.stationinfo) ? info.value.stationinfo : undefined)
 
   function storePosition() {
     const s = stationInfo()
     const point = positionsOf(info.value)
-    store.setZongheAddr({ ...store.state.zongheAddr, addr: txt(s?.positionnm), point: point ?? [0, 0] })
+    store.setZongheAddr({ ...store.state.zongheAddr, addr: textOf(s?.positionnm), point: point ?? [0, 0] })
   }
 
   async function geocodeStation(ticket: number) {
@@ -60,13 +59,13 @@ export function useMeterComplex() {
     const out = await postMeterDetail(currentMid(), PRESET.load)
     if (!detailSlot.isCurrent(ticket) || out.kind !== 'ok') return
     guarded(() => {
-      if (!isRec(out.data) || !isRec(out.data.stationinfo)) return
+      if (!isRecord(out.data) || !isRecord(out.data.stationinfo)) return
       info.value = out.data
       models.value = modelEntries(out.data.Meter_Model)
-      stationId = txt(out.data.stationinfo._id)
+      stationId = textOf(out.data.stationinfo._id)
       if (withModels) void loadSensors()
       section.replace(picturePaths(out.data))
-      if (!txt(out.data.stationinfo.positionnm)) void geocodeStation(ticket)
+      if (!textOf(out.data.stationinfo.positionnm)) void geocodeStation(ticket)
       storePosition()
     })
   }
@@ -75,8 +74,8 @@ export function useMeterComplex() {
     const out = await postRealtime(stationId, { ...PRESET.load, slot: sensorSlot })
     if (out.kind !== 'ok') return
     guarded(() => {
-      const entry = isRec(out.data) ? out.data[stationId] : undefined
-      if (!isRec(entry)) return
+      const entry = isRecord(out.data) ? out.data[stationId] : undefined
+      if (!isRecord(entry)) return
       const { time, values } = sensorValues(entry)
       if ('time' in entry) commTime.value = time
       sensors.value = values
@@ -87,7 +86,7 @@ export function useMeterComplex() {
     const s = stationInfo()
     if (!s || !Array.isArray(s.positions)) return
     const z = store.state.zongheAddr
-    s.positionnm = txt(z?.addr)
+    s.positionnm = textOf(z?.addr)
     s.positions = Array.isArray(z?.point) ? [...z.point] : s.positions
   }
 

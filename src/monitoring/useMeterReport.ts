@@ -6,6 +6,7 @@ import { guarded, PRESET, responseOf } from '@/shell/api'
 import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
+import { textOf } from '@/shell/values'
 import { DEFAULT_INTERVAL, normaliseDate, pointTimeText, reportRange, todayText } from '@/widgets/query/period'
 import type { Option } from '@/widgets/query/types'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
@@ -85,7 +86,7 @@ export function useMeterReport() {
     form.sensor = { tnm: option.text, sn: option.value }
   }
 
-  const sensorColumns = computed<Option[]>(() => store.read('sensorData').map((e) => ({ text: String(e?.text ?? ''), value: String(e?.value ?? '') })))
+  const sensorColumns = computed<Option[]>(() => store.read('sensorData').map((e) => ({ text: textOf(e?.text), value: textOf(e?.value) })))
 
   // ── following the detail screen ──────────────────────────────────────────
 

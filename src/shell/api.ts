@@ -4,6 +4,7 @@ import { settings } from './settings'
 import { prefixPath, store } from './store'
 
 import { API_ROOT, type EndpointName, type Envelope } from './endpoints'
+import { isRecord, textOf } from './values'
 
 export { API_ROOT, type EndpointName, type Envelope }
 
@@ -32,10 +33,8 @@ function headers(): Record<string, string> {
 }
 
 function asEnvelope(body: unknown): Envelope | undefined {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined
-  const b = body as Record<string, unknown>
-  if (typeof b.Code !== 'number') return undefined
-  return { Code: b.Code, Response: b.Response, Message: typeof b.Message === 'string' ? b.Message : '' }
+  if (!isRecord(body) || typeof body.Code !== 'number') return undefined
+  return { Code: body.Code, Response: body.Response, Message: textOf(body.Message) }
 }
 
 async function send(name: EndpointName, init: RequestInit): Promise<CallResult> {

@@ -1,6 +1,7 @@
 // Reverse geocoding through the map service's web address (fetch, no script of the
 // provider in the page), answered in the shape the screens expect.
 import { settings } from './settings'
+import { isRecord, recordOf, textOf } from './values'
 
 /** What the screens read: an address only when `status` is "complete" and `info` "OK". */
 export interface GeocodeResult {
@@ -23,12 +24,10 @@ const failure = (info: string): GeocodeResult => ({ status: 'error', info })
 
 /** Maps the service's answer (`status` "1", `info`, `regeocode.formatted_address`) onto the screens' contract. */
 export function toGeocodeResult(body: unknown): GeocodeResult {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return failure('INVALID_ANSWER')
-  const b = body as Record<string, unknown>
-  const info = typeof b.info === 'string' ? b.info : ''
-  if (String(b.status) !== '1' || info !== 'OK') return failure(info || 'INVALID_ANSWER')
-  const regeo = b.regeocode
-  const address = regeo && typeof regeo === 'object' ? (regeo as Record<string, unknown>).formatted_address : undefined
+  if (!isRecord(body)) return failure('INVALID_ANSWER')
+  const info = typeof body.info === 'string' ? body.info : ''
+  if (textOf(body.status) !== '1' || info !== 'OK') return failure(info || 'INVALID_ANSWER')
+  const address = recordOf(body.regeocode).formatted_address
   // the service answers an empty list instead of a text where it knows no address
   if (typeof address !== 'string' || address === '') return { status: 'no_data', info }
   return { status: 'complete', info, regeocode: { formattedAddress: address } }

@@ -1,3 +1,5 @@
+import { isRecord } from './values'
+
 /** Runtime settings: `public/settings.js` sets `window.APP_SETTINGS` before the bundle runs. */
 export interface AppSettings {
   /** Scheme and host of the metering server; empty means the page's own origin. */
@@ -43,8 +45,8 @@ export const defaultSettings: AppSettings = {
 /** Takes only known keys of the right type, so a broken deploy file cannot break start-up. */
 export function readSettings(raw: unknown): AppSettings {
   const out: AppSettings = { ...defaultSettings }
-  if (!raw || typeof raw !== 'object') return out
-  const src = raw as Record<string, unknown>
+  if (!isRecord(raw)) return out
+  const src = raw
   for (const key of Object.keys(defaultSettings) as (keyof AppSettings)[]) {
     const v = src[key]
     if (typeof v === typeof defaultSettings[key] && (typeof v !== 'number' || Number.isFinite(v))) {

@@ -1,10 +1,9 @@
 import { reactive, toRaw } from 'vue'
 import { realPosition, reportedPosition } from './geo'
 import { getText, setText } from './storage'
+import { isRecord, textOf, type Json } from './values'
 
 export const STORE_VERSION = '180629wmt'
-
-type Json = Record<string, unknown>
 
 export interface CurrentData {
   /** Filter of the alarm list handed to the alarm searches (`did`, `factoryid`, `alarmtype`, `rtext`, `key`). */
@@ -106,13 +105,11 @@ export function parseSaved(text: string | null): Json | undefined {
   if (!text) return undefined
   try {
     const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined
+    return isRecord(value) ? value : undefined
   } catch {
     return undefined
   }
 }
-
-const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** The list itself when it holds only texts (kept, so it can be changed in place), else its texts. */
 function textList(v: unknown): string[] | undefined {
@@ -142,8 +139,6 @@ const FIELD_KINDS: { [K in keyof StoreState]: 'record' | 'list' | 'text' | 'reco
   submitWorkOrderId: 'text?',
   rclscreen: 'record',
 }
-
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function hasKind(value: unknown, kind: (typeof FIELD_KINDS)[keyof StoreState]): boolean {
   switch (kind) {
@@ -233,8 +228,8 @@ export function createStore(initial: StoreState = defaultState()) {
       ...data,
       alarmsearch: isRecord(data.alarmsearch) ? (data.alarmsearch as Record<string, string>) : fix.alarmsearch,
       searchlist: textList(data.searchlist) ?? fix.searchlist,
-      mid: idText(data.mid),
-      sid: idText(data.sid),
+      mid: textOf(data.mid),
+      sid: textOf(data.sid),
     }
   }
 

@@ -4,7 +4,8 @@
 import dayjs from 'dayjs'
 import type { RclScreen } from '@/shell/store'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
-import { finite, isShowableTime, timeText } from '@/shell/format'
+import { timeText } from '@/shell/format'
+import { finite, isRecord, isShowableTime, recordsOf, textOf } from '@/shell/values'
 import { VOLUME_UNIT } from './overviewRules'
 import type { CurveAnswer, CurveType, LeakPoint, RateDetailEntry, ReadPoint } from './types'
 
@@ -23,7 +24,6 @@ export interface CurveCondition {
 export const RATE_DETAIL_KEY = 'rate_detail'
 
 const isAbsent = (v: unknown) => v === undefined || v === null
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function todayText(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD')
@@ -84,7 +84,7 @@ export function rateDetailEntry(rateid: unknown, rcl: RclScreen): RateDetailEntr
 
 /** What "重置" restores from the saved entry; undefined when there is no readable entry. */
 export function conditionFromEntry(screen: ScreenKind, entry: unknown): CurveCondition | undefined {
-  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return undefined
+  if (!isRecord(entry)) return undefined
   const e = entry as Partial<RateDetailEntry>
   return {
     id: textOf(e.area),
@@ -152,9 +152,8 @@ export type HistoryColumn = 'time' | 'rate'
 
 /** The rows to show in answer order, or undefined when the answer holds none to take. */
 export function historyRows<T>(answer: unknown): T[] | undefined {
-  if (!answer || typeof answer !== 'object') return undefined
-  const row = (answer as { row?: unknown }).row
-  return Array.isArray(row) ? (row.filter((r) => r && typeof r === 'object') as T[]) : undefined
+  if (!isRecord(answer) || !Array.isArray(answer.row)) return undefined
+  return recordsOf<T>(answer.row)
 }
 
 // ── the kinds ────────────────────────────────────────────────────────────────

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateLabels } from '@/test/chartLabels'
-import { cellText, lineOptions, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
+import { cellText, lineOptions, nameText, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -27,7 +27,16 @@ describe('tables', () => {
     ['0', '-'],
     [12.5, '12.5'],
     ['3,204', '3,204'],
+    [JSON.parse('1e999'), '-'],
   ])('%s reads %s', (v, text) => expect(cellText(v)).toBe(text))
+
+  it.each([
+    ['城东', '城东'],
+    [7, '7'],
+    ['', '-'],
+    [JSON.parse('1e999'), '-'],
+    [{ nm: 'x' }, '-'],
+  ])('the name %j reads %j', (v, text) => expect(nameText(v)).toBe(text))
 
   it('puts the unit in brackets only when there is one', () => {
     expect([waterHeader('m3'), waterHeader('')]).toEqual(['水量(m3)', '水量'])
@@ -67,6 +76,13 @@ describe('line', () => {
     expect(o.yAxis.name).toBe('m3')
     expect(o.series).toEqual([{ type: 'line', name: '城东', showSymbol: false, data: [[1, 2]] }, { type: 'line', name: '', showSymbol: false, data: [] }])
     expect((lineOptions('', []) as Any).series).toEqual([])
+  })
+
+  it('heads the tooltip with the day, and with nothing for a time that is none', () => {
+    const tip = (lineOptions('m3', []) as Any).tooltip.formatter
+    expect(tip([{ axisValue: new Date(2018, 6, 5).getTime(), seriesName: 'a', value: [0, 1] }])).toMatch(/^07-05<br\/>/)
+    expect(tip([{ axisValue: Number.NaN, seriesName: 'a', value: [0, 1] }])).toMatch(/^<br\/>/)
+    expect(tip([{ axisValue: 'soon', seriesName: 'a', value: [0, 1] }])).not.toContain('Invalid')
   })
 })
 

@@ -2,8 +2,9 @@
 // seconds, what an answer does to a section, and the line and pie descriptions.
 import dayjs from 'dayjs'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
-import { finite } from '@/shell/format'
-import type { OverviewPiePoint, OverviewTableRow, SectionAnswer, SectionKey } from './types'
+import { timeText } from '@/shell/format'
+import { finite, isRecord, listOf, NO_VALUE, recordOf, recordsOf, textOf } from '@/shell/values'
+import type { OverviewPiePoint, OverviewTableRow, SectionKey } from './types'
 
 export const LINE_COLOURS = [
   '#eb535f', '#b7cf47', '#1da7a7', '#7379db', '#48c9df', '#12ab72', '#5fb5c2', '#63caa3', '#fcfbc5', '#6edff9',
@@ -37,14 +38,13 @@ export function rangeSeconds(range: DateRange): [number, number] {
 
 /** A table cell: "-" for an empty value or 0. */
 export function cellText(v: unknown): string {
-  if (v === undefined || v === null || v === '') return '-'
-  if (typeof v === 'number') return v === 0 || !Number.isFinite(v) ? '-' : String(v)
-  if (typeof v === 'string') return finite(v) === 0 ? '-' : v
-  return '-'
+  const text = textOf(v)
+  return text === '' || finite(text) === 0 ? NO_VALUE : text
 }
 
+/** The name column: "-" when empty. */
 export function nameText(v: unknown): string {
-  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '-'
+  return textOf(v) || NO_VALUE
 }
 
 /** Header of the water-use table's first column. */
@@ -62,10 +62,6 @@ export type SectionUpdate =
   | { kind: 'filled'; lineUnit: string; lineSeries: unknown[]; pieUnit: string; pie: OverviewPiePoint[]; rows: OverviewTableRow[] }
   | { kind: 'emptied' }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
 /**
  * What an answer does to a section: accepted, the section's record fills it;
  * refused with a `Response`, it is emptied; refused without one, or accepted
@@ -75,17 +71,15 @@ export function sectionUpdate(section: SectionKey, answer: { accepted: boolean; 
   if (!answer.accepted) return answer.data === undefined || answer.data === null ? { kind: 'keep' } : { kind: 'emptied' }
   const record = isRecord(answer.data) ? answer.data[section] : undefined
   if (!isRecord(record)) return { kind: 'keep' }
-  const s = record as SectionAnswer
-  const high = isRecord(s.highdata) ? s.highdata : {}
-  const charts = isRecord(s.charts) ? s.charts : {}
-  const tabs = isRecord(s.tabs) ? s.tabs : {}
+  const high = recordOf(record.highdata)
+  const charts = recordOf(record.charts)
   return {
     kind: 'filled',
     lineUnit: textOf(high.unit),
-    lineSeries: listOf(high.series).filter(isRecord),
+    lineSeries: recordsOf(high.series),
     pieUnit: textOf(charts.unit),
-    pie: listOf(charts.series).filter(isRecord) as OverviewPiePoint[],
-    rows: listOf(tabs.series).filter(isRecord) as OverviewTableRow[],
+    pie: recordsOf<OverviewPiePoint>(charts.series),
+    rows: recordsOf<OverviewTableRow>(recordOf(record.tabs).series),
   }
 }
 
@@ -105,7 +99,8 @@ export function lineOptions(unit: string, series: readonly unknown[]): ChartOpti
       hideDelay: 50,
       formatter: (params: { axisValue?: unknown; seriesName?: string; value?: unknown; marker?: string }[]) => {
         const list = Array.isArray(params) ? params : []
-        const head = list.length ? dayjs(Number(list[0].axisValue)).format('MM-DD') : ''
+        const ms = finite(list[0]?.axisValue)
+        const head = ms === undefined ? '' : timeText(ms / 1000, 'MM-DD', '')
         const lines = list.map((p) => {
           const v = Array.isArray(p.value) ? p.value[1] : p.value
           return `${p.marker ?? ''}${escapeHtml(p.seriesName)}: <b>${escapeHtml(v)}</b>`

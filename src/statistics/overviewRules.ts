@@ -1,7 +1,7 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
 // district picked from the three-column picker, paging and figures.
 import dayjs from 'dayjs'
-import { fixed, NO_VALUE } from '@/shell/format'
+import { fixed, recordsOf, textOf } from '@/shell/values'
 import type { RclScreen } from '@/shell/store'
 import type { TreeNode } from './types'
 
@@ -13,9 +13,6 @@ export const VOLUME_UNIT = '㎥'
 export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
 }
-
-/** Text of a node for the pickers' test: a missing text counts as empty. */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export interface PickedArea {
   text: string
@@ -49,12 +46,6 @@ export function twoDecimals(v: unknown): string {
   return fixed(v, 2)
 }
 
-/** A value shown as the server sent it; a number no text can show (1.8e308 reads as Infinity) is "-". */
-export function asReceived(v: unknown): string {
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : NO_VALUE
-  return typeof v === 'string' ? v : ''
-}
-
 /** The leakage overview's sortable columns. */
 export type LeakSortColumn = 'lssl' | 'lsl'
 
@@ -62,12 +53,12 @@ export type LeakSortColumn = 'lssl' | 'lsl'
 
 /** The condition handed to the curve screens. */
 export function curveCondition(applied: { pqId: string; date: string }, position: readonly unknown[], xqName: unknown): RclScreen {
-  return { pqId: applied.pqId, date: applied.date, position: [...position], pqName: asReceived(xqName) }
+  return { pqId: applied.pqId, date: applied.date, position: [...position], pqName: textOf(xqName) }
 }
 
 /** The two-key condition handed to the read-abnormal list: the compound and the day. */
 export function abnormalCondition(xqId: unknown, date: string): RclScreen {
-  return { pqId: asReceived(xqId), date }
+  return { pqId: textOf(xqId), date }
 }
 
 /**
@@ -75,11 +66,8 @@ export function abnormalCondition(xqId: unknown, date: string): RclScreen {
  * as texts, three levels at most, anything that is no node left out.
  */
 export function pickerTree(list: unknown, depth = 3): TreeNode[] {
-  if (!Array.isArray(list)) return []
   const out: TreeNode[] = []
-  for (const n of list) {
-    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
-    const node = n as Record<string, unknown>
+  for (const node of recordsOf(list)) {
     const entry: TreeNode = { text: textOf(node.text), value: textOf(node.value), _id: textOf(node._id) }
     if (depth > 1 && Array.isArray(node.children)) entry.children = pickerTree(node.children, depth - 1)
     out.push(entry)

@@ -6,15 +6,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { PRESET } from '@/shell/api'
 import { store } from '@/shell/store'
+import { isRecord, textOf } from '@/shell/values'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
 import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
 import { OVERVIEW_ENDPOINT } from './api'
 import type { RateKind } from './curveRules'
-import { abnormalCondition, asReceived, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition, yesterdayText } from './overviewRules'
+import { abnormalCondition, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition, yesterdayText } from './overviewRules'
 import type { OverviewAnswer, TreeNode } from './types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The compounds of an accepted page (`raw`); an answer that is no record cannot be read. */
 function rawOf(data: unknown): unknown[] {
@@ -84,7 +83,7 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   // ── row taps ─────────────────────────────────────────────────────────────
 
   function openCurve(row: Row) {
-    store.setRateid(asReceived(row.xqId))
+    store.setRateid(textOf(row.xqId))
     store.setRCLscreen(curveCondition({ pqId: applied.id, date: applied.date }, position.value, row.xqName))
     void router.push(opts.curveRoute)
   }

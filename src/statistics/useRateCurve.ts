@@ -7,9 +7,9 @@ import { onEntry } from '@/shell/router'
 import { setJson } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
+import { isRecord, recordsOf, textOf } from '@/shell/values'
 import type { ChartOptions } from '@/widgets/chartTheme'
 import { amplitude, amplitudeLook, curveChartOptions, RATE_DETAIL_KEY, rateDetailEntry, type RateKind } from './curveRules'
-import { asReceived } from './overviewRules'
 import type { CurveAnswer, CurveType, LeakPoint, ReadPoint } from './types'
 import { useCurveCondition } from './useCurveCondition'
 
@@ -29,7 +29,6 @@ export interface CurveBlock {
 
 const OVERVIEW_ROUTE: Record<RateKind, string> = { read: '/readrate', leak: '/leakagerate' }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const newBlock = (type: CurveType): CurveBlock => ({ type, answer: {}, points: [], amplitude: '--', options: {}, full: false })
 
 export function useRateCurve(kind: RateKind) {
@@ -46,16 +45,16 @@ export function useRateCurve(kind: RateKind) {
     guarded(() => {
       if (!isRecord(response)) throw new TypeError('no answer record')
       const data = response as CurveAnswer<CurvePoint>
-      const points = Array.isArray(data.row) ? data.row.filter(isRecord) : []
+      const points = recordsOf<CurvePoint>(data.row)
       const amp = amplitude(data)
       block.answer = data
       block.points = points
       block.amplitude = amp.text
       if (amp.record !== undefined) block.recorded = amp.record
       if (block.type === 'week') {
-        setDocumentTitle(asReceived(data.nm))
+        setDocumentTitle(textOf(data.nm))
         // the leakage curve keeps the compound name it was given
-        if (kind === 'read') c.cond.name = asReceived(data.nm)
+        if (kind === 'read') c.cond.name = textOf(data.nm)
       }
       block.options = curveChartOptions(kind, points)
     })

@@ -1,7 +1,7 @@
 // Series cut to what a chart panel can show before the chart library sees them:
 // a line of 100,000 points or a pie of 100,000 slices would hold the page for
 // seconds, while the panel shows no more than a few points per pixel column.
-type Json = Record<string, unknown>
+import { isNumber, isRecord } from '@/shell/values'
 
 /** A pie shows at most this many slices: the largest ones, the rest as one "其他". */
 export const MAX_SLICES = 10
@@ -11,13 +11,11 @@ const POINTS_PER_PIXEL = 2
 /** Columns assumed at least: a panel drawn while its screen is hidden has no width yet. */
 const MIN_COLUMNS = 640
 
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The y value of a point as the chart reads it: `[x, y]`, `{ value: [x, y] }`, `{ value: y }` or `y`. */
 function yOf(point: unknown): number {
   const v = isRecord(point) ? point.value : point
   const y = Array.isArray(v) ? v[1] : v
-  return typeof y === 'number' && Number.isFinite(y) ? y : Number.NaN
+  return isNumber(y) ? y : Number.NaN
 }
 
 /**

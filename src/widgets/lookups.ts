@@ -4,6 +4,7 @@
 // so each caller names its rule (LOOKUP) instead of re-implementing it.
 import { call, PRESET, responseOf, type CallOptions } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
+import { recordsOf, textOf } from '@/shell/values'
 import type { DropEntry } from './dropdown'
 import type { Option } from './query/types'
 
@@ -106,18 +107,11 @@ export const mapTypeAll = (): TypeRecord => ({ _id: 'quanbu', value: 'quanbu', n
  * `children`), so a panel never meets a node of the wrong shape.
  */
 export function toPickEntries(list: unknown, depth = 3): DropEntry[] {
-  if (!Array.isArray(list)) return []
   const out: DropEntry[] = []
-  for (const node of list) {
-    if (!node || typeof node !== 'object') continue
-    const n = node as Record<string, unknown>
-    const entry: DropEntry = { text: asText(n.text), value: asText(n.value) }
+  for (const n of recordsOf(list)) {
+    const entry: DropEntry = { text: textOf(n.text), value: textOf(n.value) }
     if (depth > 1 && Array.isArray(n.children)) entry.children = toPickEntries(n.children, depth - 1)
     out.push(entry)
   }
   return out
-}
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }

@@ -12,6 +12,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
+import { finite, recordOf } from '@/shell/values'
 
 export const PAGE_SIZE = 30
 
@@ -119,28 +120,20 @@ export interface PagedList<Row> {
   clear(): void
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** `Response.rows`; throws when there is no such list. */
 export function rowsKey(data: unknown): unknown[] {
-  const rows = isRecord(data) ? data.rows : undefined
+  const rows = recordOf(data).rows
   if (!Array.isArray(rows)) throw new TypeError('no rows')
   return rows
-}
-
-/** The `total` of an answer as a number (a numeric text too); NaN when there is none. */
-export function totalOf(data: unknown): number {
-  const total = isRecord(data) ? data.total : undefined
-  if (typeof total === 'number') return total
-  return typeof total === 'string' && total.trim() !== '' ? Number(total) : NaN
 }
 
 /** Whether the page just applied is the last one. */
 export function lastPage(ends: ListEnd, page: number, size: number, count: number, data: unknown): boolean {
   if (ends === 'never') return false
   if (ends === 'short') return count !== size
-  const total = totalOf(data)
-  return !Number.isFinite(total) || page * size >= total
+  // a `total` that is no number (a numeric text is one) ends the list
+  const total = finite(recordOf(data).total)
+  return total === undefined || page * size >= total
 }
 
 export function usePagedList<Raw, Row, Body extends object = Record<string, unknown>>(opts: PagedListOptions<Raw, Row, Body>): PagedList<Row> {

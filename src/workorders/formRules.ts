@@ -1,6 +1,7 @@
 // The processing form: start values of each field kind, the saved `Data` laid
 // over them, the handling node, next step and person choices, and the required
 // check of a submit.
+import { isRecord, recordsOf, stringsOf, textOf } from '@/shell/values'
 import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, HandlingNode, NextStep, Person, ProcessRecord } from './types'
 
 export const AUTO_STEP_NAME = '自动匹配'
@@ -12,15 +13,12 @@ export const CHECKBOX_RECORDS: readonly BindingRecord[] = [
   { Name: '是', Value: 1 },
 ]
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-
 /** The groups of a form definition, records only, each with a list of fields that have a key. */
 export function formGroups(groups: unknown): FormGroup[] {
-  return list<FormGroup>(groups).map((g) => ({
+  return recordsOf<FormGroup>(groups).map((g) => ({
     ...g,
-    name: typeof g.name === 'string' ? g.name : '',
-    Fields: list<FieldDef>(g.Fields).filter((f) => typeof f.field === 'string' && f.field !== ''),
+    name: textOf(g.name),
+    Fields: recordsOf<FieldDef>(g.Fields).filter((f) => typeof f.field === 'string' && f.field !== ''),
   }))
 }
 
@@ -65,15 +63,15 @@ export function formValues(groups: readonly FormGroup[], data: unknown): FormVal
 /** Pick lists by binding code. */
 export function bindingLists(def: FormDefinition | undefined): Map<string, BindingRecord[]> {
   const out = new Map<string, BindingRecord[]>()
-  for (const b of list<{ Code?: unknown; Records?: unknown }>(def?.Bindings)) {
-    if (typeof b.Code === 'string') out.set(b.Code, list<BindingRecord>(b.Records))
+  for (const b of recordsOf<{ Code?: unknown; Records?: unknown }>(def?.Bindings)) {
+    if (typeof b.Code === 'string') out.set(b.Code, recordsOf<BindingRecord>(b.Records))
   }
   return out
 }
 
 /** The next-step list of a node: its `Next` with the automatic step put in front, unless it already begins with it. */
 export function nextSteps(next: unknown): NextStep[] {
-  const steps = list<NextStep>(next)
+  const steps = recordsOf<NextStep>(next)
   if (steps[0]?.Name === AUTO_STEP_NAME) return steps
   return [{ Id: '', Name: AUTO_STEP_NAME }, ...steps]
 }
@@ -109,24 +107,24 @@ export function chooseStep(state: ProcessState, step: NextStep, picked = false):
   const r = state.record
   state.stepId = step.Id
   r.NextNode = step.Id
-  if (picked) state.stepName = typeof step.Name === 'string' ? step.Name : ''
+  if (picked) state.stepName = textOf(step.Name)
   if (step.Id === '') {
     r.NextPersonId = null
     r.NextPerson = null
     state.persons = []
     return
   }
-  state.persons = list<Person>(step.Persons)
+  state.persons = recordsOf<Person>(step.Persons)
   const first = state.persons[0]
   if (first) {
     r.NextPersonId = first.Id
-    r.NextPerson = typeof first.Name === 'string' ? first.Name : ''
+    r.NextPerson = textOf(first.Name)
   }
 }
 
 export function choosePerson(state: ProcessState, person: Person): void {
   state.record.NextPersonId = person.Id
-  state.record.NextPerson = typeof person.Name === 'string' ? person.Name : ''
+  state.record.NextPerson = textOf(person.Name)
 }
 
 /**
@@ -136,13 +134,13 @@ export function choosePerson(state: ProcessState, person: Person): void {
  */
 export function chooseNode(state: ProcessState, node: HandlingNode, data: unknown, picked = false): void {
   const r = state.record
-  const name = typeof node.Name === 'string' ? node.Name : ''
+  const name = textOf(node.Name)
   if (picked) {
     r.NodeName = name
     if (state.steps.length > 0 && r.Node === node.Id) return
   }
   r.Node = node.Id
-  r.Action = typeof node.Action === 'string' ? node.Action : ''
+  r.Action = textOf(node.Action)
   r.ActionName = name
   const def = isRecord(node.Form) ? (node.Form as FormDefinition) : undefined
   state.groups = formGroups(def?.Groups)
@@ -187,7 +185,7 @@ export function sentRecord(r: ProcessRecord, submit: boolean): ProcessRecord {
 /** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
 export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
   values[field] = record.Value
-  values[field + '_V'] = typeof record.Name === 'string' ? record.Name : ''
+  values[field + '_V'] = textOf(record.Name)
 }
 
 /** Photos of an "uploadpic" field: the list under `_pics`, the field the addresses joined by ",". */
@@ -198,8 +196,7 @@ export function setPhotos(values: FormValues, field: string, photos: readonly st
 
 /** Saved photo addresses of an "uploadpic" field. */
 export function savedPhotos(values: FormValues, field: string): string[] {
-  const pics = values[field + '_pics']
-  return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  return stringsOf(values[field + '_pics'])
 }
 
 function isEmpty(v: unknown): boolean {
@@ -218,12 +215,12 @@ export function requiredMessage(groups: readonly FormGroup[], values: FormValues
   for (const group of groups)
     for (const field of group.Fields) {
       if (field.required !== 1 || field.showtype === 'form') continue
-      if (isEmpty(values[field.field])) return (typeof field.name === 'string' ? field.name : '') + '不为空'
+      if (isEmpty(values[field.field])) return textOf(field.name) + '不为空'
     }
   return undefined
 }
 
 /** Handling nodes of the answer's `Workorder`. */
 export function handlingNodes(workorder: unknown): HandlingNode[] {
-  return list<HandlingNode>(workorder)
+  return recordsOf<HandlingNode>(workorder)
 }

@@ -31,8 +31,12 @@ describe('rows', () => {
     const t = 1_545_000_000 // 2018-12-17 06:40 in Shanghai
     expect(createdText(t)).toBe('2018-12-17 06:40')
     expect(createdText(t + 86400)).toBe('2018-12-18 06:40')
-    expect(createdText(Number.NaN)).toBe('-')
-    expect(createdText(1e300)).toBe('-')
+    expect(createdText(String(t))).toBe('2018-12-17 06:40')
+  })
+
+  it.each([Number.NaN, 1e300, JSON.parse('1e999'), 'NaN', 'Infinity', '明天', true, { t: 1 }])('writes "-" for a Created of %j, never NaN', (created) => {
+    expect(createdText(created)).toBe('-')
+    expect(orderRow({ Id: 'a', Created: created }, 0)!.created).toBe('-')
   })
 
   it('draws a record as texts and links it to its detail', () => {

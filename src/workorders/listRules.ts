@@ -1,5 +1,6 @@
 // Rules of the work-order list and the rows it shares with the search.
 import { timeText } from '@/shell/format'
+import { isRecord, textOf, timeOf } from '@/shell/values'
 import { ORDER_TYPES, type OrderListBody, type OrderState } from './types'
 
 export const PAGE_LIMIT = 10
@@ -35,15 +36,19 @@ export function orderList(data: unknown): unknown[] {
   return data
 }
 
-/** Creation time: seconds since the epoch, written "YYYY-MM-DD HH:mm" in local time. */
+/**
+ * Creation time: seconds since the epoch (a number, or a text that is one),
+ * written "YYYY-MM-DD HH:mm" in local time; nothing when missing, "-" for
+ * anything that is no time.
+ */
 export function createdText(created: unknown): string {
-  if (typeof created === 'number') return timeText(created, 'YYYY-MM-DD HH:mm')
-  return typeof created === 'string' ? created : ''
+  if (created === undefined || created === null || created === '') return ''
+  return timeText(timeOf(created), 'YYYY-MM-DD HH:mm')
 }
 
 /** Picture of the type icon. */
 export function typeIcon(type: unknown): string {
-  return './static/image/icons/' + (typeof type === 'string' ? type : '') + '.png'
+  return './static/image/icons/' + textOf(type) + '.png'
 }
 
 const BADGES: Record<number, string> = {
@@ -61,7 +66,7 @@ export function statusBadge(status: unknown): { src: string; alt: string } | und
 
 /** Route of an order's detail. */
 export function detailPath(order: { Id: unknown; Status: unknown }): string {
-  return '/workorder/detail/' + encodeURIComponent(String(order.Id ?? '')) + '/' + encodeURIComponent(String(order.Status ?? ''))
+  return '/workorder/detail/' + encodeURIComponent(textOf(order.Id)) + '/' + encodeURIComponent(textOf(order.Status))
 }
 
 /** One row as drawn: every value a text. */
@@ -77,22 +82,20 @@ export interface OrderRowView {
   path: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The row of one record of the list answer; undefined for anything that is not a record. */
 export function orderRow(raw: unknown, index: number): OrderRowView | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return undefined
+  const r = raw
   return {
-    key: `${index}:${text(r.Id)}`,
+    key: `${index}:${textOf(r.Id)}`,
     icon: typeIcon(r.Type),
-    typeName: text(r.TypeName),
-    sn: text(r.Sn),
+    typeName: textOf(r.TypeName),
+    sn: textOf(r.Sn),
     created: createdText(r.Created),
-    wcsj: text(r.Wcsj),
-    clsx: text(r.Clsx),
+    wcsj: textOf(r.Wcsj),
+    clsx: textOf(r.Clsx),
     badge: statusBadge(r.Status),
-    path: detailPath({ Id: text(r.Id), Status: text(r.Status) }),
+    path: detailPath({ Id: textOf(r.Id), Status: textOf(r.Status) }),
   }
 }
 

@@ -6,6 +6,7 @@ import { useRoute, useRouter } from 'vue-router'
 import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
+import { isRecord, recordOf, textOf } from '@/shell/values'
 import { uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
 import type { Option } from '@/widgets/query/types'
 import { useSheets } from '@/widgets/query/useQueryForm'
@@ -66,9 +67,9 @@ export function useOrderProcess() {
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     if (out.kind !== 'ok') return
     guarded(() => {
-      const data = out.data as Record<string, unknown>
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('no record')
-      const event = data.Event && typeof data.Event === 'object' ? (data.Event as Record<string, unknown>) : {}
+      const data = out.data
+      if (!isRecord(data)) throw new TypeError('no record')
+      const event = recordOf(data.Event)
       saved = data.Data
       info.value = normaliseGroups(event.Info, false)
       nodes.value = handlingNodes(data.Workorder)
@@ -94,7 +95,7 @@ export function useOrderProcess() {
   const pickPerson = () => openPicker(state.persons, (i) => choosePerson(state, state.persons[i]))
 
   function pickFor(field: FieldDef) {
-    const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(String(field.extend ?? ''))
+    const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(textOf(field.extend))
     openPicker(options, (i) => options && pickOption(state.record.Form, field.field, options[i]))
   }
 

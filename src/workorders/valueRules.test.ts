@@ -30,6 +30,9 @@ describe('detail values', () => {
     [f('Datetime', T + 15 * 3600, 'yyyy-MM-dd'), '2018-12-17'],
     [f('Datetime', T, 'hh:mm:ss'), '06:40:00'],
     [f('Datetime', 1e300), '-'],
+    [f('Datetime', JSON.parse('1e999')), '-'],
+    [f('String', JSON.parse('1e999')), ''],
+    [f('String', true), 'true'],
   ])('%o shows %s', (field, text) => {
     expect(detailValue(field)).toEqual({ kind: 'text', text })
   })
@@ -60,6 +63,7 @@ describe('info values of the processing screen', () => {
     [f('Datetime', T), '2018-12-17 06:40'],
     [f('Datetime', 0), '0'],
     [f('Datetime', ''), ''],
+    [f('Datetime', JSON.parse('1e999')), '-'],
     [f('String', 1), '1'],
     [f('Image', 'a,b'), 'a,b'],
   ])('%o shows %s', (field, text) => {

@@ -2,6 +2,7 @@
 // entries and the info groups of the processing screen.
 import { safeAddress } from '@/shell/address'
 import { timeText } from '@/shell/format'
+import { recordsOf, stringsOf, textOf } from '@/shell/values'
 import type { FlowEntry, InfoField, InfoGroup } from './types'
 
 export const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
@@ -17,11 +18,9 @@ export function formatSeconds(seconds: number, formatter?: unknown): string {
   return timeText(seconds, translateFormatter(formatter))
 }
 
-/** A value as text: texts and numbers as received, anything else empty. */
+/** A value as received: a text, a number, and the flags true and false written out; anything else empty. */
 export function asText(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
+  return typeof v === 'boolean' ? String(v) : textOf(v)
 }
 
 export type ShownValue =
@@ -32,7 +31,7 @@ export type ShownValue =
 
 /** Picture addresses of an "Image" value: the text split at ",", or a list already split. */
 export function imageList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((u): u is string => typeof u === 'string' && u !== '')
+  if (Array.isArray(value)) return stringsOf(value)
   if (typeof value === 'string') return value.split(',').filter((u) => u !== '')
   return []
 }
@@ -46,7 +45,7 @@ export function detailValue(field: InfoField): ShownValue {
       if (v === 1) return { kind: 'text', text: '是' }
       return { kind: 'text', text: asText(v) }
     case 'Datetime':
-      if (typeof v === 'number' && Number.isFinite(v)) return { kind: 'text', text: formatSeconds(v, field.formatter) }
+      if (typeof v === 'number') return { kind: 'text', text: formatSeconds(v, field.formatter) }
       return { kind: 'text', text: asText(v) }
     case 'Image':
       return { kind: 'images', urls: imageList(v) }
@@ -67,19 +66,16 @@ export function detailValue(field: InfoField): ShownValue {
 export function infoValue(field: InfoField): string | undefined {
   if (field.Datatype === 'position') return undefined
   const v = field.Value
-  if (field.Datatype === 'Datetime' && typeof v === 'number' && Number.isFinite(v) && v) return formatSeconds(v, field.formatter)
+  if (field.Datatype === 'Datetime' && typeof v === 'number' && v !== 0) return formatSeconds(v, field.formatter)
   return asText(v)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /**
  * Fields as the screens use them: records only, labels as text. The detail
  * screen splits "Image" values into addresses as they arrive (`splitImages`).
  */
 export function normaliseFields(fields: unknown, splitImages = true): InfoField[] {
-  if (!Array.isArray(fields)) return []
-  return fields.filter(isRecord).map((f) => {
+  return recordsOf(fields).map((f) => {
     const field: InfoField = { ...f, Label: asText(f.Label), Datatype: asText(f.Datatype), Value: f.Value }
     if (splitImages && field.Datatype === 'Image') field.Value = imageList(f.Value)
     return field
@@ -88,14 +84,12 @@ export function normaliseFields(fields: unknown, splitImages = true): InfoField[
 
 /** Info or detail groups of an answer; anything but a list is none. */
 export function normaliseGroups(groups: unknown, splitImages = true): InfoGroup[] {
-  if (!Array.isArray(groups)) return []
-  return groups.filter(isRecord).map((g) => ({ Name: asText(g.Name), Fields: normaliseFields(g.Fields, splitImages) }))
+  return recordsOf(groups).map((g) => ({ Name: asText(g.Name), Fields: normaliseFields(g.Fields, splitImages) }))
 }
 
 /** Flow entries of the "process" answer. */
 export function normaliseFlow(entries: unknown): FlowEntry[] {
-  if (!Array.isArray(entries)) return []
-  return entries.filter(isRecord).map((e) => ({
+  return recordsOf(entries).map((e) => ({
     _id: asText(e._id),
     Clry: asText(e.Clry),
     Created: typeof e.Created === 'number' ? e.Created : asText(e.Created),

@@ -10,6 +10,10 @@ import { createRng, hash2, type Rng } from './random'
 import { DAY_SEC, ZONE_OFFSET_SEC } from './series'
 import type { Dataset } from './index'
 import { ALARM_CODES, type AlarmCode, type Compound } from './types'
+import { FAULT_TABS, type FaultRow, type FaultTab, type ReadFailure } from '../../../src/alarms/types'
+import type { Option } from '../../../src/widgets/query/types'
+
+export { FAULT_TABS, type FaultTab, type ReadFailure }
 
 /** Small-meter kinds, sent as `type`: 1 mechanical, 2 remote-read, 3 prepaid card, 4 ultrasonic; 9 is a kind the app has no picture for. */
 export const SMALL_METER_TYPES = ['1', '2', '3', '4', '9'] as const
@@ -21,11 +25,8 @@ export const SMALL_METER_TYPE_NAMES: Record<(typeof SMALL_METER_TYPES)[number], 
   '9': '物联网水表',
 }
 
-export const FAULT_TABS = ['dev', 'wmzb', 'wm'] as const
-export type FaultTab = (typeof FAULT_TABS)[number]
-
 /** Category lists per tab, as smallmeter/yclb2.json answers them. */
-export const FAULT_CATEGORIES: Record<FaultTab, { text: string; value: string }[]> = {
+export const FAULT_CATEGORIES: Record<FaultTab, Option[]> = {
   dev: [
     { text: '集中器离线', value: 'D01' },
     { text: '集中器掉电', value: 'D02' },
@@ -70,14 +71,10 @@ export interface SmallAlarm {
   mnm?: string
 }
 
-export interface Fault {
+/** A fault: a row of the fault list, its tab and the compound's district. */
+export interface Fault extends FaultRow {
   tab: FaultTab
   pqId: string
-  no?: string
-  azwz?: string
-  sn?: string
-  nm?: string
-  addr?: string
   st: string
   t: string
   type: string
@@ -169,21 +166,11 @@ export function smallAlarmName(code: AlarmCode): string {
   return ALARM_KIND_NAMES[code]
 }
 
-/** A meter of a compound whose reading failed on a day. */
-export interface ReadFailure {
-  sbbm: string
-  ysdz: string
-  bdzm: string
-  jlkj: string
-  jzq: string
-  azwz: string
-}
-
 /** At most this many failed meters are listed for one compound and day. */
 export const MAX_READ_FAILURES = 200
 
 /** The meters of a compound that were not read on a day ("YYYY-MM-DD"); empty for an unknown compound or a text that is no date. */
-export function readFailures(ds: Dataset, xqId: string, date: string): ReadFailure[] {
+export function readFailures(ds: Dataset, xqId: string, date: string): Required<ReadFailure>[] {
   const compound = ds.compoundById.get(xqId)
   const figures = compound && compoundDay(compound, date)
   const day = dayOfDate(date)
@@ -191,7 +178,7 @@ export function readFailures(ds: Dataset, xqId: string, date: string): ReadFailu
   const failed = Math.min(MAX_READ_FAILURES, Math.max(0, figures.xqNo - figures.cjNo))
   const rng = createRng(hash2(compound.seed, day))
   const concentrators = Array.from({ length: Math.max(1, Math.ceil(compound.households / 400)) }, () => `JZQ${rng.digits(8)}`)
-  const out: ReadFailure[] = []
+  const out: Required<ReadFailure>[] = []
   for (let i = 0; i < failed; i++) {
     const building = rng.int(1, 24)
     out.push({

@@ -7,12 +7,7 @@
 import type { Dataset, Meter } from './index'
 import { DEMO_PICTURES } from './index'
 import { createRng, type Rng } from './random'
-
-export interface AbnormalCategory {
-  name: string
-  value: string
-  children: { name: string; value: string }[]
-}
+import type { AbnormalCategory, DangerRecord, HandlingRecord } from '../../../src/dangers/types'
 
 export const ABNORMAL_CATEGORIES: AbnormalCategory[] = [
   {
@@ -57,23 +52,9 @@ export const ABNORMAL_CATEGORIES: AbnormalCategory[] = [
   },
 ]
 
-export interface Handling {
-  clr: string
-  tel: string
-  clTime: string
-  clcs: string
-  wczp: string[]
-}
-
-export interface Danger {
+/** A reported danger: the record the report sends, with its id. */
+export interface Danger extends DangerRecord {
   _id: string
-  userNo: string
-  upInfo: Record<string, string[]>
-  upInfoName: Record<string, string>
-  remarks: string
-  sczp: string[]
-  clls: Handling[]
-  state: 0 | 1
 }
 
 export interface DangerBook {
@@ -123,7 +104,7 @@ function generate(ds: Dataset): DangerBook {
   for (let i = 0; i < count; i++) {
     const meter = ds.meters[rng.int(0, ds.meters.length - 1)]
     const reportedSec = ds.refSec - (i + 1) * 37 * 3600 + rng.int(0, 3000)
-    const handlings: Handling[] = []
+    const handlings: HandlingRecord[] = []
     const n = rng.int(1, 3)
     for (let k = 0; k < n; k++) {
       const [clr, tel] = rng.pick(HANDLERS)

@@ -7,6 +7,7 @@ import { alarmCodesFor, latestReadings, READING_NONE } from './series'
 import { hashText } from './random'
 import { NAME_HEADS, NAME_TAILS } from './names'
 import { ZONE_OFFSET_SEC } from './series'
+import type { GisMeter, GisSensor, GisStation } from '../../../src/maps/types'
 import type { Meter, Station } from './types'
 
 /** A few stations show the rare cases of the map: no meter, a meter without type, an unknown type. */
@@ -28,22 +29,15 @@ export function serverTime(tSec: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
-export interface GisSensorRecord {
-  DataKindName: string
-  Value?: number
-  DecimalPoint: number
-  Unit: string
-  Alarm: boolean
-}
-
-export interface GisStationRecord {
+/** A station of dyh/getgislist as the demo writes it: the map's shape, with what it always fills. */
+export interface GisStationRecord extends GisStation {
   CoorX: number
   CoorY: number
   name: string
   Sn: string
   Time: string
-  Sensors: GisSensorRecord[]
-  Watermeters: { nm?: string; addr: string; usn: string; mobile: string; ty?: number }[]
+  Sensors: GisSensor[]
+  Watermeters: GisMeter[]
 }
 
 const GIS_CODES = ['SSLL', 'JRLL'] as const
@@ -51,13 +45,13 @@ const GIS_CODES = ['SSLL', 'JRLL'] as const
 export function gisStation(station: Station, meter: Meter | undefined, nowSec: number): GisStationRecord {
   const [x, y] = station.grid ?? station.positions
   const rt = meter ? latestReadings(meter, GIS_CODES, nowSec) : undefined
-  const sensors: GisSensorRecord[] = []
+  const sensors: GisSensor[] = []
   if (meter && rt) {
     for (const code of GIS_CODES) {
       const reading = rt[code]
       const sensor = meter.sensors.find((s) => s.tn === code)
       if (!reading || !sensor) continue
-      const rec: GisSensorRecord = { DataKindName: code, DecimalPoint: sensor.dp, Unit: sensor.un, Alarm: alarmCodesFor(meter, code).length > 0 }
+      const rec: GisSensor = { DataKindName: code, DecimalPoint: sensor.dp, Unit: sensor.un, Alarm: alarmCodesFor(meter, code).length > 0 }
       if (reading.r !== READING_NONE) rec.Value = reading.v
       sensors.push(rec)
     }
@@ -65,22 +59,14 @@ export function gisStation(station: Station, meter: Meter | undefined, nowSec: n
     if (!sensors.some((s) => s.Alarm) && meter.profile.alarms.length && sensors[0]) sensors[0].Alarm = true
   }
   const quirk = gisQuirkOf(station)
-  const record: GisStationRecord = {
-    CoorX: x,
-    CoorY: y,
-    name: station.nm,
-    Sn: station.sn,
-    Time: rt ? serverTime(rt.t) : '',
-    Sensors: sensors,
-    Watermeters: [],
-  }
+  const watermeters: GisMeter[] = []
   if (meter && quirk !== 'no-meter') {
-    const m: GisStationRecord['Watermeters'][number] = { addr: meter.addr, usn: meter.customer.usn, mobile: meter.customer.mobile }
+    const m: GisMeter = { addr: meter.addr, usn: meter.customer.usn, mobile: meter.customer.mobile }
     if (meter.nm !== undefined) m.nm = meter.nm
     if (quirk !== 'no-type') m.ty = quirk === 'other-type' ? 4 : meter.kind
-    record.Watermeters.push(m)
+    watermeters.push(m)
   }
-  return record
+  return { CoorX: x, CoorY: y, name: station.nm, Sn: station.sn, Time: rt ? serverTime(rt.t) : '', Sensors: sensors, Watermeters: watermeters }
 }
 
 // ── Extra keys of the meter detail record ───────────────────────────────────

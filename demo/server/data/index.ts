@@ -45,7 +45,6 @@ export {
   READING_NONE,
   READING_NORMAL,
   seriesPoints,
-  type SeriesPoint,
 } from './series'
 
 export interface DatasetOptions {
@@ -341,13 +340,12 @@ export function generateDataset(opts: DatasetOptions = {}): Dataset {
 
 /**
  * Leaf district ids a district filter stands for: every leaf under the given
- * district of any level; null for no filter ("" or missing); empty when unknown.
+ * district of any level (an id as the body readers give it); null for no filter (""); empty when unknown.
  */
-export function districtScope(ds: Dataset, did: unknown): Set<string> | null {
-  if (did === undefined || did === null || did === '') return null
-  const id = String(did)
+export function districtScope(ds: Dataset, did: string): Set<string> | null {
+  if (did === '') return null
   const out = new Set<string>()
-  for (const d of ds.leafDistricts) if (d.path.includes(id)) out.add(d.id)
+  for (const d of ds.leafDistricts) if (d.path.includes(did)) out.add(d.id)
   return out
 }
 

@@ -11,9 +11,6 @@ import type { SeriesPoint } from '../../../src/monitoring/types'
 /** Sensors whose month and year rows carry first and last reading and the consumption. */
 export const ACCUMULATING: readonly SensorCode[] = ['SJLJ', 'ZXLJ', 'FXLJ']
 
-/** One report row: the series point the detail screens read. */
-export type ReportRow = SeriesPoint
-
 function round(v: number, decimals = 3): number {
   const k = 10 ** decimals
   return Math.round(v * k) / k
@@ -47,7 +44,7 @@ function heldPeriod(sensor: Sensor, stSec: number, etSec: number, nowSec: number
 }
 
 /** One row for a bucket [from, to): samples every `step` seconds up to the device's last report. */
-function bucketRow(sensor: Sensor, from: number, to: number, step: number, last: number): ReportRow | undefined {
+function bucketRow(sensor: Sensor, from: number, to: number, step: number, last: number): SeriesPoint | undefined {
   const end = Math.min(to - 1, last)
   const start = Math.max(from, sensor.profile.installSec)
   if (end < start) return undefined
@@ -72,10 +69,10 @@ function bucketRow(sensor: Sensor, from: number, to: number, step: number, last:
 }
 
 /** Month report rows: one per local day from the day of `stSec` to the day of `etSec`. */
-export function dayRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): ReportRow[] {
+export function dayRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): SeriesPoint[] {
   const held = heldPeriod(sensor, stSec, etSec, nowSec)
   if (!held) return []
-  const out: ReportRow[] = []
+  const out: SeriesPoint[] = []
   for (let d = localDay(held.st); d <= localDay(held.et) && out.length < MAX_SERIES_POINTS; d++) {
     const from = dayStartSec(d)
     const row = bucketRow(sensor, from, from + DAY_SEC, 300, held.last)
@@ -91,10 +88,10 @@ export function dayRowCount(sensor: Sensor, stSec: number, etSec: number, nowSec
 }
 
 /** Year report rows: one per local calendar month from the month of `stSec` to that of `etSec`. */
-export function monthRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): ReportRow[] {
+export function monthRows(sensor: Sensor, stSec: number, etSec: number, nowSec: number): SeriesPoint[] {
   const held = heldPeriod(sensor, stSec, etSec, nowSec)
   if (!held) return []
-  const out: ReportRow[] = []
+  const out: SeriesPoint[] = []
   let [from, to] = monthBounds(held.st)
   while (from <= held.et && out.length < MAX_SERIES_POINTS) {
     const row = bucketRow(sensor, from, to, 3600, held.last)

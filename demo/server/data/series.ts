@@ -3,6 +3,7 @@
  * any interval is computed on request from the meter's profile.
  */
 import { noise } from './random'
+import type { SeriesPoint } from '../../../src/monitoring/types'
 import type { AlarmCode, FlowProfile, LatestReadings, Meter, Sensor, SensorCode, SensorReading, ShapeKind } from './types'
 
 /** The utility works in China Standard Time, which has no daylight saving. */
@@ -229,11 +230,6 @@ export function lastReportSec(p: FlowProfile, nowSec: number): number | null {
   let t = Math.floor(nowSec / REPORT_INTERVAL_SEC) * REPORT_INTERVAL_SEC
   if (p.lastDataSec !== undefined) t = Math.min(t, p.lastDataSec)
   return t < p.installSec ? null : t
-}
-
-export interface SeriesPoint {
-  t: number
-  v: number
 }
 
 /**

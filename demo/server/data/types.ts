@@ -1,21 +1,27 @@
 /**
  * Records of the demo dataset. Keys are the metering server's own where its
- * answers carry the record; generation parameters live in `profile` and never
- * go out as they are (handlers pick the keys they answer).
+ * answers carry the record, and such records are the app's own shapes (its
+ * areas' types.ts) with every key the demo always fills made required;
+ * generation parameters live in `profile` and never go out as they are
+ * (handlers pick the keys they answer).
  */
+import type { AlarmKindCode as AlarmCode, AlarmRecord as AlarmAnswer } from '../../../src/alarms/types'
+import type { LatestReadings as LatestAnswer, SensorReading as ReadingAnswer } from '../../../src/monitoring/types'
+import type { LeakageRow, ReadRateRow } from '../../../src/statistics/types'
+import type { DistrictNode as DistrictAnswer } from '../../../src/widgets/lookups'
+
+export { ALARM_KIND_CODES as ALARM_CODES } from '../../../src/alarms/types'
+export type { AlarmCode }
+export type { AlarmHistoryRecord } from '../../../src/monitoring/types'
+export type { TypeRecord } from '../../../src/widgets/lookups'
 
 export const SENSOR_CODES = ['SSLL', 'JRLL', 'SJLJ', 'ZXLJ', 'FXLJ', 'YL'] as const
 export type SensorCode = (typeof SENSOR_CODES)[number]
 
-export const ALARM_CODES = ['LSL', 'DCDY', 'Q1', 'Q4', 'LX', 'DL', 'DEC', 'PER', 'INC', 'DEG', 'NOC', 'BUR'] as const
-export type AlarmCode = (typeof ALARM_CODES)[number]
-
-/** Node of the district trees the lookups answer. */
-export interface DistrictNode {
+/** Node of the district trees the lookups answer: both ids and both names at every level. */
+export interface DistrictNode extends DistrictAnswer {
   _id: string
-  value: string
   name: string
-  text: string
   children?: DistrictNode[]
 }
 
@@ -27,14 +33,6 @@ export interface District {
   parentId: string | null
   /** Ids from the first level down to this district. */
   path: string[]
-}
-
-/** Station type, alarm type and vendor records of the lookups. */
-export interface TypeRecord {
-  _id: string
-  name: string
-  text: string
-  value: string
 }
 
 export interface MeterModel {
@@ -169,34 +167,18 @@ export interface FlowProfile {
   alarms: { code: AlarmCode; st: number; rateyc: number; v: number }[]
 }
 
-/** Current alarm (the alarm list's record). */
-export interface AlarmRecord {
+/** Current alarm: the alarm list's record, and what the list filters by. */
+export interface AlarmRecord extends Required<AlarmAnswer> {
   id: string
-  mid: string
-  sid: string
   defid: AlarmCode
-  acnm: string
-  /** User number of the meter. */
-  sn: string
   st: number
-  mnm: string
   p: { rateyc: number }
-  /** Station number and meter model text. */
-  stsn: string
-  lb: string
   /** For filtering: leaf district, vendor and station type. */
   did: string
   factoryid: string
   stationType: string
   /** Measured value that raised the alarm (battery voltage, reverse volume …). */
   v: number
-}
-
-/** One line of a station's alarm history. */
-export interface AlarmHistoryRecord {
-  id: string
-  t: number
-  name: string
 }
 
 /** Residential compound of a leaf district. */
@@ -213,29 +195,14 @@ export interface Compound {
   leakShare: number
 }
 
-/** A compound's figures for one day. */
-export interface CompoundDay {
-  xqId: string
-  xqName: string
-  cjDate: string
-  /** Households, households read, read rate in percent. */
-  xqNo: number
-  cjNo: number
-  cjl: number
-  /** Metered, sold and leaked volume (m³), leakage rate in percent. */
-  cjsl: number
-  ssl: number
-  lssl: number
-  lsl: number
-}
+/** A compound's figures for one day: a row of both overviews (households read and read rate; volumes and leakage rate). */
+export type CompoundDay = ReadRateRow & LeakageRow
 
 /** Latest reading of one sensor as the meter lists carry it. */
-export interface SensorReading {
-  v: number
+export interface SensorReading extends Required<Omit<ReadingAnswer, 'defid'>> {
   t: { dp: number; unit: string }
-  r: number
   defid?: AlarmCode
 }
 
 /** Latest readings of a station: the report time and one reading per asked sensor code. */
-export type LatestReadings = { t: number } & Partial<Record<SensorCode, SensorReading>>
+export type LatestReadings = LatestAnswer & { t: number } & Partial<Record<SensorCode, SensorReading>>

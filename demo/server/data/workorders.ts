@@ -5,57 +5,25 @@
  */
 import { createRng } from './random'
 import { DAY_SEC } from './series'
-import type { WorkOrder } from '../../../src/workorders/types'
+import type { FlowEntry, FormDefinition, HandlingNode, InfoField, InfoGroup, NextStep, Person, WorkOrder } from '../../../src/workorders/types'
 import type { Station } from './types'
 
-export interface DemoInfoField {
-  Label: string
-  Datatype: string
-  Value: unknown
-  Field?: string
-  formatter?: string
-  Template?: string
-}
-
-export interface DemoInfoGroup {
-  Name: string
-  Fields: DemoInfoField[]
-}
-
-export interface DemoFlowEntry {
-  _id: string
-  Clry: string
-  Created: number | string
-  Terminal: string
-  Fields: DemoInfoField[]
-}
-
-export interface DemoFieldDef {
-  field: string
-  name: string
-  showtype: string
-  required?: number
-  extend?: string
-  Groups?: { name: string; icon?: string; Fields: DemoFieldDef[] }[]
-}
-
-export interface DemoNode {
-  Id: number | string
-  Name: string
-  Action: string
-  Form: { Groups: { name: string; icon?: string; Fields: DemoFieldDef[] }[]; Bindings?: { Code: string; Records: { Value: unknown; Name: string }[] }[] }
-  Next: { Id: number | string; Name: string; Persons: { Id: string; Name: string }[] }[]
+/** A handling node as the demo offers it: always a form and a next-step list, each step with its persons. */
+export interface DemoNode extends HandlingNode {
+  Id: number
+  Form: FormDefinition
+  Next: (NextStep & { Persons: Person[] })[]
 }
 
 /** An order as the list answers it, with what the other endpoints need. */
 export interface DemoWorkOrder extends WorkOrder {
   /** Station the order is about. */
   sid: string
-  info: DemoInfoGroup[]
+  info: InfoGroup[]
   /** The information the processing screen shows: the detail groups and the last handling time (0: none yet). */
-  eventInfo: DemoInfoGroup[]
+  eventInfo: InfoGroup[]
   /** Flow entries, newest first. */
-  flow: DemoFlowEntry[]
+  flow: FlowEntry[]
   /** Form values saved with "保存". */
   data: Record<string, unknown>
 }
@@ -177,7 +145,7 @@ export function localText(sec: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
-function flowEntry(id: string, who: string, created: number | string, terminal: string, fields: DemoInfoField[]): DemoFlowEntry {
+function flowEntry(id: string, who: string, created: number | string, terminal: string, fields: InfoField[]): FlowEntry {
   return { _id: id, Clry: who, Created: created, Terminal: terminal, Fields: fields }
 }
 
@@ -197,7 +165,7 @@ export function generateWorkOrders(seed: number, stations: readonly Station[], r
     const expected = created + rng.int(1, 3) * DAY_SEC
     const urgent = rng.chance(0.3) ? 1 : 0
     const id = rng.hexId()
-    const info: DemoInfoGroup[] = [
+    const info: InfoGroup[] = [
       {
         Name: '基本信息',
         Fields: [
@@ -224,7 +192,7 @@ export function generateWorkOrders(seed: number, stations: readonly Station[], r
       },
     ]
     const dispatcher = rng.pick(DISPATCHERS)
-    const flow: DemoFlowEntry[] = [
+    const flow: FlowEntry[] = [
       flowEntry(`${id}-1`, dispatcher, created, 'web', [
         { Label: '派单说明', Datatype: 'String', Value: matter },
         { Label: '接单人员', Datatype: 'String', Value: rng.pick(STAFF) },

@@ -6,8 +6,8 @@
 import { districtScope, type AlarmRecord, type Dataset } from '../data'
 import { FAULT_CATEGORIES, FAULT_TABS, readFailures, smallAlarmName, smallMeterData, type Fault, type FaultTab } from '../data/alarmsSmall'
 import { readCount, readText, Refusal, type Registry, type RequestBody } from '../registry'
-
 import { EP } from '../../../src/shell/endpoints'
+import type { AlarmRecord as AlarmAnswer, DistrictAlarmRow, FaultPage, FaultRow } from '../../../src/alarms/types'
 
 /** Longest alarm list one answer carries (the list has no paging). */
 export const MAX_ALARMS = 2000
@@ -24,13 +24,13 @@ function keywordOf(v: unknown): string {
 const matches = (keyword: string, texts: string[]) => !keyword || texts.some((t) => t.toLowerCase().includes(keyword))
 
 /** The alarm record as the list answers it (the filter keys stay on the server). */
-function listRecord(a: AlarmRecord) {
+function listRecord(a: AlarmRecord): Pick<AlarmRecord, 'id' | keyof AlarmAnswer> {
   return { id: a.id, mid: a.mid, sid: a.sid, defid: a.defid, acnm: a.acnm, sn: a.sn, st: a.st, mnm: a.mnm, p: { ...a.p }, stsn: a.stsn, lb: a.lb }
 }
 
 /** Current alarms selected by district (any level), vendor, alarm type and keyword, newest first. */
 export function selectAlarms(ds: Dataset, body: RequestBody) {
-  const scope = districtScope(ds, body.did)
+  const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.rtext)
@@ -48,7 +48,7 @@ export function selectAlarms(ds: Dataset, body: RequestBody) {
 
 /** The district-alarm search: small meters by keyword within the alarm list's filters. */
 export function districtAlarms(ds: Dataset, body: RequestBody) {
-  const scope = districtScope(ds, body.did)
+  const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const alarmtype = readText(body.alarmtype)
   const keyword = keywordOf(body.key)
@@ -62,7 +62,7 @@ export function districtAlarms(ds: Dataset, body: RequestBody) {
     )
     .slice(0, MAX_DISTRICT_ALARMS)
     .map((a) => {
-      const row: Record<string, string> = {
+      const row: DistrictAlarmRow = {
         type: a.meter.type,
         acnm: smallAlarmName(a.defid),
         defid: a.defid,
@@ -83,18 +83,18 @@ function tabOf(v: unknown): FaultTab {
 }
 
 function faultsIn(ds: Dataset, pqId: unknown): Fault[] {
-  const scope = districtScope(ds, pqId)
+  const scope = districtScope(ds, readText(pqId))
   return smallMeterData(ds).faults.filter((f) => !scope || scope.has(f.pqId))
 }
 
 /** One page of a tab's faults in a district, of one category when `types` is given. */
-export function faultPage(ds: Dataset, body: RequestBody) {
+export function faultPage(ds: Dataset, body: RequestBody): Omit<Required<FaultPage>, 'rows'> & { rows: Pick<Fault, keyof FaultRow>[] } {
   const tab = tabOf(body.tp)
   const types = readText(body.types)
   const index = readCount(body.index, 1)
   const size = readCount(body.size, 15, MAX_FAULT_PAGE)
   const selected = faultsIn(ds, body.pqId).filter((f) => f.tab === tab && (!types || f.type.split(',').includes(types)))
-  const rows = selected.slice((index - 1) * size, index * size).map((f) => {
+  const rows = selected.slice((index - 1) * size, index * size).map((f): Pick<Fault, keyof FaultRow> => {
     const common = { st: f.st, t: f.t, type: f.type }
     return tab === 'dev' ? { no: f.no, azwz: f.azwz, ...common } : { sn: f.sn, nm: f.nm, addr: f.addr, ...common }
   })

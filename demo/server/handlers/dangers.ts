@@ -1,12 +1,14 @@
 /**
- * Hidden dangers: the list (state, district, vendor, keyword, counts), nearby
- * meters for reporting, one danger, the meter of a danger, the abnormal
- * categories, and the two writes (a report, a handling).
+ * Hidden dangers: the area's own vendor, district and station-type lists, the
+ * list (state, district, vendor, keyword, counts), nearby meters for reporting,
+ * one danger, the meter of a danger, the abnormal categories, and the two
+ * writes (a report, a handling).
  */
 import { EP } from '../../../src/shell/endpoints'
 import { districtScope, type Dataset } from '../data'
-import { ABNORMAL_CATEGORIES, addDanger, dangerBook, distanceKm, meterOfDanger, type Danger, type Handling } from '../data/dangers'
-import { readCount, readNumber, readText, readTextList, Refusal, type Registry, type RequestBody } from '../registry'
+import { ABNORMAL_CATEGORIES, addDanger, dangerBook, distanceKm, meterOfDanger, type Danger } from '../data/dangers'
+import type { DangerListAnswer, DangerRow, HandlingRecord, MeterBasicInfo, NearbyMeter } from '../../../src/dangers/types'
+import { isRecord, readCount, readNumber, readText, readTextList, Refusal, type Registry, type RequestBody } from '../registry'
 
 const MAX_PAGE_SIZE = 100
 /** Most nearby meters one answer lists. */
@@ -17,15 +19,6 @@ const MAX_TEXT = 500
 const MAX_PHOTOS = 3
 const MAX_HANDLINGS = 50
 
-/** A text of the body, cut to `max` characters. */
-function text(v: unknown, max = MAX_TEXT): string {
-  return readText(v).slice(0, max)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** Photo addresses: only our own upload paths, at most three. */
 function photos(v: unknown): string[] {
   return readTextList(v, MAX_PHOTOS * 10)
@@ -33,9 +26,9 @@ function photos(v: unknown): string[] {
     .slice(0, MAX_PHOTOS)
 }
 
-function handlingOf(v: unknown): Handling | undefined {
+function handlingOf(v: unknown): HandlingRecord | undefined {
   if (!isRecord(v)) return undefined
-  return { clr: text(v.clr, 50), tel: text(v.tel, 50), clTime: text(v.clTime, 20), clcs: text(v.clcs), wczp: photos(v.wczp) }
+  return { clr: readText(v.clr, 50), tel: readText(v.tel, 50), clTime: readText(v.clTime, 20), clcs: readText(v.clcs, MAX_TEXT), wczp: photos(v.wczp) }
 }
 
 function stateOf(v: unknown): 0 | 1 {
@@ -50,13 +43,13 @@ function abnormalities(upInfo: unknown, upInfoName: unknown): Pick<Danger, 'upIn
   for (const cat of ABNORMAL_CATEGORIES) {
     const known = new Set(cat.children.map((c) => c.value))
     out.upInfo[cat.value] = readTextList(ids[cat.value], cat.children.length * 4).filter((x) => known.has(x))
-    out.upInfoName[cat.name] = text(names[cat.name], 200)
+    out.upInfoName[cat.name] = readText(names[cat.name], 200)
   }
   return out
 }
 
 /** A list row: the meter's user number, name and address, the latest measure. */
-function listRow(ds: Dataset, d: Danger) {
+function listRow(ds: Dataset, d: Danger): DangerRow {
   const meter = meterOfDanger(ds, d)
   return {
     id: d._id,
@@ -69,10 +62,10 @@ function listRow(ds: Dataset, d: Danger) {
 }
 
 function selectDangers(ds: Dataset, body: RequestBody): Danger[] {
-  const scope = districtScope(ds, text(body.did))
-  const factoryid = text(body.factoryid)
+  const scope = districtScope(ds, readText(body.did, MAX_TEXT))
+  const factoryid = readText(body.factoryid, MAX_TEXT)
   // the keyword is matched as plain text, never as a pattern
-  const keyword = text(body.regex, 100).toLowerCase()
+  const keyword = readText(body.regex, 100).toLowerCase()
   return dangerBook(ds).list.filter((d) => {
     const meter = meterOfDanger(ds, d)
     const station = meter && ds.stationById.get(meter.sid)
@@ -87,13 +80,18 @@ function selectDangers(ds: Dataset, body: RequestBody): Danger[] {
 }
 
 function findDanger(ds: Dataset, id: unknown): Danger {
-  const danger = dangerBook(ds).byId.get(text(id, 40))
+  const danger = dangerBook(ds).byId.get(readText(id, 40))
   if (!danger) throw new Refusal('隐患不存在')
   return danger
 }
 
 export function register(reg: Registry, ds: Dataset): void {
-  reg.add(EP.dangerList, (body) => {
+  reg.add(EP.dangerVendors, () => ds.vendors)
+  reg.add(EP.dangerDistricts, () => ds.districtTree)
+  // this area keeps numeric ids for station types
+  reg.add(EP.dangerStationTypes, () => ds.stationTypes.map((t) => ({ _id: Number(t._id), name: t.name })))
+
+  reg.add(EP.dangerList, (body): DangerListAnswer => {
     const index = readCount(body.index, 1, 100_000)
     const size = readCount(body.size, 30, MAX_PAGE_SIZE)
     const state = body.state === 0 || body.state === 1 ? body.state : 2
@@ -113,8 +111,8 @@ export function register(reg: Registry, ds: Dataset): void {
     const lng = readNumber(body.lng, -180, 180)
     if (Number.isNaN(lat) || Number.isNaN(lng)) throw new Refusal('坐标无效')
     const radius = Math.min(readNumber(body.distance, 0) || 0, MAX_RADIUS_KM)
-    const key = text(body.key, 100).toLowerCase()
-    const near: { range: number; row: Record<string, unknown> }[] = []
+    const key = readText(body.key, 100).toLowerCase()
+    const near: { range: number; row: NearbyMeter }[] = []
     for (const station of ds.stations) {
       const range = distanceKm(lat, lng, station.positions[1], station.positions[0])
       if (range > radius) continue
@@ -134,8 +132,8 @@ export function register(reg: Registry, ds: Dataset): void {
     return { _id, userNo, upInfo, upInfoName, remarks, sczp, clls, state }
   })
 
-  reg.add(EP.dangerMeter, (body) => {
-    const meter = ds.meterByUserNo.get(text(body.userNo, 40))
+  reg.add(EP.dangerMeter, (body): Required<MeterBasicInfo>[] => {
+    const meter = ds.meterByUserNo.get(readText(body.userNo, 40))
     const station = meter && ds.stationById.get(meter.sid)
     if (!meter || !station) return []
     return [
@@ -157,13 +155,13 @@ export function register(reg: Registry, ds: Dataset): void {
   reg.add(EP.addDanger, (body) => {
     const record = body.record
     if (!isRecord(record)) throw new Refusal('上报内容无效')
-    const userNo = text(record.userNo, 40)
+    const userNo = readText(record.userNo, 40)
     if (!ds.meterByUserNo.has(userNo)) throw new Refusal('水表不存在')
-    const clls = Array.isArray(record.clls) ? record.clls.slice(0, 1).map(handlingOf).filter((h): h is Handling => h !== undefined) : []
+    const clls = Array.isArray(record.clls) ? record.clls.slice(0, 1).map(handlingOf).filter((h): h is HandlingRecord => h !== undefined) : []
     const stored = addDanger(ds, {
       userNo,
       ...abnormalities(record.upInfo, record.upInfoName),
-      remarks: text(record.remarks),
+      remarks: readText(record.remarks, MAX_TEXT),
       sczp: photos(record.sczp),
       clls,
       state: stateOf(record.state),

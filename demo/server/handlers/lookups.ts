@@ -9,8 +9,4 @@ export function register(reg: Registry, ds: Dataset): void {
   reg.add(EP.stationTypes, () => ds.stationTypes)
   reg.add(EP.alarmTypes, () => ds.alarmTypes)
   reg.add(EP.vendors, () => ds.vendors)
-  reg.add(EP.dangerVendors, () => ds.vendors)
-  reg.add(EP.dangerDistricts, () => ds.districtTree)
-  // this area keeps numeric ids for station types
-  reg.add(EP.dangerStationTypes, () => ds.stationTypes.map((t) => ({ _id: Number(t._id), name: t.name })))
 }

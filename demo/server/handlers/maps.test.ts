@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { generateDataset } from '../data'
 import { gisQuirkOf } from '../data/gis'
 import { Refusal } from '../registry'
-import { distanceKm, gisAnswer, gisSelect, updateStation } from './maps'
+import { distanceKm, gisAnswer, gisSelect } from './maps'
 
 const REF = 1_766_419_200
 const NOW = REF + 15 * 3600
@@ -49,36 +49,5 @@ describe('map stations', () => {
     const quirks = ds.stations.map(gisQuirkOf)
     expect(records[quirks.indexOf('no-meter')].Watermeters).toEqual([])
     expect(records[quirks.indexOf('other-type')].Watermeters[0].ty).toBe(4)
-  })
-})
-
-describe('station update', () => {
-  const station = ds.stations[5]
-  const meter = ds.meterById.get(station.mid)!
-  const model = ds.meterModels.find((m) => m._id !== meter.md)!
-  const record = () => ({
-    mid: meter._id, sid: station._id, tp: model.code, md: model._id, mdnm: model.name,
-    pictures: ['/uploads/photos/a.jpg'], positions: [120.2, 30.3], positionnm: '新位置',
-  })
-
-  it('changes the model, pictures and position, and answers the new detail', () => {
-    const out = updateStation(ds, { record: record() })
-    expect(out.meterinfo).toMatchObject({ md: model._id, tp: model.code, caliber: model.caliber, model: { model: model.name } })
-    expect(out.stationinfo.pictures).toEqual([{ path: '/uploads/photos/a.jpg' }])
-    expect(out.stationinfo.positions).toEqual([120.2, 30.3])
-    expect(out.stationinfo.positionnm).toBe('新位置')
-  })
-
-  it.each([
-    ['no record', {}],
-    ['another station’s meter', { record: { ...record(), sid: ds.stations[6]._id } }],
-    ['an unknown model', { record: { ...record(), md: 'nope' } }],
-    ['a script picture address', { record: { ...record(), pictures: ['javascript:alert(1)'] } }],
-    ['ten pictures', { record: { ...record(), pictures: Array(10).fill('/uploads/photos/a.jpg') } }],
-    ['a position off the Earth', { record: { ...record(), positions: [200, 30] } }],
-  ])('refuses %s and changes nothing', (_name, body) => {
-    const before = JSON.stringify([station, meter])
-    expect(() => updateStation(ds, body)).toThrow(Refusal)
-    expect(JSON.stringify([station, meter])).toBe(before)
   })
 })

@@ -19,9 +19,9 @@ import {
   round2,
 } from '../data/statistics'
 import { dayStartSec } from '../data/series'
-import { readCount, readText, Refusal, type Registry, type RequestBody } from '../registry'
-
+import { readCount, readNumber, readText, Refusal, type Registry, type RequestBody } from '../registry'
 import { EP } from '../../../src/shell/endpoints'
+import type { CurveAnswer, LeakageRow, LeakPoint, OverviewAnswer, ReadPoint, ReadRateRow, SectionAnswer, SectionKey } from '../../../src/statistics/types'
 
 const MAX_PAGE_SIZE = 100
 
@@ -59,7 +59,7 @@ export function readRateOverview(ds: Dataset, body: RequestBody, nowSec: number)
     zcjhs: now.read,
     total: days.length,
     raw: pageOf(days, q).map((d) => ({ xqId: d.xqId, xqName: d.xqName, cjl: d.cjl, xqNo: d.xqNo, cjNo: d.cjNo, cjDate: d.cjDate })),
-  }
+  } satisfies OverviewAnswer<ReadRateRow>
 }
 
 export function leakageRateOverview(ds: Dataset, body: RequestBody, nowSec: number) {
@@ -75,7 +75,7 @@ export function leakageRateOverview(ds: Dataset, body: RequestBody, nowSec: numb
     zcjhs: Math.round(before.leaked),
     total: days.length,
     raw: pageOf(days, q).map((d) => ({ xqId: d.xqId, xqName: d.xqName, cjsl: d.cjsl, ssl: d.ssl, lssl: d.lssl, lsl: d.lsl })),
-  }
+  } satisfies OverviewAnswer<LeakageRow>
 }
 
 // ── curves ───────────────────────────────────────────────────────────────────
@@ -110,7 +110,7 @@ export function readRateCurve(ds: Dataset, body: RequestBody, nowSec: number) {
     const t = readTotals(figures)
     return { t: dayStartSec(day), zyhs: t.households, sjcj: t.read, cjl: t.rate }
   })
-  return { nm: p.name, jrcbl: row.at(-1)?.cjl ?? 0, ...extremes(row.map((r) => r.cjl)), row }
+  return { nm: p.name, jrcbl: row.at(-1)?.cjl ?? 0, ...extremes(row.map((r) => r.cjl)), row } satisfies CurveAnswer<ReadPoint>
 }
 
 export function leakageRateCurve(ds: Dataset, body: RequestBody, nowSec: number) {
@@ -119,19 +119,15 @@ export function leakageRateCurve(ds: Dataset, body: RequestBody, nowSec: number)
     const t = leakTotals(figures)
     return { t: dayStartSec(day), cjsl: t.metered, lssl: t.leaked, lsl: t.rate }
   })
-  return { nm: p.name, jrlsl: row.at(-1)?.lsl ?? 0, ...extremes(row.map((r) => r.lsl)), row }
+  return { nm: p.name, jrlsl: row.at(-1)?.lsl ?? 0, ...extremes(row.map((r) => r.lsl)), row } satisfies CurveAnswer<LeakPoint>
 }
 
 // ── large-meter overview ─────────────────────────────────────────────────────
 
-type SectionKey = 'sl' | 'ls'
-
 function rangeOf(body: RequestBody): [number, number] {
-  const st = body.stime
-  if (!Array.isArray(st) || st.length !== 2 || !st.every((v) => typeof v === 'number' && Number.isFinite(v))) {
-    throw new Refusal('时间范围不正确')
-  }
-  return [st[0] as number, st[1] as number]
+  const range = Array.isArray(body.stime) && body.stime.length === 2 ? body.stime.map((v) => readNumber(v)) : []
+  if (range.length !== 2 || range.some(Number.isNaN)) throw new Refusal('时间范围不正确')
+  return [range[0], range[1]]
 }
 
 /** Yesterday, this month and this year up to yesterday, as local day lists. */
@@ -159,7 +155,7 @@ function memoByDay<T>(ds: Dataset, today: number, key: string, build: () => T): 
   return memo.get(k) as T
 }
 
-function waterUse(ds: Dataset, days: number[], today: number) {
+function waterUse(ds: Dataset, days: number[], today: number): SectionAnswer {
   const top = firstLevelOf(ds)
   const groups = new Map<string, { name: string; byDay: number[] }>()
   const byUse = new Map<string, number>()
@@ -192,7 +188,7 @@ function waterUse(ds: Dataset, days: number[], today: number) {
   }
 }
 
-function leakage(ds: Dataset, days: number[], today: number) {
+function leakage(ds: Dataset, days: number[], today: number): SectionAnswer {
   const top = firstLevelOf(ds)
   const groups = new Map<string, { name: string; compounds: Compound[] }>()
   for (const c of ds.compounds) {
@@ -225,7 +221,7 @@ function leakage(ds: Dataset, days: number[], today: number) {
   }
 }
 
-export function systemOverview(ds: Dataset, body: RequestBody, nowSec: number) {
+export function systemOverview(ds: Dataset, body: RequestBody, nowSec: number): Partial<Record<SectionKey, SectionAnswer>> {
   const type = readText(body._type)
   if (type !== 'sl' && type !== 'ls') throw new Refusal('统计类型不正确')
   const [start, end] = rangeOf(body)

@@ -5,8 +5,9 @@
  */
 import { EP } from '../../../src/shell/endpoints'
 import type { Dataset } from '../data'
-import { HANDLING_NODES, type DemoFieldDef, type DemoInfoField, type DemoWorkOrder } from '../data/workorders'
-import { Refusal, type Registry, type RequestBody } from '../registry'
+import { HANDLING_NODES, type DemoWorkOrder } from '../data/workorders'
+import type { FieldDef, InfoField, WorkOrder } from '../../../src/workorders/types'
+import { isRecord, readCount, readText, readTextList, Refusal, type Registry, type RequestBody } from '../registry'
 
 const MAX_LIMIT = 999
 const MAX_PATTERN = 64
@@ -14,13 +15,6 @@ const MAX_FORM_KEYS = 200
 /** Who the demo session is, in the flow entries it adds. */
 export const DEMO_HANDLER = '演示用户'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
-function wholeNumber(v: unknown, fallback: number, min: number, max: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback
-}
 
 const META = '.*+?^${}()|[]\\'
 
@@ -32,7 +26,7 @@ const META = '.*+?^${}()|[]\\'
  */
 export function numberPattern(query: unknown): string | null {
   if (!isRecord(query) || !isRecord(query.gdbh)) return null
-  const source = textOf(query.gdbh.$regex)
+  const source = readText(query.gdbh.$regex)
   if (source === '') return null
   if (source.length > MAX_PATTERN) throw new Refusal('查询条件无效')
   let literal = ''
@@ -52,19 +46,19 @@ export function numberPattern(query: unknown): string | null {
 }
 
 export function listOrders(ds: Dataset, body: RequestBody): DemoWorkOrder[] {
-  const kinds = isRecord(body.Type) && Array.isArray(body.Type.$in) ? new Set(body.Type.$in.map(textOf)) : null
+  const kinds = isRecord(body.Type) && Array.isArray(body.Type.$in) ? new Set(readTextList(body.Type.$in)) : null
   const status = typeof body.Status === 'number' ? body.Status : undefined
   const pattern = numberPattern(body.Query)
-  const limit = wholeNumber(body.Limit, 10, 1, MAX_LIMIT)
+  const limit = readCount(body.Limit, 10, MAX_LIMIT)
   // From counts pages from 1; the search's From 0 asks for the first page too
-  const from = wholeNumber(body.From, 1, 1, 100_000)
+  const from = readCount(body.From, 1, 100_000)
   const selected = ds.workOrders.filter(
     (o) => (!kinds || kinds.has(o.Type)) && (status === undefined || o.Status === status) && (pattern === null || o.Sn.includes(pattern)),
   )
   return selected.slice((from - 1) * limit, from * limit)
 }
 
-export const listRecord = (o: DemoWorkOrder) => ({
+export const listRecord = (o: DemoWorkOrder): WorkOrder => ({
   Id: o.Id,
   Status: o.Status,
   Type: o.Type,
@@ -76,7 +70,7 @@ export const listRecord = (o: DemoWorkOrder) => ({
 })
 
 function orderOf(ds: Dataset, id: unknown): DemoWorkOrder {
-  const order = ds.workOrders.find((o) => o.Id === textOf(id))
+  const order = ds.workOrders.find((o) => o.Id === readText(id))
   if (!order) throw new Refusal('工单不存在')
   return order
 }
@@ -95,25 +89,25 @@ export function pull(ds: Dataset, body: RequestBody): unknown {
 }
 
 /** What a submitted form puts in the flow entry: the shown fields of the node, as read-only values. */
-export function flowFields(fields: DemoFieldDef[], form: Record<string, unknown>): DemoInfoField[] {
-  const out: DemoInfoField[] = []
+export function flowFields(fields: FieldDef[], form: Record<string, unknown>): InfoField[] {
+  const out: InfoField[] = []
   for (const f of fields) {
     const v = form[f.field]
     switch (f.showtype) {
       case 'combo':
-        out.push({ Label: f.name, Datatype: 'String', Value: textOf(form[f.field + '_V']) })
+        out.push({ Label: f.name, Datatype: 'String', Value: readText(form[f.field + '_V']) })
         break
       case 'checkbox':
         out.push({ Label: f.name, Datatype: 'String', Value: v === 1 ? 1 : 0 })
         break
       case 'uploadpic':
-        if (textOf(v)) out.push({ Label: f.name, Datatype: 'Image', Value: textOf(v) })
+        if (readText(v)) out.push({ Label: f.name, Datatype: 'Image', Value: readText(v) })
         break
       case 'form':
       case 'forms':
         break
       default:
-        if (textOf(v)) out.push({ Label: f.name, Datatype: 'String', Value: textOf(v) })
+        if (readText(v)) out.push({ Label: f.name, Datatype: 'String', Value: readText(v) })
     }
   }
   return out

@@ -1,5 +1,6 @@
 // Pure rules of the photo upload: picture sizing, the upload name, the pick
 // limits and the viewer's wrap-around. No DOM here.
+import { isNumber, textOf } from '@/shell/values'
 
 /** Width a picture is scaled to before upload. */
 export const TARGET_WIDTH = 800
@@ -79,7 +80,7 @@ export function addTileShown(inList: number, total: number | undefined, editMode
 /** Text of a refusal of the upload: a fixed screen text, or the answer's `Response` as text. */
 export function refusalText(kind: RefusalText, response: unknown, message: string): string {
   if (kind !== 'response') return kind.text
-  if (typeof response === 'string' || typeof response === 'number') return String(response)
+  if (typeof response === 'string' || isNumber(response)) return textOf(response)
   return message
 }
 

@@ -3,6 +3,7 @@
 // loading-indicator closing rules.
 import { call, PRESET, responseOf, sessionToken, type CallOptions, type Poster } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
+import { recordOf } from '@/shell/values'
 import { loading, toast } from '@/shell/feedback'
 import { compressPhoto, type Compressor } from './compress'
 import { isAcceptedType, pickRefusal, refusalText, TARGET_WIDTH, type PickLimits, type RefusalText } from './rules'
@@ -80,7 +81,7 @@ export async function uploadPick(files: readonly File[], inList: number, rule: U
         }
         const answer = responseOf(out)
         if (!answer) return
-        const url = (answer.data as { url?: unknown } | null)?.url
+        const url = recordOf(answer.data).url
         if (typeof url === 'string' && url) add(url)
         else loading.close()
       } catch {

@@ -1,6 +1,6 @@
 // The one sort model of the sortable tables: a mark per column (none, descending,
 // ascending), each table's tap cycle as data, and one stable numeric sort.
-import { finite } from '@/shell/numbers'
+import { finite } from '@/shell/values'
 
 /** The order a sortable column shows: unsorted, descending or ascending. */
 export type SortMark = 'none' | 'desc' | 'asc'

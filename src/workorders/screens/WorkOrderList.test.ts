@@ -183,3 +183,19 @@ describe('work-order list', () => {
     expect(router.currentRoute.value.path).toBe('/workorder/search')
   })
 })
+
+describe('work-order rows', () => {
+  it('writes the creation time of a record, and "-" where Created is no number', async () => {
+    fakeServer().on(EP.orderList, () =>
+      ok([
+        { ...order(0, 1, 0), Created: 1_545_000_000 },
+        { ...order(0, 1, 1), Created: 'NaN' },
+        { ...order(0, 1, 2), Created: { t: 1 } },
+        { ...order(0, 1, 3), Created: '2018-12-17' },
+      ]),
+    )
+    await open()
+    const created = lists()[0].findAll('.order-row').map((r) => r.findAll('.line')[1].text())
+    expect(created).toEqual(['创建时间：2018-12-17 06:40', '创建时间：-', '创建时间：-', '创建时间：-'])
+  })
+})
