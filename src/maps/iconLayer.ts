@@ -10,7 +10,7 @@ export interface IconItem {
   picture: string
 }
 
-export interface IconLayerOptions {
+interface IconLayerOptions {
   size: MarkerBox
   grownSize: MarkerBox
   /** Pictures decoded as soon as the layer exists, so the first answer draws at once. */
