@@ -1,6 +1,6 @@
 // The WebKit pass: the built app in WebKitGTK (today's iOS engine level) and in WPE WebKit
 // 2.38 (the level of iOS 16, run with the built-ins of iOS 14 taken away), driven over classic
-// WebDriver. `npm run test:webkit`; WEBKIT_PORT (8191) is the address the engines open,
+// WebDriver. `npm run test:webkit`; WEBKIT_PORT is the port the engines open (a free one unless set),
 // WEBKIT_ONLY=<text> runs only the checks whose names hold it.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -109,7 +109,7 @@ async function main(): Promise<number> {
   }
   const t0 = Date.now()
   const { engines, problems } = ensureEngines()
-  const port = Number(process.env.WEBKIT_PORT || 8191)
+  const port = Number(process.env.WEBKIT_PORT || 0)
   const server = await startServer(port)
   const results: { plan: Plan; outcome: Outcome; missing?: string }[] = []
   try {

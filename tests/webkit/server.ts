@@ -76,12 +76,12 @@ function forward(upstream: number, req: IncomingMessage, res: ServerResponse, ed
 }
 
 export interface PassServer {
-  /** The address the engines open, e.g. http://127.0.0.1:8191 */
+  /** The address the engines open, e.g. http://127.0.0.1:41234 */
   origin: string
   close(): Promise<void>
 }
 
-/** Starts the demo server and its front on `port` (the address the engines open). */
+/** Starts the demo server and its front on `port` (the address the engines open; 0 takes a free one). */
 export async function startServer(port: number): Promise<PassServer> {
   const recorder = readFileSync(join(HERE, 'recorder.js'), 'utf8')
   const demo = await startDemoServer()
@@ -113,8 +113,9 @@ export async function startServer(port: number): Promise<PassServer> {
     stopDemo()
     throw new Error(`cannot listen on 127.0.0.1:${port} (${(e as Error).message}); set WEBKIT_PORT to a free port`, { cause: e })
   }
+  const address = front.address()
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`,
     async close() {
       front.closeAllConnections()
       await new Promise((r) => front.close(() => r(undefined)))
