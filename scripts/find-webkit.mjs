@@ -35,19 +35,20 @@ function miniBrowser() {
   return undefined
 }
 
-const given = (name, env) => (env[name] && existsSync(env[name]) ? env[name] : undefined)
+// A program named in the environment is that one or none: a wrong path is not papered over by another engine's build.
+const given = (name, env, found) => (env[name] ? (existsSync(env[name]) ? env[name] : undefined) : found())
 
 /** The engines' programs found now, without installing anything; a missing program is undefined. */
 export function resolveEngines(env = process.env) {
   return {
     webkitgtk: {
-      driver: given('WEBKITGTK_DRIVER', env) ?? onPath('WebKitWebDriver', env.PATH),
-      browser: given('WEBKITGTK_BROWSER', env) ?? miniBrowser(),
+      driver: given('WEBKITGTK_DRIVER', env, () => onPath('WebKitWebDriver', env.PATH)),
+      browser: given('WEBKITGTK_BROWSER', env, miniBrowser),
       xvfbRun: onPath('xvfb-run', env.PATH),
     },
     wpe: {
-      driver: given('WPE_DRIVER', env) ?? onPath('WPEWebDriver', env.PATH),
-      browser: given('WPE_BROWSER', env) ?? onPath('cog', env.PATH),
+      driver: given('WPE_DRIVER', env, () => onPath('WPEWebDriver', env.PATH)),
+      browser: given('WPE_BROWSER', env, () => onPath('cog', env.PATH)),
     },
   }
 }
@@ -74,7 +75,8 @@ export function ensureEngines(env = process.env) {
     found = resolveEngines(env)
     for (const engine of lacking) {
       const still = missing(engine, found[engine])
-      if (still.length) problems[engine] = `${engine} lacks ${still.join(', ')}${failure ? ` (${failure})` : ''}. ${HOW_TO_GET_THEM}`
+      const named = still.map((p) => `${engine}_${p}`.toUpperCase()).filter((v) => env[v]).map((v) => `; ${v} names ${env[v]}, which does not exist`)
+      if (still.length) problems[engine] = `${engine} lacks ${still.join(', ')}${named.join('')}${failure ? ` (${failure})` : ''}. ${HOW_TO_GET_THEM}`
     }
   }
   return { engines: found, problems }
