@@ -147,6 +147,8 @@ interface Journey {
   route: string
   /** Filter bar label and the entry picked in its first column. */
   filter?: [label: number, entry: { text?: string; nth?: number }]
+  /** Where the screen has no filter bar: the taps of its own choice (a tab, the condition sheet); `seen` only waits for it. */
+  choose?: { css: string; text?: string; seen?: true }[]
   /** The row tapped, and the route of the detail it opens. */
   row: string
   detail: string | RegExp
@@ -159,8 +161,29 @@ interface Journey {
 const JOURNEYS: Journey[] = [
   { name: 'monitoring: a district picked, a meter tapped, its curve drawn', route: '/realtime', filter: [0, { text: '城西分公司' }], row: '.card', detail: '/realtime-detail', drawn: '.panel-0 canvas' },
   { name: 'alarms: a kind picked, an alarm tapped, its meter shown', route: '/alarm', filter: [1, { nth: 1 }], row: '.alarm-row', detail: '/realtime-detail', some: '.panel-0 .row' },
-  { name: 'work orders: an order tapped, its history shown', route: '/workorder', row: '.order-row', detail: /^\/workorder\/detail\//, some: '.entry' },
-  { name: 'statistics: a compound tapped, its read-rate curves drawn', route: '/readrate', row: '.overview-table .tr .td.name', detail: '/readrate-detail', drawn: '#firstChart canvas' },
+  {
+    name: 'work orders: the orders in progress, one tapped, its history shown',
+    route: '/workorder',
+    choose: [{ css: '.workorder-list .tab', text: '在办' }],
+    row: '.order-row',
+    detail: /^\/workorder\/detail\/[^/]+\/1$/,
+    some: '.entry',
+  },
+  {
+    name: 'statistics: a district picked in the condition sheet, a compound tapped, its read-rate curves drawn',
+    route: '/readrate',
+    choose: [
+      { css: '.query-open' },
+      { css: '.overview-panel .select' },
+      { css: '.area-picker .van-picker-column__item', text: '城南分公司' },
+      { css: '.area-picker .van-picker__confirm' },
+      { css: '.overview-panel .select .value', text: '城南分公司', seen: true },
+      { css: '.overview-panel button', text: '完成' },
+    ],
+    row: '.overview-table .tr .td.name',
+    detail: '/readrate-detail',
+    drawn: '#firstChart canvas',
+  },
   { name: 'hidden dangers: a vendor picked, a danger tapped, its detail shown', route: '/hiddenlist', filter: [1, { nth: 1 }], row: '.danger-row', detail: /^\/hiddendetail\//, some: '.info-row' },
 ]
 
@@ -171,6 +194,11 @@ export const journeyChecks: Check[] = [
       async run(tab) {
         await tab.open(j.route)
         if (j.filter) await tab.pickFilter(...j.filter)
+        for (const step of j.choose ?? []) {
+          if (step.seen) await tab.waitFor(async () => (await tab.shown(step.css, step.text)).length > 0, `${step.css} holding "${step.text}"`)
+          else await tab.tap(step.css, { text: step.text })
+        }
+        if (j.choose) await tab.settle(`the answers to the choice on ${j.route}`)
         await tab.tap(j.row)
         await tab.expectRoute(j.detail)
         if (j.drawn) await tab.expectDrawn(j.drawn)
