@@ -174,6 +174,22 @@ robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dang
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
 hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+const WITH_PHOTOS = book.list.find((d) => d.sczp.length > 0)!._id
+hostile({
+  group: 'hostile answers /hiddendetail, a photo of 100,000 open',
+  route: `/hiddendetail/${WITH_PHOTOS}`,
+  endpoints: [EP.danger],
+  shapes: ['huge-lists'],
+  // the report's photos grown: the viewer walks through them
+  grow: (r) => {
+    const photos = (r as { sczp: string[] }).sczp
+    return { ...(r as object), sczp: Array.from({ length: HUGE_LIST }, (_, i) => photos[i % photos.length]) }
+  },
+  act: async (page) => {
+    await page.locator('.photos .photo-tile').first().tap()
+    await expect(page.locator('.photo-viewer')).toBeVisible()
+  },
+})
 hostile({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
 hostile({
   route: '/hiddenlist/search',
