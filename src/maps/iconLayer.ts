@@ -237,7 +237,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
         const byUrl = new Map(pairs)
         pictures = items.map((it) => byUrl.get(it.picture))
         api.redraw()
-        performance.measure?.('map-icons-build', { start: t0 })
+        performance.measure?.('map-icons-build', { start: t0, detail: { count: items.length } })
       })
       pictures = []
       api.redraw()
