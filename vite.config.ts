@@ -143,6 +143,8 @@ export default defineConfig({
     // only weigh on every first screen.
     modulePreload: { polyfill: false },
   },
+  // the station worker loads the grid conversion only when an answer needs it
+  worker: { format: 'es' },
   server: {
     proxy: { '/qv': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo-tiles': 'http://localhost:8080', '/demo-geocoder': 'http://localhost:8080' },
   },

@@ -11,7 +11,7 @@ import { API_ROOT, EP } from '../src/shell/endpoints'
 import type { Route } from 'playwright-core'
 import { launchUrl } from '../tests/e2e/helpers/launch'
 import { mapSeed } from './fixtures/map-seed'
-import { phoneContext, type BenchContext, type Figure } from './lib'
+import { phoneContext, startDemoServer, type BenchContext, type Figure } from './lib'
 
 const STATIONS = 10_000
 const BUILD_BUDGET_MS = 300
@@ -30,22 +30,31 @@ export function lazyChunk(name: string, dir = 'dist/assets'): string {
 }
 
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
+  // the reload is the demo server's own answer around the new centre, from its 10,000 stations
+  const server = await startDemoServer({ DEMO_STATIONS: String(STATIONS) })
+  try {
+    await measure({ ...ctx, baseUrl: server.baseUrl }, report)
+  } finally {
+    await server.stop()
+  }
+  report({ name: 'map.chunk_kb', value: gzipSync(readFileSync(lazyChunk('mapEngine'))).length / 1000, budget: CHUNK_BUDGET_KB })
+  report({ name: 'map.proj4_chunk_kb', value: gzipSync(readFileSync(lazyChunk('proj4Lite'))).length / 1000, budget: PROJ4_BUDGET_KB })
+}
+
+async function measure(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
   const ds = generateDataset({ stations: STATIONS })
   const body = JSON.stringify({ Code: 0, Response: gisAnswer(ds, ds.stations, ds.refSec + 12 * 3600), Message: '' })
   const context = await phoneContext(ctx.browser)
   try {
     const page = await context.newPage()
-    let answerNext = true
+    let answered = 0
     let held: Route | undefined
-    await page.route(`**${API_ROOT}${EP.gisList}`, (route) => {
-      // the reload after the first pan stays unanswered, so only the pan and its redraw are
-      // timed; the one after the second pan is answered, and its handling is timed
-      if (!answerNext) {
-        held = route
-        return undefined
-      }
-      answerNext = false
-      return route.fulfill({ contentType: 'application/json', body })
+    const gisList = `**${API_ROOT}${EP.gisList}`
+    await page.route(gisList, (route) => {
+      // the reload after the pan stays unanswered, so only the pan and its redraw are timed
+      if (answered++ === 0) return route.fulfill({ contentType: 'application/json', body })
+      held = route
+      return undefined
     })
     const seed = Object.fromEntries(Object.entries(mapSeed()).map(([k, v]) => [k, JSON.stringify(v)]))
     await page.addInitScript((t) => Object.entries(t).forEach(([k, v]) => localStorage.setItem(k, v)), seed)
@@ -81,10 +90,11 @@ export async function run(ctx: BenchContext, report: (f: Figure) => void): Promi
       }
     }, t0)
 
-    // the held reload fails as a lost connection would (its indicator closes, the markers stay)
+    // the held reload fails as a lost connection would (its indicator closes, the markers
+    // stay); the reload after the second pan is the server's
     await held?.abort()
+    await page.unroute(gisList)
     await page.waitForTimeout(500)
-    answerNext = true
     const t1 = await page.evaluate(() => performance.now())
     await page.mouse.move(150, 300)
     await page.mouse.down()
@@ -117,6 +127,4 @@ export async function run(ctx: BenchContext, report: (f: Figure) => void): Promi
   } finally {
     await context.close()
   }
-  report({ name: 'map.chunk_kb', value: gzipSync(readFileSync(lazyChunk('mapEngine'))).length / 1000, budget: CHUNK_BUDGET_KB })
-  report({ name: 'map.proj4_chunk_kb', value: gzipSync(readFileSync(lazyChunk('proj4Lite'))).length / 1000, budget: PROJ4_BUDGET_KB })
 }

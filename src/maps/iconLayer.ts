@@ -1,13 +1,18 @@
 // Station markers as one canvas: pre-decoded pictures drawn with drawImage, only
 // those in view, hit-tested through a grid index. Pans move the canvas with the
-// map pane; it is redrawn when a move or zoom ends. Part of the map chunk.
+// map pane; it is redrawn when a move or zoom ends. A new set of markers is indexed and
+// drawn in tasks of their own, so a large answer never makes one long task. Part of the map
+// chunk.
 import L from 'leaflet'
 import { buildGrid, hitMarker, type GridIndex, type MarkerBox } from './spatialIndex'
 
-export interface IconItem {
-  lat: number
-  lng: number
-  picture: string
+/** The markers in flat arrays: marker i stands at (`lat[i]`, `lng[i]`) with the picture `pictures[picture[i]]`. */
+export interface IconSet {
+  count: number
+  lat: ArrayLike<number>
+  lng: ArrayLike<number>
+  picture: ArrayLike<number>
+  pictures: readonly string[]
 }
 
 export interface IconLayerOptions {
@@ -20,8 +25,8 @@ export interface IconLayerOptions {
 /** What the screens use of the layer. */
 export interface IconLayer {
   addTo(map: L.Map): IconLayer
-  /** Replaces every marker (an empty list removes them all). */
-  setItems(items: readonly IconItem[]): void
+  /** Replaces every marker (an empty set removes them all); taps find the new ones at once. */
+  setItems(set: IconSet): void
   /** Grows one marker (its index) and shrinks the others; -1 grows none. */
   setGrown(index: number): void
   /** Index of the marker under a point of the map's container, or -1. */
@@ -88,7 +93,8 @@ interface Internals {
 
 export function createIconLayer(opts: IconLayerOptions): IconLayer {
   const ratio = Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1)))
-  let items: readonly IconItem[] = []
+  let items: IconSet = { count: 0, lat: [], lng: [], picture: [], pictures: [] }
+  /** The decoded pictures of `items.pictures`; empty until they are all there. */
   let pictures: (Sprite | undefined)[] = []
   // world pixels at zoom 0; a zoom multiplies them by 2^z
   let wx = new Float64Array(0)
@@ -198,10 +204,10 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     }
     for (let k = n - 1; k >= 0; k--) {
       const i = order[k]
-      const img = pictures[i]?.normal
+      const img = pictures[items.picture[i]]?.normal
       if (img) ctx.drawImage(img, Math.round((zx[i] - ox - halfW) * ratio), Math.round((zy[i] - oy - h) * ratio))
     }
-    const g = grown >= 0 ? pictures[grown]?.grown : undefined
+    const g = grown >= 0 ? pictures[items.picture[grown]]?.grown : undefined
     if (g) {
       const x = zx[grown] - ox
       const y = zy[grown] - oy
@@ -217,38 +223,49 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       layer.addTo(map)
       return api
     },
-    setItems(list) {
+    setItems(set) {
       const t0 = performance.now()
       const run = ++generation
-      items = list
+      items = set
       grown = -1
-      wx = new Float64Array(list.length)
-      wy = new Float64Array(list.length)
-      const crs = L.CRS.EPSG3857
-      for (let i = 0; i < list.length; i++) {
-        const p = crs.latLngToPoint(L.latLng(list[i].lat, list[i].lng), 0)
-        wx[i] = p.x / WORLD
-        wy[i] = p.y / WORLD
+      const n = set.count
+      wx = new Float64Array(n)
+      wy = new Float64Array(n)
+      // spherical web Mercator (the map's projection) at zoom 0, in world widths: Leaflet's
+      // own formula, without an object per marker
+      const max = (L.Projection.SphericalMercator as unknown as { MAX_LATITUDE: number }).MAX_LATITUDE
+      for (let i = 0; i < n; i++) {
+        const sin = Math.sin((Math.max(-max, Math.min(max, set.lat[i])) * Math.PI) / 180)
+        wx[i] = 0.5 + set.lng[i] / 360
+        wy[i] = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)
       }
       gridZoom = Number.NaN
-      const urls = [...new Set(list.map((it) => it.picture))]
-      void Promise.all(urls.map((u) => sprite(u, opts, ratio).then((s) => [u, s] as const))).then((pairs) => {
-        if (run !== generation) return
-        const byUrl = new Map(pairs)
-        pictures = items.map((it) => byUrl.get(it.picture))
-        api.redraw()
-        performance.measure?.('map-icons-build', { start: t0, detail: { count: items.length } })
-      })
+      grid = undefined
+      // the old markers go at once: what is drawn never disagrees with what a tap finds
       pictures = []
-      api.redraw()
+      const s = self()
+      if (s._ctx) s._ctx.clearRect(0, 0, s._container.width, s._container.height)
+      const later = (step: () => void) => setTimeout(() => run === generation && step(), 0)
+      void Promise.all(set.pictures.map((u) => sprite(u, opts, ratio))).then((decoded) => {
+        if (run !== generation) return
+        later(() => {
+          const map = self()._map
+          if (map) projectAt(map.getZoom())
+          later(() => {
+            pictures = decoded
+            api.redraw()
+            performance.measure?.('map-icons-build', { start: t0, detail: { count: n } })
+          })
+        })
+      })
     },
     setGrown(index) {
-      grown = index >= 0 && index < items.length ? index : -1
+      grown = index >= 0 && index < items.count ? index : -1
       api.redraw()
     },
     hitTest(point) {
       const s = self()
-      if (!s._map || !items.length) return -1
+      if (!s._map || !items.count) return -1
       projectAt(s._map.getZoom())
       const origin = s._map.getPixelOrigin()
       const layerPoint = s._map.containerPointToLayerPoint(point)
@@ -256,15 +273,15 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     },
     anchorOf(index) {
       const s = self()
-      if (!s._map || index < 0 || index >= items.length) return undefined
-      return s._map.latLngToContainerPoint(L.latLng(items[index].lat, items[index].lng))
+      if (!s._map || index < 0 || index >= items.count) return undefined
+      return s._map.latLngToContainerPoint(L.latLng(items.lat[index], items.lng[index]))
     },
     redraw() {
       const s = self()
       if (s._map && s._ctx) draw(s)
     },
     get count() {
-      return items.length
+      return items.count
     },
   }
   return api

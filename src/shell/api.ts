@@ -37,7 +37,12 @@ function asEnvelope(body: unknown): Envelope | undefined {
   return { Code: body.Code, Response: body.Response, Message: textOf(body.Message) }
 }
 
-async function send(name: EndpointName, init: RequestInit): Promise<CallResult> {
+/** Turns an answer's body into the value whose envelope is read; throws when the body is unreadable. */
+export type BodyReader = (res: Response) => Promise<unknown>
+
+const readJson: BodyReader = async (res) => JSON.parse(await res.text())
+
+async function send(name: EndpointName, init: RequestInit, read: BodyReader): Promise<CallResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
@@ -45,7 +50,7 @@ async function send(name: EndpointName, init: RequestInit): Promise<CallResult> 
     if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
     let body: unknown
     try {
-      body = JSON.parse(await res.text())
+      body = await read(res)
     } catch {
       return { ok: false, reason: 'malformed' }
     }
@@ -59,12 +64,16 @@ async function send(name: EndpointName, init: RequestInit): Promise<CallResult> 
 }
 
 /** POSTs JSON, or a multipart form when the body is a `FormData`; never throws. */
-export function post(name: EndpointName, body: unknown = {}): Promise<CallResult> {
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body })
-  return send(name, {
-    headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify(body ?? {}),
-  })
+export function post(name: EndpointName, body: unknown = {}, read: BodyReader = readJson): Promise<CallResult> {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body }, read)
+  return send(
+    name,
+    {
+      headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify(body ?? {}),
+    },
+    read,
+  )
 }
 
 export type Poster = typeof post
@@ -90,6 +99,8 @@ export interface CallOptions {
   failureToast?: 'afterUpdate' | 'now' | 'none'
   /** Freshness slot; an answer to a replaced query is dropped. */
   slot?: FreshSlot
+  /** How the answer's body is read (JSON here by default; a large answer can be read elsewhere). */
+  read?: BodyReader
   /** Replaceable caller, for tests. */
   poster?: Poster
 }
@@ -133,7 +144,7 @@ function closes(rule: CallOptions['close'], result: CallResult): boolean {
 export async function call(name: EndpointName, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
   if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
-  const result = await (opts.poster ?? post)(name, body)
+  const result = await (opts.poster ?? post)(name, body, opts.read)
   if (closes(opts.close, result)) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   if (!result.ok) {
