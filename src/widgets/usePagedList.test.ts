@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
-import { lastPage, usePagedList } from './usePagedList'
+import { watch } from 'vue'
+import { DERIVE_SLICE, lastPage, usePagedList } from './usePagedList'
 import { visibleRange } from './rowWindow'
 
 const LIST = EP.meterList
@@ -17,6 +18,37 @@ const toasts = shownToasts
 afterEach(() => {
   loading.close()
   clearToasts()
+})
+
+describe('answers far larger than asked for', () => {
+  const huge = page(100_000)
+
+  it('derives 100,000 rows a slice per task: the first slice at once, the control ready after the last', async () => {
+    fakeServer().on(LIST, ok(huge))
+    const l = list()
+    const seen: [number, string][] = []
+    watch(l.rows, (r) => seen.push([r.length, l.pull.value]), { flush: 'sync' })
+    const loaded = l.reload()
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0))
+    await l.pullUp()
+    await loaded
+    expect(seen[0]).toEqual([DERIVE_SLICE, 'loading'])
+    expect(seen).toHaveLength(100_000 / DERIVE_SLICE)
+    expect(l.rows.value).toHaveLength(100_000)
+    expect(l.rows.value[99_999]).toBe(99_999)
+    expect(l.pull.value).toBe('finished')
+  })
+
+  it('stops drawing the rest of an answer once the list is reloaded or cleared', async () => {
+    fakeServer().once(LIST, ok(huge), ok(page(3)))
+    const l = list()
+    void l.reload()
+    await vi.waitFor(() => expect(l.rows.value.length).toBeGreaterThan(0))
+    await l.reload()
+    await new Promise((r) => setTimeout(r, 50))
+    expect(l.rows.value).toEqual([0, 1, 2])
+    expect(l.pull.value).toBe('finished')
+  })
 })
 
 describe('answers', () => {

@@ -15,6 +15,13 @@ import { freshSlot } from '@/shell/freshness'
 import { finite, recordOf } from '@/shell/values'
 
 export const PAGE_SIZE = 30
+/**
+ * Rows derived in one task. An answer far larger than asked for (100,000 rows where
+ * 30 were asked) is derived a slice at a time in tasks of their own, so the page keeps
+ * answering taps; the first slice shows at once, the control waits for the last.
+ */
+export const DERIVE_SLICE = 500
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The pull-up control's tip: ready "上拉显示更多", loading "正在加载...", finished "没有更多数据了". */
 export type PullState = 'ready' | 'loading' | 'finished'
@@ -149,6 +156,12 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
   const reloading = ref(false)
   // a reload or a new search makes the answers of older requests stale
   const slot = freshSlot()
+  // every load and every replacement of the shown rows stops a derivation still under way
+  let generation = 0
+  function replaceRows(next: readonly Row[]) {
+    generation++
+    rows.value = next
+  }
 
   function derived(list: unknown[], offset: number): Row[] {
     const out: Row[] = []
@@ -167,6 +180,8 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
 
   async function load(): Promise<void> {
     const asked = page.from
+    // a new load stops the rest of an older answer from being drawn
+    generation++
     pull.value = 'loading'
     const outcome = await call(opts.endpoint, { ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.plain), slot, poster: opts.poster })
     if (outcome.kind === 'stale') return
@@ -174,7 +189,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
     switch (outcome.kind) {
       case 'failed':
         if (failure.transport === 'empty') {
-          rows.value = []
+          replaceRows([])
           tipShown.value = false
         }
         notCome(asked)
@@ -191,18 +206,38 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
         return
       }
       case 'ok': {
+        let rest: unknown[] = []
+        let ended = false
         const applied = guarded(() => {
           const list = rowsOf(outcome.data)
           tipShown.value = true
-          pull.value = lastPage(ends, asked, size, list.length, outcome.data) ? 'finished' : 'ready'
-          const fresh = derived(list, asked === 1 ? 0 : rows.value.length)
-          if (asked === 1) rows.value = fresh
-          else if (fresh.length > 0) rows.value = [...rows.value, ...fresh]
+          ended = lastPage(ends, asked, size, list.length, outcome.data)
+          rest = list.length > DERIVE_SLICE ? list.slice(DERIVE_SLICE) : []
+          const fresh = derived(rest.length ? list.slice(0, DERIVE_SLICE) : list, asked === 1 ? 0 : rows.value.length)
+          if (asked === 1) replaceRows(fresh)
+          else if (fresh.length > 0) replaceRows([...rows.value, ...fresh])
+          if (!rest.length) pull.value = ended ? 'finished' : 'ready'
           opts.onAnswer?.({ page: asked, count: list.length, data: outcome.data })
         })
         if (!applied) notCome(asked)
+        else if (rest.length) await deriveRest(rest, ended)
       }
     }
+  }
+
+  /** The rows of a long answer after its first slice, appended a slice per task; the control is ready (or finished) after the last. */
+  async function deriveRest(rest: unknown[], ended: boolean): Promise<void> {
+    const mine = generation
+    for (let at = 0; at < rest.length; at += DERIVE_SLICE) {
+      await nextTask()
+      if (generation !== mine) return
+      const ok = guarded(() => {
+        const fresh = derived(rest.slice(at, at + DERIVE_SLICE), rows.value.length)
+        if (fresh.length) rows.value = [...rows.value, ...fresh]
+      })
+      if (!ok) break
+    }
+    if (generation === mine && pull.value === 'loading') pull.value = ended ? 'finished' : 'ready'
   }
 
   return {
@@ -218,14 +253,14 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
       await load()
     },
     async reload({ loadingText = '加载中...', clear = false } = {}) {
-      if (clear) rows.value = []
+      if (clear) replaceRows([])
       page.from = 1
       reloading.value = true
       if (loadingText !== false) loading.open(loadingText || undefined)
       await load()
     },
     setRows(next) {
-      rows.value = next
+      replaceRows(next)
     },
     finish() {
       slot.invalidate()
@@ -235,7 +270,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
     clear() {
       slot.invalidate()
       reloading.value = false
-      rows.value = []
+      replaceRows([])
       if (pull.value === 'loading') pull.value = 'ready'
     },
   }

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, launch, readStorageJson, robustness, test, expect, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -155,6 +155,10 @@ robustness({ route: '/alarm', endpoints: [EP.alarmList, EP.vendors, EP.alarmType
 robustness({ route: '/searchalarm', endpoints: [EP.alarmList], act: (page) => searchFor(page, '表'), check: failureShown })
 robustness({ route: '/districtalarm', endpoints: [EP.districtAlarms], act: (page) => searchFor(page, '幢'), check: failureShown })
 robustness({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], check: failureShown })
+hostile({ route: '/alarm', endpoints: [EP.alarmList], shapes: ['script-pictures'] })
+hostile({ group: 'hostile lookups /alarm', route: '/alarm', endpoints: [EP.vendors, EP.alarmTypes, EP.districts], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/districtalarm', endpoints: [EP.districtAlarms], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], shapes: ['huge-lists', 'script-pictures'] })
 robustness({
   title: 'robustness /xbabnormal next page',
   route: '/xbabnormal',

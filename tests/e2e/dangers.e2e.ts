@@ -5,7 +5,7 @@ import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { stationPicture } from '../../demo/server/tiles'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, checkBadAnswer, currentRoute, expect, launch, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, launch, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 /** The demo server's own dangers, built from the same seed. */
 const book = dangerBook(generateDataset())
@@ -172,6 +172,8 @@ robustness({
 })
 robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes] })
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
+hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'script-pictures'] })
 robustness({
   title: `robustness /hiddenupload submit`,
   route: `/hiddenupload/${USER_NO}`,

@@ -5,7 +5,7 @@ import type { Page, Request } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { gisSelect } from '../../demo/server/handlers/maps'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, hostReports, launch, OFF_EARTH, readStorageJson, responsive, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP, type Envelope, type ResponsiveCase } from './helpers'
+import { API_ROOT, currentRoute, type Envelope, expect, hostile, hostReports, launch, OFF_EARTH, readStorageJson, responsive, type ResponsiveCase, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 const STORE_KEY = '180629wmt'
 // the host simulator reports this position, so the map's search centre stays put
@@ -190,6 +190,8 @@ robustness({ title: 'robustness /displaymap', route: '/displaymap', seed: SEED, 
 robustness({ title: 'robustness /displaymap/search', route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: HOME.lng, lat: HOME.lat, distance: 9 } }, endpoints: [EP.gisList] })
 robustness({ title: 'robustness /anamap', route: '/anamap', seed: SEED, endpoints: [EP.meterList] })
 robustness({ title: 'robustness /complex', route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime] })
+hostile({ route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime], shapes: ['huge-lists', 'script-pictures'] })
 robustness({
   title: 'robustness /complex submit',
   route: '/complex',

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { alarmHistoryYear } from '../../demo/server/data/reports'
-import { API_ROOT, currentRoute, launch, projectZone, readStorageJson, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, hostile, launch, projectZone, readStorageJson, robustness, seedStorage, test, watchNetwork } from './helpers'
 import { EP } from '../../src/shell/endpoints'
 
 const DETAIL = EP.meterDetail
@@ -260,6 +260,8 @@ robustness({ title: 'robustness /realtime-report', open: (page) => openDetailThe
   await query(page, async () => undefined)
 } })
 robustness({ title: 'robustness /realtime-alarm', route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY] })
+hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['script-pictures'] })
+hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['script-pictures'] })
 
 test.describe('series answers of an odd shape', () => {
   const shapes: [string, unknown][] = [

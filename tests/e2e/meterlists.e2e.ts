@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
-import { API_ROOT, currentRoute, DEMO_SESSION, launch, readStorage, robustness, seedStorage, test, expect, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, expect, hostile, launch, readStorage, robustness, seedStorage, test, watchNetwork } from './helpers'
 import { EP } from '../../src/shell/endpoints'
 
 const LIST = EP.meterList
@@ -249,4 +249,7 @@ robustness({
 })
 robustness({ route: '/realtime/search', endpoints: [LIST], act: (page) => searchFor(page, '表'), check: failureShown })
 robustness({ route: '/optional', endpoints: LIST_AND_LOOKUPS, seed: { opids: FAVOURITES }, check: failureShown })
+hostile({ route: '/realtime', endpoints: [LIST], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ group: 'hostile lookups /realtime', route: '/realtime', endpoints: LIST_AND_LOOKUPS.filter((e) => e !== LIST), shapes: ['huge-lists'] })
+hostile({ route: '/optional', endpoints: [LIST], seed: { opids: FAVOURITES }, shapes: ['huge-lists', 'script-pictures'] })
 robustness({ route: '/optional/search', endpoints: [LIST], seed: { opids: FAVOURITES }, act: (page) => searchFor(page, ''), check: failureShown })

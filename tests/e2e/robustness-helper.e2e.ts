@@ -1,7 +1,7 @@
 // The robustness helper is only worth its name if it fails on the faults it is meant to catch.
 // A small page stands in for a screen: sound by default, with one fault switched on per case.
 import type { Page } from '@playwright/test'
-import { BAD_ANSWERS, checkBadAnswer, test, expect, type BadAnswer, type RobustnessOptions } from './helpers'
+import { BAD_ANSWERS, checkBadAnswer, expectAnswersTap, watchLongTasks, test, expect, type BadAnswer, type RobustnessOptions } from './helpers'
 
 const PAGE = '/__robustness-check'
 
@@ -82,4 +82,21 @@ test.describe('robustness helper', () => {
     await serveCheckPage(page)
     await expect(checkBadAnswer(page, { ...options('none'), endpoints: ['dyh/other.json'] }, 'http-500')).rejects.toThrow(/no request matched/)
   })
+})
+
+test.describe('responsiveness check', () => {
+  const busy = (ms: number) => `<!doctype html><body><p>x</p><script>
+addEventListener('load', () => setTimeout(() => { const end = performance.now() + ${ms}; while (performance.now() < end); }, 0))
+</script>`
+  for (const [ms, passes] of [[0, true], [1500, false]] as const) {
+    test(`${passes ? 'passes' : 'fails'} a page whose longest task is ${ms} ms`, async ({ page }) => {
+      await watchLongTasks(page)
+      await page.route(`**${PAGE}*`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: busy(ms) }))
+      await page.goto(PAGE)
+      await page.waitForTimeout(50)
+      const check = expectAnswersTap(page)
+      if (passes) await check
+      else await expect(check).rejects.toThrow(/did not answer a tap|a task ran/)
+    })
+  }
 })

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, launch, readStorageJson, robustness, test, expect, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
 
 // The demo server builds the same dataset from the same seed.
 const ds = generateDataset()
@@ -292,5 +292,12 @@ robustness({ route: '/readrate-his', seed: CURVE_SEED, endpoints: [EP.readRateDe
 robustness({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
 robustness({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions] })
 robustness({ route: '/dbzl', endpoints: [EP.systemOverview] })
+hostile({ route: '/readrate', endpoints: [EP.readRate, EP.threeDivisions], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/leakagerate', endpoints: [EP.leakageRate, EP.threeDivisions], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/readrate-detail', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions], shapes: ['script-pictures'] })
+hostile({ route: '/readrate-his', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions], shapes: ['script-pictures'] })
+hostile({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/dbzl', endpoints: [EP.systemOverview], shapes: ['script-pictures'] })
 robustness({ title: 'robustness /readrate next page', route: '/readrate', endpoints: [EP.readRate], breakFrom: 'act', act: pullUp })
 robustness({ title: 'robustness /leakagerate next page', route: '/leakagerate', endpoints: [EP.leakageRate], breakFrom: 'act', act: pullUp })

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, launch, projectZone, robustness, test, expect, watchErrors, watchNetwork, type BadAnswer } from './helpers'
+import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, projectZone, robustness, test, watchErrors, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -183,6 +183,9 @@ robustness({ route: '/workorder', endpoints: [EP.orderList], check: failureShown
 robustness({ title: 'robustness /workorder next page', route: '/workorder', endpoints: [EP.orderList], breakFrom: 'act', act: pullUp, check: failureShown })
 robustness({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], check: failureShown })
 robustness({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], check: failureShown })
+hostile({ route: '/workorder', endpoints: [EP.orderList], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], shapes: ['script-pictures'] })
 robustness({
   title: 'robustness /workorder/process save',
   route: `/workorder/process/${TODO_LAST.Id}`,

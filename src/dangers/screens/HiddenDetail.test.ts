@@ -133,4 +133,18 @@ describe('hidden-danger detail', () => {
     await vi.waitFor(() => expect(document.querySelector('.handling-form')).not.toBeNull())
     expect([...document.querySelectorAll('.handling-form .photo-tile')].map((t) => t.getAttribute('src'))).toEqual([null, '/uploads/demo/a.png'])
   })
+
+  it('draws the first handlings, reports and photos of an answer of 100,000 each', async () => {
+    const many = <T>(one: T) => Array.from({ length: 100_000 }, () => one)
+    // the foot of each list stands far below the view
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 1e6 } as DOMRect)
+    const s = server()
+    s.on(EP.danger, ok({ ...danger(1), sczp: many('/uploads/demo/1.png'), clls: many(handlings[0]), upInfoName: Object.fromEntries(many(0).map((_, i) => [`项${i}`, '井内积水'])) }))
+    const { wrapper } = await mountScreen('/hiddendetail/h1', routes)
+    expect(wrapper.findAll('.entry').length).toBeLessThanOrEqual(100)
+    expect(wrapper.findAll('.photo-tile').length).toBeLessThanOrEqual(100)
+    expect(wrapper.findAll('.info-row').length).toBeLessThanOrEqual(100)
+    expect(wrapper.findAll('.entry').length).toBeGreaterThan(0)
+    vi.restoreAllMocks()
+  })
 })

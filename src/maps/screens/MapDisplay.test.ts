@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
@@ -64,6 +64,8 @@ const gis = (srv: ReturnType<typeof fakeServer>) => srv.of(EP.gisList).map((r) =
 const panelText = () => wrapper.find('.station-panel').text()
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
+// the projection library loads on the first grid station; a cold load on a busy machine outlasts the wait in open()
+beforeAll(() => import('@/shell/proj4Lite'), 30000)
 beforeEach(() => {
   resetScreenState()
   fake.current = fakeMapEngine()

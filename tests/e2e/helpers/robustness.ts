@@ -239,8 +239,8 @@ export interface ResponsiveCase {
   check?: (page: Page) => Promise<void>
 }
 
-/** Installs a long-task watch before the app's first script runs. */
-async function watchLongTasks(page: Page): Promise<void> {
+/** Installs a long-task and tap watch before the page's first script runs. */
+export async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __longestTask: number; __tapSeen: number }
     w.__longestTask = 0
@@ -292,13 +292,17 @@ export async function checkResponsive(page: Page, c: ResponsiveCase): Promise<vo
       return json(route, make(await demoEnvelope(route), route.request().postDataJSON()))
     })
   }
+  let crashed = false
+  page.on('crash', () => (crashed = true))
   await watchLongTasks(page)
   if (c.hostAt) await hostStartsAt(page, c.hostAt)
   if (c.seed) await seedStorage(page, c.seed)
   const network = watchNetwork(page)
   try {
-    const loaded = await within(15_000, launch(page, c.route).then(() => network.quiet()))
+    const loaded = await within(15_000, launch(page, c.route).then(() => network.quiet())).catch((e: Error) => e)
+    expect(crashed, `${c.route}: the page crashed`).toBe(false)
     expect(loaded, `${c.route} did not settle`).not.toBe('timeout')
+    if (loaded instanceof Error) throw loaded
     if (c.act) {
       expect(await within(5_000, c.act(page).then(() => network.quiet())), `${c.route}: the act did not settle`).not.toBe('timeout')
     }
@@ -339,4 +343,97 @@ export async function hostReports(page: Page, lat: unknown, lng: unknown): Promi
   )
   // the callback's store update runs in the next tick
   await page.waitForTimeout(100)
+}
+
+/** Entries every list of a hostile answer is grown to. */
+export const HUGE_LIST = 100_000
+
+/** Whether `v` holds, at any depth, a list of three entries or more. */
+function holdsList(v: unknown): boolean {
+  if (Array.isArray(v)) return v.length >= 3 || v.some(holdsList)
+  return isRecord(v) && Object.values(v).some(holdsList)
+}
+
+/**
+ * `value` with its innermost lists grown to `n` entries by repeating their own: the
+ * records of a list, the points of a series. A list whose entries hold lists is kept
+ * and its entries grown inside; pairs such as a position stay as they are. At most
+ * `budget.lists` lists grow (a tree's leaves would make an answer of gigabytes).
+ */
+export function grownLists(value: unknown, n = HUGE_LIST, budget = { lists: 4 }): unknown {
+  if (Array.isArray(value)) {
+    if (value.some(holdsList)) return value.map((v) => grownLists(v, n, budget))
+    const pair = value.length <= 2 && value.every((v) => typeof v !== 'object' || v === null)
+    if (!value.length || pair || budget.lists <= 0) return value
+    budget.lists--
+    return Array.from({ length: n }, (_, i) => value[i % value.length])
+  }
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, grownLists(v, n, budget)]))
+  return value
+}
+
+/** About 1 MB of mixed scripts: Han, Latin, Arabic, Devanagari, emoji and combining marks, with no spaces to break at. */
+export const HUGE_TEXT = ('水表Ab' + 'عربي' + 'हिन्दी' + '🚰' + 'é\u0301' + 'ÅΩж').repeat(48_000).slice(0, 1_000_000)
+
+/**
+ * Every string of `value` replaced by the huge text, in a list only in its first `perList`
+ * entries (the rest stay), so an answer does not grow to hundreds of megabytes.
+ */
+export function withHugeTexts(value: unknown, perList = 2): unknown {
+  if (typeof value === 'string') return HUGE_TEXT
+  if (Array.isArray(value)) return value.map((v, i) => (i < perList ? withHugeTexts(v, perList) : v))
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withHugeTexts(v, perList)]))
+  return value
+}
+
+/** A picture address a page must never draw or open. */
+export const SCRIPT_ADDRESS = 'javascript:window.__xss=1//'
+const PICTURE = /\.(png|jpe?g|gif|webp|bmp)(\?|$)|\/uploads?\//i
+
+/** Every picture address of `value` (a text naming a picture, or a comma-joined list of them) given a script scheme. */
+export function withScriptPictures(value: unknown): unknown {
+  if (typeof value === 'string') return PICTURE.test(value) ? value.split(',').map((u) => SCRIPT_ADDRESS + u).join(',') : value
+  if (Array.isArray(value)) return value.map(withScriptPictures)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withScriptPictures(v)]))
+  return value
+}
+
+export type HostileShape = 'huge-lists' | 'huge-texts' | 'script-pictures'
+
+const SHAPES: Record<HostileShape, (response: unknown) => unknown> = {
+  'huge-lists': (r) => grownLists(r),
+  'huge-texts': (r) => withHugeTexts(r),
+  'script-pictures': withScriptPictures,
+}
+
+/** Answers for `endpoints` in one hostile shape, made from the demo server's own. */
+export function hostileAnswers(shape: HostileShape, endpoints: readonly string[]): Record<string, (real: Envelope) => Envelope> {
+  return Object.fromEntries(endpoints.map((e) => [e, (real: Envelope) => ({ ...real, Response: SHAPES[shape](real.Response) })]))
+}
+
+export interface HostileScreen extends Omit<ResponsiveCase, 'title' | 'answers'> {
+  /** Endpoints whose answers take the shape. */
+  endpoints: string[]
+  /** Shapes to try (all by default). */
+  shapes?: readonly HostileShape[]
+  /** Title of the test group; default `hostile answers <route>`. */
+  group?: string
+}
+
+/** One test per shape for a screen: it still answers a tap within a second, and no markup or script address ran. */
+export function hostile(screen: HostileScreen): void {
+  responsive(
+    screen.group ?? `hostile answers ${screen.route}`,
+    (screen.shapes ?? (Object.keys(SHAPES) as HostileShape[])).map((shape) => ({
+      ...screen,
+      title: shape,
+      answers: hostileAnswers(shape, screen.endpoints),
+      check: async (page) => {
+        expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), 'a script address ran').toBeUndefined()
+        const drawn = await page.evaluate(() => [...document.querySelectorAll('img[src], a[href]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href') ?? ''))
+        expect(drawn.filter((a) => /^\s*javascript:/i.test(a)), 'a script address drawn').toEqual([])
+        await screen.check?.(page)
+      },
+    })),
+  )
 }
