@@ -1,5 +1,6 @@
 // Lighthouse mobile (its default simulated throttling) on the production build, with the
-// Chromium the tests use. The score must stay high, so the figure is its shortfall from 100.
+// Chromium the tests use. The scores must stay high, so each figure is a shortfall from 100:
+// performance and accessibility, from one run per route.
 import { launch as launchChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
@@ -36,25 +37,52 @@ async function seed(port: number, origin: string, entries: Record<string, unknow
   }
 }
 
-export async function score(ctx: BenchContext, r: LighthouseRoute): Promise<number> {
+type Category = 'performance' | 'accessibility'
+
+/** The categories a route is weighed in. */
+function categoriesOf(r: LighthouseRoute): Category[] {
+  return [...(r.budget !== undefined ? ['performance' as const] : []), ...(r.a11y !== undefined ? ['accessibility' as const] : [])]
+}
+
+export async function score(ctx: BenchContext, r: LighthouseRoute): Promise<Record<Category, number>> {
+  const categories = categoriesOf(r)
   const chrome = await launchChrome({ chromePath: ctx.chromiumPath, chromeFlags: FLAGS, logLevel: 'silent' })
   try {
     if (r.seed) await seed(chrome.port, ctx.baseUrl, r.seed)
     const result = await lighthouse(
       ctx.baseUrl + launchUrl(r.route),
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: Boolean(r.seed) },
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories, disableStorageReset: Boolean(r.seed) },
     )
-    const s = result?.lhr.categories.performance?.score
-    if (typeof s !== 'number') {
-      const why = result?.lhr.runtimeError?.message ?? result?.lhr.runWarnings.join('; ') ?? 'no result'
-      throw new Error(`Lighthouse gave no performance score for ${r.route}: ${why}`)
+    const scores = { performance: NaN, accessibility: NaN }
+    for (const c of categories) {
+      const s = result?.lhr.categories[c]?.score
+      if (typeof s !== 'number') {
+        const why = result?.lhr.runtimeError?.message ?? result?.lhr.runWarnings.join('; ') ?? 'no result'
+        throw new Error(`Lighthouse gave no ${c} score for ${r.route}: ${why}`)
+      }
+      scores[c] = Math.round(s * 100)
     }
     if (process.env.BENCH_VERBOSE) {
       const a = result!.lhr.audits
-      const m = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
-      console.log(`  ${r.route}: score ${Math.round(s * 100)}; ` + m.map((k) => `${k} ${a[k]?.displayValue ?? '?'}`).join(', '))
+      if (r.budget !== undefined) {
+        const m = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
+        console.log(`  ${r.route}: performance ${scores.performance}; ` + m.map((k) => `${k} ${a[k]?.displayValue ?? '?'}`).join(', '))
+      }
+      if (r.a11y !== undefined) {
+        // the accessibility audits that failed, with the elements each names
+        const refs = result!.lhr.categories.accessibility?.auditRefs ?? []
+        const failed = refs.filter((ref) => ref.weight > 0 && a[ref.id]?.score === 0)
+        console.log(`  ${r.route}: accessibility ${scores.accessibility}; failed: ${failed.map((f) => f.id).join(', ') || 'none'}`)
+        for (const f of failed) {
+          const items = (a[f.id]?.details as { items?: { node?: { selector?: string; snippet?: string; explanation?: string } }[] } | undefined)?.items ?? []
+          for (const it of items.slice(0, 8)) {
+            const why = (it.node?.explanation ?? '').split('\n').slice(1, 2).join(' ')
+            console.log(`    ${f.id}: ${it.node?.selector ?? ''} ${it.node?.snippet ?? ''} ${why}`)
+          }
+        }
+      }
     }
-    return Math.round(s * 100)
+    return scores
   } finally {
     await chrome.kill()
   }
@@ -63,8 +91,9 @@ export async function score(ctx: BenchContext, r: LighthouseRoute): Promise<numb
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 1)
   for (const r of lighthouseRoutes) {
-    const scores: number[] = []
+    const scores: Record<Category, number>[] = []
     for (let i = 0; i < runs; i++) scores.push(await score(ctx, r))
-    report({ name: `lighthouse.${r.name}.shortfall`, value: 100 - median(scores), budget: r.budget, digits: 0 })
+    if (r.budget !== undefined) report({ name: `lighthouse.${r.name}.shortfall`, value: 100 - median(scores.map((s) => s.performance)), budget: r.budget, digits: 0 })
+    if (r.a11y !== undefined) report({ name: `lighthouse.${r.name}.a11y_shortfall`, value: 100 - median(scores.map((s) => s.accessibility)), budget: r.a11y, digits: 0 })
   }
 }

@@ -26,7 +26,10 @@ export interface BundleRoute {
 /** The bare page stays bare: a heavier framework would make every ratio look better. */
 export const bareReference = { js: 40 }
 
-/** A route measured with Lighthouse mobile; the figure is 100 minus the performance score. */
+/**
+ * A route measured with Lighthouse mobile; the figures are 100 minus the performance
+ * score and 100 minus the accessibility score.
+ */
 export interface LighthouseRoute {
   name: string
   route: string
@@ -35,8 +38,10 @@ export interface LighthouseRoute {
    * Giving a seed turns Lighthouse's storage reset off for that run.
    */
   seed?: Record<string, unknown>
-  /** Largest shortfall allowed (5 = a score of at least 95). */
-  budget: number
+  /** Largest performance shortfall allowed (5 = a score of at least 95); none: not weighed. */
+  budget?: number
+  /** Largest accessibility shortfall allowed; none: not weighed. */
+  a11y?: number
 }
 
 export const bundleRoutes: BundleRoute[] = [
@@ -61,13 +66,14 @@ export const bundleRoutes: BundleRoute[] = [
 
 export const lighthouseRoutes: LighthouseRoute[] = [
   { name: 'index', route: '/', budget: 5 },
-  { name: 'realtime', route: '/realtime', budget: 5 },
+  { name: 'realtime', route: '/realtime', budget: 5, a11y: 5 },
   { name: 'optional', route: '/optional', budget: 5 },
-  { name: 'hiddenlist', route: '/hiddenlist', budget: 5 },
-  { name: 'alarm', route: '/alarm', budget: 5 },
-  { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5 },
-  { name: 'readrate', route: '/readrate', budget: 5 },
-  { name: 'dbzl', route: '/dbzl', budget: 10 },
-  { name: 'workorder', route: '/workorder', budget: 5 },
-  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5 },
+  { name: 'hiddenlist', route: '/hiddenlist', budget: 5, a11y: 5 },
+  { name: 'alarm', route: '/alarm', budget: 5, a11y: 5 },
+  { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5, a11y: 5 },
+  { name: 'readrate', route: '/readrate', budget: 5, a11y: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: 10, a11y: 5 },
+  { name: 'workorder', route: '/workorder', budget: 5, a11y: 5 },
+  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5, a11y: 5 },
+  { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, a11y: 5 },
 ]

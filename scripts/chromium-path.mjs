@@ -3,7 +3,7 @@
 import { accessSync, constants, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
-export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome']
 
 function isExecutable(file) {
   try {

@@ -44,6 +44,6 @@ export function vantIconsCss(): string {
   return css
 }
 
-export const VANT_ICONS_FILE = new URL('../src/shell/vant-icons.css', import.meta.url)
+const VANT_ICONS_FILE = new URL('../src/shell/vant-icons.css', import.meta.url)
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) writeFileSync(VANT_ICONS_FILE, vantIconsCss())

@@ -231,7 +231,8 @@ interface PageGlobals {
       height: '34px',
       borderRadius: '50%',
       border: 'none',
-      background: 'rgba(27, 58, 92, 0.55)',
+      // opaque enough that its white mark reads against the page (4.5 : 1)
+      background: 'rgba(27, 58, 92, 0.8)',
       color: '#fff',
       font: '11px/1 sans-serif',
       padding: '0',

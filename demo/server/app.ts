@@ -20,7 +20,7 @@ import { API_ROOT, EXPIRED_SESSION, isRecord, Registry, runHandler, type Handler
 import { demoSettings, settingsScript } from './settings'
 import { isTileAddress, stationPicture, TILE_LAYERS, tilePng, type TileLayer } from './tiles'
 
-export interface AppOptions {
+interface AppOptions {
   seed?: number
   stations?: number
   /** Built screens to serve; `dist/` by default. */

@@ -5,7 +5,7 @@ import { CITY, PROVINCE } from './data'
 /** Beyond this distance from every station only the city is named. */
 const NEAR_DEG = 0.03
 
-export interface GeocodeAnswer {
+interface GeocodeAnswer {
   status: '0' | '1'
   info: string
   infocode: string

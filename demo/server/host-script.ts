@@ -4,9 +4,9 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { transform } from 'esbuild'
 
-export const SIMULATOR_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../host/simulator.ts')
+const SIMULATOR_SOURCE = join(dirname(fileURLToPath(import.meta.url)), '../host/simulator.ts')
 export const SIMULATOR_PATH = '/demo-host/simulator.js'
-export const SIMULATOR_TAG = `<script src="${SIMULATOR_PATH}"></script>`
+const SIMULATOR_TAG = `<script src="${SIMULATOR_PATH}"></script>`
 
 export async function buildSimulator(source = SIMULATOR_SOURCE): Promise<string> {
   const ts = await readFile(source, 'utf8')

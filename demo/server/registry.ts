@@ -7,7 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { MAX_SERIES_POINTS, type Dataset } from './data'
 
 import { API_ROOT, type Envelope } from '../../src/shell/endpoints'
-import { finite, textOf } from '../../src/shell/values'
+import { finite, plainText } from '../../src/shell/values'
 
 export { API_ROOT }
 
@@ -42,7 +42,7 @@ export interface HandlerContext {
 /** JSON body as sent; an empty or missing body, or one that is not an object, is `{}`. */
 export type RequestBody = Record<string, unknown>
 
-export type Handler = (body: RequestBody, ctx: HandlerContext) => unknown
+type Handler = (body: RequestBody, ctx: HandlerContext) => unknown
 
 export class Registry {
   private readonly handlers = new Map<string, Handler>()
@@ -101,7 +101,7 @@ export const MAX_ANSWER_POINTS = MAX_SERIES_POINTS
 export { isRecord } from '../../src/shell/values'
 
 export function readText(v: unknown, max = Number.POSITIVE_INFINITY): string {
-  const text = textOf(v)
+  const text = plainText(v)
   return text.length > max ? text.slice(0, max) : text
 }
 
@@ -126,11 +126,8 @@ export function readCount(v: unknown, fallback: number, max = Number.MAX_SAFE_IN
   return Number.isInteger(n) ? Math.min(n, max) : fallback
 }
 
-export const ANSWER_TOO_LARGE = '查询范围过大，请缩短时段或加大时间间隔'
+const ANSWER_TOO_LARGE = '查询范围过大，请缩短时段或加大时间间隔'
 
 export function refuseLargeAnswer(points: number, emptyResponse: unknown = null): void {
   if (!(points <= MAX_ANSWER_POINTS)) throw new Refusal(ANSWER_TOO_LARGE, 1, emptyResponse)
 }
-
-/** Handler modules export this. */
-export type RegisterFn = (reg: Registry, ds: Dataset) => void

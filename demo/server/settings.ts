@@ -7,7 +7,7 @@ import { defaultSettings } from '../../src/shell/settings'
 import { isRecord, type Json } from '../../src/shell/values'
 import { GRID_PROJECTION } from './data'
 
-export const PUBLIC_SETTINGS = join(dirname(fileURLToPath(import.meta.url)), '../../public/settings.js')
+const PUBLIC_SETTINGS = join(dirname(fileURLToPath(import.meta.url)), '../../public/settings.js')
 
 const FALLBACK: Record<string, unknown> = { ...defaultSettings }
 

@@ -2,9 +2,6 @@
 import { isRecord, textOf } from '@/shell/values'
 import type { DistrictAlarmRow } from './types'
 
-/** Meter kinds the small-meter pictures exist for. */
-export const DISTRICT_TYPES = ['1', '2', '3', '4'] as const
-
 /** Shown when a row's type has no picture of its own. */
 export const DISTRICT_FALLBACK_PICTURE = './static/image/xiaobiao/default.png'
 

@@ -81,7 +81,7 @@ export function categoryText(type: unknown, list: readonly Option[]): string {
 }
 
 /** The concentrator label: "集", two no-break spaces, "中", one no-break space, "器：". */
-export const CONCENTRATOR_LABEL = '集\u00a0\u00a0中\u00a0器：'
+const CONCENTRATOR_LABEL = '集\u00a0\u00a0中\u00a0器：'
 
 /** A row's labelled lines for a tab; the time line is drawn apart (its "至" is bold). */
 export interface FaultRowView {

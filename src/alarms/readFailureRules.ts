@@ -3,7 +3,7 @@ import { recordsOf, textOf } from '@/shell/values'
 import type { ReadFailure } from './types'
 
 /** The labels, in the order they are shown; the first line is bold. */
-export const READ_FAILURE_LINES: readonly { key: keyof ReadFailure; label: string }[] = [
+const READ_FAILURE_LINES: readonly { key: keyof ReadFailure; label: string }[] = [
   { key: 'sbbm', label: '水表表码:' },
   { key: 'ysdz', label: '用水地址:' },
   { key: 'bdzm', label: '表地址码:' },

@@ -5,7 +5,7 @@ import { finite, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import type { DangerListState, NearbyBody } from './types'
 
 /** The search radius of the meter search, in kilometres. */
-export const NEARBY_RADIUS_KM = 0.5
+const NEARBY_RADIUS_KM = 0.5
 
 /** The state tabs: label, state asked for, count key of the answer. */
 export const STATE_TABS = [
@@ -14,14 +14,14 @@ export const STATE_TABS = [
   { text: '已完成', state: 1, count: 'ycltotal' },
 ] as const satisfies readonly { text: string; state: DangerListState; count: string }[]
 
-export type CountKey = (typeof STATE_TABS)[number]['count']
+type CountKey = (typeof STATE_TABS)[number]['count']
 export type Counts = Record<CountKey, string>
 
 /** Counts before the first answer. */
 export const NO_COUNTS: Counts = { qbtotal: '', dcltotal: '', ycltotal: '' }
 
 /** A count as its badge shows it: the number, "" when the answer has none, "-" for one that is no number. */
-export function countText(v: unknown): string {
+function countText(v: unknown): string {
   if (v === undefined || v === null || v === '') return ''
   const n = finite(v)
   return n === undefined ? NO_VALUE : String(n)
@@ -33,7 +33,7 @@ export function countsOf(data: unknown): Counts {
   return { qbtotal: countText(d.qbtotal), dcltotal: countText(d.dcltotal), ycltotal: countText(d.ycltotal) }
 }
 
-export type Badge = 'done' | 'pending' | null
+type Badge = 'done' | 'pending' | null
 
 /** The status badge of a row: done for 1, pending for 0, none otherwise. */
 export function badgeOf(status: unknown): Badge {

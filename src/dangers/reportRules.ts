@@ -10,7 +10,7 @@ import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, Handl
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
 export const HANDLER_LABEL = '处\u00a0\u00a0理\u00a0人'
 
-export const CL_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
+const CL_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
 
 /** The entries of the state picker. */
 export const STATE_OPTIONS: Option[] = [
@@ -24,13 +24,13 @@ export function stateOfPick(value: string): DangerState {
 }
 
 /** A danger's state as the handling detail shows it: "待处理" for 0, "已完成" otherwise. */
-export function stateText(state: unknown): string {
+function stateText(state: unknown): string {
   return state === 0 ? '待处理' : '已完成'
 }
 
 // ── basic info ──────────────────────────────────────────────────────────────
 
-export const BASIC_INFO_ROWS = [
+const BASIC_INFO_ROWS = [
   { label: '用户编号', key: 'userNo' },
   { label: '水表名称', key: 'sbbm' },
   { label: '安装位置', key: 'addr' },
@@ -86,7 +86,7 @@ export function choiceText(selection: readonly AbnormalChoice[]): string {
 
 // ── the records sent ────────────────────────────────────────────────────────
 
-export function clTimeText(at: Date = new Date()): string {
+function clTimeText(at: Date = new Date()): string {
   return dayjs(at).format(CL_TIME_PATTERN)
 }
 
@@ -95,7 +95,7 @@ export function newHandling(at: Date = new Date()): HandlingRecord {
   return { clr: '', tel: '', clTime: clTimeText(at), clcs: '', wczp: [] }
 }
 
-export interface ReportInput {
+interface ReportInput {
   userNo: string
   categories: readonly AbnormalCategory[]
   /** Chosen children per category, by the category's position. */
@@ -149,7 +149,7 @@ export function parseUserInfo(text: unknown): { name?: string; mobile?: string }
 // ── reading a stored danger ─────────────────────────────────────────────────
 
 /** A handling record read from the server or the store; odd fields read as empty. */
-export function readHandling(v: unknown): HandlingRecord | undefined {
+function readHandling(v: unknown): HandlingRecord | undefined {
   if (!isRecord(v)) return undefined
   const r = v
   return { clr: textOf(r.clr), tel: textOf(r.tel), clTime: textOf(r.clTime), clcs: textOf(r.clcs), wczp: stringsOf(r.wczp) }

@@ -60,12 +60,6 @@ export interface MeterBasicInfo {
   mobile?: unknown
 }
 
-/** Station-type record of this area; ids come as numbers or texts. */
-export interface DangerStationType {
-  _id?: unknown
-  name?: unknown
-}
-
 /** One abnormality a category offers. */
 export interface AbnormalChoice {
   name: string

@@ -13,7 +13,7 @@ export interface DistrictBox {
 }
 
 export const ALL_DISTRICTS = '-1'
-export const ALL_TYPES = 'quanbu'
+const ALL_TYPES = 'quanbu'
 const WHOLE = '全部'
 
 /** Selections of the three district levels and which boxes levels 2 and 3 show. */

@@ -15,7 +15,7 @@ export interface IconSet {
   pictures: readonly string[]
 }
 
-export interface IconLayerOptions {
+interface IconLayerOptions {
   size: MarkerBox
   grownSize: MarkerBox
   /** Pictures decoded as soon as the layer exists, so the first answer draws at once. */

@@ -6,7 +6,7 @@ import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './
 // ── Search radius ───────────────────────────────────────────────────────────
 
 /** Search radius in km by zoom level; not monotonic, as the server expects it. */
-export const RADIUS_BY_ZOOM: Readonly<Record<number, number>> = {
+const RADIUS_BY_ZOOM: Readonly<Record<number, number>> = {
   18: 1, 17: 0.3, 16: 0.6, 15: 0.9, 14: 1.5, 13: 3, 12: 9, 11: 15, 10: 30, 9: 60, 8: 150, 7: 300, 6: 600, 5: 900, 4: 6000, 3: 3000,
 }
 
@@ -22,17 +22,13 @@ export function searchRadius(zoom: number): number {
 // ── Stations ────────────────────────────────────────────────────────────────
 
 /** Northings are above this; latitudes never are. */
-export const GRID_THRESHOLD = 1000
+const GRID_THRESHOLD = 1000
 
 /** A station's coordinates (numbers, or texts that are numbers) when it is drawn: a non-zero `CoorX` and a `CoorY` above 0. */
 function drawnCoordinates(s: GisStation): { x: number; y: number } | undefined {
   const x = finite(s?.CoorX)
   const y = finite(s?.CoorY)
   return x !== undefined && y !== undefined && x !== 0 && y > 0 ? { x, y } : undefined
-}
-
-export function isDrawable(s: GisStation): boolean {
-  return drawnCoordinates(s) !== undefined
 }
 
 export function needsGrid(s: GisStation): boolean {
@@ -58,16 +54,16 @@ export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng)
   return drawn
 }
 
-export function firstMeter(s: GisStation): GisMeter | undefined {
+function firstMeter(s: GisStation): GisMeter | undefined {
   const m = listOf(s?.Watermeters)[0]
   return isRecord(m) ? m : undefined
 }
 
-export function sensorOf(s: GisStation, kind: 'SSLL' | 'JRLL'): GisSensor | undefined {
+function sensorOf(s: GisStation, kind: 'SSLL' | 'JRLL'): GisSensor | undefined {
   return recordsOf<GisSensor>(s?.Sensors).find((x) => x.DataKindName === kind)
 }
 
-export function isAlarm(s: GisStation): boolean {
+function isAlarm(s: GisStation): boolean {
   return recordsOf<GisSensor>(s?.Sensors).some((x) => Boolean(x.Alarm))
 }
 
@@ -82,19 +78,13 @@ export function markerPicture(s: GisStation): string {
   return `${MARKER_DIR}wmtdyh/${kind}${isAlarm(s) ? 1 : 0}.png`
 }
 
-/** Every picture a station marker can have. */
-export const MARKER_PICTURES: readonly string[] = [
-  `${MARKER_DIR}marker-icon.png`,
-  ...['mao', 'kao', 'xiao'].flatMap((k) => [0, 1].map((a) => `${MARKER_DIR}wmtdyh/${k}${a}.png`)),
-]
-
 export const MARKER_SIZE = { width: 20, height: 30 } as const
 export const TAPPED_MARKER_SIZE = { width: 24, height: 36 } as const
 
 // ── Station panel ───────────────────────────────────────────────────────────
 
 /** The meter the panel shows; a station without meters shows the placeholder. */
-export interface PanelMeter {
+interface PanelMeter {
   nm: string
   addr: string
   usn: string
@@ -203,7 +193,7 @@ export function nameMatches(s: GisStation, q: string): boolean {
 
 // ── Navigation map ──────────────────────────────────────────────────────────
 
-export const NO_DATA = '暂无数据'
+const NO_DATA = '暂无数据'
 
 /** A reading's value with its `t.dp` decimals; "暂无数据" when the row has no such reading. */
 export function readingValueText(r: RowReading | undefined): string {
@@ -243,7 +233,7 @@ export function navStationOf(response: unknown): NavStation | undefined {
 
 const TILE = 256
 
-export interface PreviewTile {
+interface PreviewTile {
   url: string
   /** Place in the map's container, px. */
   left: number

@@ -28,7 +28,7 @@ export function commTimeText(sec: unknown): string {
   return t ? timeText(t, 'YYYY-MM-DD HH:mm:ss') : ''
 }
 
-export interface BasicLines {
+interface BasicLines {
   stationName: string
   stationNo: string
   deviceModel: string

@@ -45,7 +45,7 @@ export function tooltipText(params: unknown, type: PeriodType, unit: string): st
   return `${escapeHtml(tooltipTime(x, type))}<br/><b>${escapeHtml(y)} ${escapeHtml(unit)}</b>`
 }
 
-export interface PanelSeries {
+interface PanelSeries {
   points: readonly SeriesPoint[]
   /** Period type the points were asked with. */
   type: PeriodType

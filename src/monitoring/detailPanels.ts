@@ -6,7 +6,7 @@ import { panelChartOptions } from './detailChart'
 import type { YesterdayZero } from './detailRules'
 import { CUMULATIVE_CODE, FLOW_CODE, type MeterSensor, type PeriodType, type SeriesPoint } from './types'
 
-export interface PanelRow {
+interface PanelRow {
   /** Type code of the sensor the panel starts on after a detail load. */
   defaultCode: string
   /** Series name before the first answer. */

@@ -11,9 +11,9 @@ export function compact(x: number): string {
 }
 
 /** 0 (the number) when there are no points, else a text with two decimals. */
-export type Amplitude = number | string
+type Amplitude = number | string
 
-export interface Summary {
+interface Summary {
   current: number
   max: number
   min: number
@@ -41,7 +41,7 @@ export function summarise(points: readonly SeriesPoint[]): Summary {
   return { current: points[points.length - 1].v, max, min, average, amplitude }
 }
 
-export interface AmplitudeMark {
+interface AmplitudeMark {
   text: string
   color: string
   /** Only the current amplitude carries an arrow. */

@@ -9,7 +9,7 @@ export const WINDOW_HEIGHT_KEY = 'windowHeight'
 export const FAVOURITES_KEY = 'opids'
 
 /** What differs between the two meter-list screens; the list body reads its row and nothing else. */
-export interface MeterListRow {
+interface MeterListRow {
   /** Page title on every showing. */
   title: string
   /** Where the host's search button leads. */

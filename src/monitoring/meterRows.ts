@@ -89,7 +89,7 @@ export function unitText(reading: SensorReading | undefined): string {
   return v !== undefined && v !== 0 && unit ? ' ' + unit : ' '
 }
 
-export interface RowStateResult {
+interface RowStateResult {
   state: RowState
   stateText: ShownRow['stateText']
   stateColor: string

@@ -16,7 +16,7 @@ function unitPart(unitText: string): string {
   return unitText ? `(${unitText})` : ''
 }
 
-export interface ReportHeader {
+interface ReportHeader {
   key: ReportColumn
   text: string
 }

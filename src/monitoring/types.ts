@@ -7,16 +7,8 @@ export type { PeriodType }
 
 // ── Meter lists (real-time list, searches, favourites) ──────────────────────
 
-/** Sensor type codes the meter lists ask readings for. */
-export const SENSOR_CODE = {
-  /** instantaneous flow (瞬时流量) */
-  flow: 'SSLL',
-  /** today's volume (今日水量) */
-  volume: 'JRLL',
-  /** actual cumulative reading (实际累计) */
-  cumulative: 'SJLJ',
-} as const
-export type ListSensorCode = (typeof SENSOR_CODE)[keyof typeof SENSOR_CODE]
+/** Sensor type codes the meter lists ask readings for: instantaneous flow (瞬时流量), today's volume (今日水量), actual cumulative reading (实际累计). */
+export type ListSensorCode = 'SSLL' | 'JRLL' | 'SJLJ'
 
 /** Reading states of a sensor reading's `r`: 1 normal, 11 no reading, anything else an alarm. */
 export const READING_NORMAL = 1
@@ -85,11 +77,6 @@ export interface MeterListBody {
   sids?: string[]
   /** Keyword, sent only when not empty. */
   regextext?: string
-}
-
-/** `Response` of the meter list. */
-export interface MeterListResponse {
-  rows: MeterRow[]
 }
 
 // ── Meter detail, report and alarm history ──────────────────────────────────

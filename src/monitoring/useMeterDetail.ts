@@ -20,7 +20,7 @@ export interface DetailQuery {
   interval: number
 }
 
-export interface MeterDetailOptions {
+interface MeterDetailOptions {
   /** The meter shown. */
   mid: () => string
   /** The applied query the series are asked with. */

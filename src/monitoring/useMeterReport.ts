@@ -15,7 +15,7 @@ import { asSensor, meterTitle, pointsOf } from './detailRules'
 import { cellText, cellValue, chooseReportSensor, isAccumulative, reportHeaders, reportRows, reportUnitText, type ReportColumn, type ReportSensor } from './reportRules'
 import type { PeriodType, SeriesBody, SeriesPoint } from './types'
 
-export interface ReportQuery {
+interface ReportQuery {
   type: PeriodType
   start: string
   end: string

@@ -52,6 +52,14 @@ describe('server calls', () => {
     expect(feedback.loading.isOpen).toBe(false)
   })
 
+  it('a refusal’s Message of a megabyte shows cut to what a toast can hold', async () => {
+    fakeServer().on(EP.meterDetail, refused('拒绝'.repeat(500_000)))
+    await call(EP.meterDetail, {}, { toastRefusal: true })
+    const shown = feedback.shownToasts().at(-1)!
+    expect(shown.length).toBeLessThanOrEqual(2000)
+    expect(shown.endsWith('…')).toBe(true)
+  })
+
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()

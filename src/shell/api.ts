@@ -8,7 +8,7 @@ import { isRecord, textOf } from './values'
 
 export { API_ROOT, type EndpointName, type Envelope }
 
-export type CallResult =
+type CallResult =
   | { ok: true; envelope: Envelope }
   | { ok: false; reason: 'transport'; status?: number }
   | { ok: false; reason: 'malformed' }

@@ -9,7 +9,7 @@ interface HostWindow {
   [name: string]: unknown
 }
 
-export const isIOS = (ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) => /ios|iphone|ipad|ipod/i.test(ua)
+const isIOS = (ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) => /ios|iphone|ipad|ipod/i.test(ua)
 
 function hostWindow(): HostWindow {
   return window as unknown as HostWindow
@@ -60,7 +60,7 @@ export function hostJson(value: unknown): unknown {
   }
 }
 
-export type HostGlobal = 'getLocation' | 'getUserInfoRt' | 'search'
+type HostGlobal = 'getLocation' | 'getUserInfoRt' | 'search'
 
 /** Installs a function the host calls; it never throws back into the host. */
 export function installHostGlobal(name: HostGlobal, fn: (...args: unknown[]) => void): void {

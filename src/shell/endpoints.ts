@@ -61,5 +61,5 @@ export const EP = {
   addHandling: 'bigmeter/adddangerclls.json',
 } as const
 
-export type EndpointKey = keyof typeof EP
+type EndpointKey = keyof typeof EP
 export type EndpointName = (typeof EP)[EndpointKey]

@@ -2,6 +2,7 @@
 // rather than the control kit's, so the first screen carries no popup machinery.
 import { nextTick } from 'vue'
 import { settings } from './settings'
+import { cutText } from './values'
 import './feedback.css'
 
 export const FAILURE_TEXT = '服务器连接失败，请检查网络状态/稍后再试！'
@@ -52,7 +53,8 @@ export function toast(text: string, ms: number = settings.toastMs, icon?: 'succe
     document.body.appendChild(toastLayer)
   }
   const item = element('div', icon ? `app-toast app-toast--${icon}` : 'app-toast')
-  item.appendChild(element('span', 'app-toast__text', text))
+  // a refusal's Message comes from the server: never a megabyte of layout
+  item.appendChild(element('span', 'app-toast__text', cutText(text)))
   toastLayer.appendChild(item)
   setTimeout(() => item.remove(), ms)
 }

@@ -10,7 +10,7 @@ export interface GeocodeResult {
   regeocode?: { formattedAddress: string }
 }
 
-export interface GeocoderDeps {
+interface GeocoderDeps {
   fetch?: typeof fetch
   url?: string
   key?: string
@@ -18,7 +18,7 @@ export interface GeocoderDeps {
 }
 
 /** Search radius around the point, metres. */
-export const GEOCODE_RADIUS_M = 1000
+const GEOCODE_RADIUS_M = 1000
 
 const failure = (info: string): GeocodeResult => ({ status: 'error', info })
 

@@ -1,4 +1,4 @@
-export interface LauncherEntry {
+interface LauncherEntry {
   label: string
   path: string
 }

@@ -1,7 +1,7 @@
 import { isRecord } from './values'
 
 /** Runtime settings: `public/settings.js` sets `window.APP_SETTINGS` before the bundle runs. */
-export interface AppSettings {
+interface AppSettings {
   /** Scheme and host of the metering server; empty means the page's own origin. */
   serverBaseUrl: string
   /** Access key of the outside map service. */
@@ -23,10 +23,10 @@ export interface AppSettings {
 }
 
 /** The map service's public road-map and satellite tiles, on its four servers ({s} = 1 to 4). */
-export const DEFAULT_STREET_TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
-export const DEFAULT_SATELLITE_TILES = 'https://webst0{s}.is.autonavi.com/appmaptile?style=6&x={x}&y={y}&z={z}'
+const DEFAULT_STREET_TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+const DEFAULT_SATELLITE_TILES = 'https://webst0{s}.is.autonavi.com/appmaptile?style=6&x={x}&y={y}&z={z}'
 /** The map service's web reverse-geocoding address. */
-export const DEFAULT_GEOCODER = 'https://restapi.amap.com/v3/geocode/regeo'
+const DEFAULT_GEOCODER = 'https://restapi.amap.com/v3/geocode/regeo'
 /** The utility's local grid: transverse Mercator on GRS80, central meridian 114° E, false easting 500 km. */
 export const DEFAULT_GRID_PROJECTION = '+proj=tmerc +lat_0=0 +lon_0=114 +k=1 +x_0=500000 +y_0=0 +ellps=GRS80 +units=m +no_defs'
 
@@ -43,7 +43,7 @@ export const defaultSettings: AppSettings = {
 }
 
 /** Takes only known keys of the right type, so a broken deploy file cannot break start-up. */
-export function readSettings(raw: unknown): AppSettings {
+function readSettings(raw: unknown): AppSettings {
   const out: AppSettings = { ...defaultSettings }
   if (!isRecord(raw)) return out
   const src = raw

@@ -5,7 +5,7 @@ import { isRecord, textOf, type Json } from './values'
 
 export const STORE_VERSION = '180629wmt'
 
-export interface CurrentData {
+interface CurrentData {
   /** Filter of the alarm list handed to the alarm searches (`did`, `factoryid`, `alarmtype`, `rtext`, `key`). */
   alarmsearch: Record<string, string>
   /** Search history shared by the alarm searches, at most five texts, newest first. */
@@ -17,7 +17,7 @@ export interface CurrentData {
   [key: string]: unknown
 }
 
-export interface ZongheAddr {
+interface ZongheAddr {
   addr: string
   /** Longitude first, then latitude. */
   point: [number, number]
@@ -50,7 +50,7 @@ export interface RclScreen {
  * The fields screens hand each other, in the order of the saved copy. The saved
  * format keeps these names, so they stay as they are.
  */
-export interface StoreState {
+interface StoreState {
   /** Layout version of the saved copy, and the local-storage key it is saved under. */
   version: string
   /** Text put before every endpoint path. */
@@ -101,7 +101,7 @@ export function defaultState(now: Date = new Date()): StoreState {
 }
 
 /** The saved record, or undefined when the text is missing or not a JSON object. */
-export function parseSaved(text: string | null): Json | undefined {
+function parseSaved(text: string | null): Json | undefined {
   if (!text) return undefined
   try {
     const value: unknown = JSON.parse(text)
@@ -184,7 +184,7 @@ export function prefixPath(prefix: unknown): string {
 }
 
 /** The key the state is saved under: the state's `version` when it is a non-empty text. */
-export function versionKey(version: unknown): string {
+function versionKey(version: unknown): string {
   return typeof version === 'string' && version ? version : STORE_VERSION
 }
 

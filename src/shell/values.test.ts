@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimalsOf, finite, fixed, isRecord, isShowableTime, listOf, recordOf, recordsOf, textOf, stringsOf, timeOf } from './values'
+import { cutText, decimalsOf, finite, fixed, isRecord, isShowableTime, listOf, MAX_SHOWN_TEXT, plainText, recordOf, recordsOf, textOf, stringsOf, timeOf } from './values'
 import { timeText } from './format'
 
 // JSON.parse turns 1.8e308 into Infinity; 1e300 seconds is finite but no Date
@@ -51,6 +51,32 @@ describe('one server value, read the same way everywhere', () => {
     [undefined, 1],
   ])('%j decimals read as %j (1 when unreadable)', (dp, digits) => {
     expect(decimalsOf(dp, 1)).toBe(digits)
+  })
+})
+
+describe('texts far beyond any real answer', () => {
+  const huge = ('水表Ab🚰é\u0301').repeat(200_000)
+
+  it('cuts a megabyte of mixed scripts to what a screen can show, with "…"', () => {
+    const shown = textOf(huge)
+    expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_TEXT)
+    expect(shown.endsWith('…')).toBe(true)
+    expect(huge.startsWith(shown.slice(0, -1))).toBe(true)
+    expect(plainText(huge)).toBe(huge)
+  })
+
+  it.each([
+    ['a text of the limit', 'x'.repeat(MAX_SHOWN_TEXT), 'x'.repeat(MAX_SHOWN_TEXT)],
+    ['one more', 'x'.repeat(MAX_SHOWN_TEXT + 1), 'x'.repeat(MAX_SHOWN_TEXT - 1) + '…'],
+  ])('%s', (_name, text, shown) => {
+    expect(cutText(text)).toBe(shown)
+  })
+
+  it('never cuts inside a surrogate pair', () => {
+    const text = 'x'.repeat(MAX_SHOWN_TEXT - 2) + '🚰'.repeat(10)
+    const shown = cutText(text)
+    expect(shown).toBe('x'.repeat(MAX_SHOWN_TEXT - 2) + '…')
+    expect(/[\ud800-\udbff]$/.test(shown.slice(0, -1))).toBe(false)
   })
 })
 

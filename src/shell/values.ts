@@ -4,6 +4,7 @@
 // every area reads keys through these and nothing else. The rules:
 // - a text is a string as it came or a finite number written out; anything else
 //   (missing, null, true, a record, a number no text can show) is no text, "";
+//   a text beyond any real answer (a megabyte) is cut before layout;
 // - a number is a finite number or a text that is one; anything else is none;
 // - a value the screen formats (decimals, a time) and cannot read shows the
 //   field's own text for that, "-" unless the screen says otherwise.
@@ -38,10 +39,27 @@ export function recordsOf<T = Json>(v: unknown): T[] {
 
 // ── texts ───────────────────────────────────────────────────────────────────
 
-/** A value as text: a string as it came, a finite number written out, "" for anything else. */
-export function textOf(v: unknown): string {
+/** The longest server text a screen lays out; a longer one (no real answer holds one) is cut with "…". */
+export const MAX_SHOWN_TEXT = 2000
+
+/** `text` cut to `MAX_SHOWN_TEXT` characters with "…", never inside a surrogate pair. */
+export function cutText(text: string): string {
+  if (text.length <= MAX_SHOWN_TEXT) return text
+  let end = MAX_SHOWN_TEXT - 1
+  const code = text.charCodeAt(end - 1)
+  if (code >= 0xd800 && code <= 0xdbff) end--
+  return text.slice(0, end) + '…'
+}
+
+/** A value as text as it came: a string whole, a finite number written out, "" for anything else (request bodies). */
+export function plainText(v: unknown): string {
   if (typeof v === 'string') return v
   return isNumber(v) ? String(v) : ''
+}
+
+/** A value as a screen shows it: as `plainText`, cut to a length a screen can show before layout. */
+export function textOf(v: unknown): string {
+  return cutText(plainText(v))
 }
 
 /** The non-empty strings of a list in their order (addresses, paths: a number is none); none for anything but a list. */

@@ -25,20 +25,20 @@ export const RATE_DETAIL_KEY = 'rate_detail'
 
 const isAbsent = (v: unknown) => v === undefined || v === null
 
-export function todayText(now: Date = new Date()): string {
+function todayText(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM-DD')
 }
 
-export function monthText(now: Date = new Date()): string {
+function monthText(now: Date = new Date()): string {
   return dayjs(now).format('YYYY-MM')
 }
 
 /** The date a screen keeps: a day on the curve screen, its month on the history screen. */
-export function screenDate(screen: ScreenKind, date: string): string {
+function screenDate(screen: ScreenKind, date: string): string {
   return screen === 'history' ? date.slice(0, 7) : date
 }
 
-export function defaultCondition(screen: ScreenKind, now: Date = new Date()): CurveCondition {
+function defaultCondition(screen: ScreenKind, now: Date = new Date()): CurveCondition {
   return { id: '', name: '', position: ['', '', ''], date: screen === 'curve' ? todayText(now) : monthText(now) }
 }
 
@@ -102,7 +102,7 @@ export function figureText(v: unknown): string {
   return n === undefined || n === 0 ? '--' : String(v)
 }
 
-export interface Amplitude {
+interface Amplitude {
   text: string
   /** The amplitude to record for the block's colour and arrow; undefined: keep the last one. */
   record?: string
@@ -120,8 +120,8 @@ export function amplitude(answer: Pick<CurveAnswer<unknown>, 'max' | 'min'>): Am
   return { text, record: text }
 }
 
-export const AMPLITUDE_GREEN = '#5cdb58'
-export const AMPLITUDE_RED = '#f80100'
+const AMPLITUDE_GREEN = '#5cdb58'
+const AMPLITUDE_RED = '#f80100'
 
 /** Colour and arrow of the amplitude text, from the recorded amplitude. */
 export function amplitudeLook(recorded: string | undefined): { colour: string; arrow: string } {
@@ -158,8 +158,6 @@ export function historyRows<T>(answer: unknown): T[] | undefined {
 
 // ── the kinds ────────────────────────────────────────────────────────────────
 
-export { VOLUME_UNIT }
-
 interface SeriesDef {
   name: string
   kind: 'bar' | 'line'
@@ -168,7 +166,7 @@ interface SeriesDef {
   suffix: string
 }
 
-export interface KindTexts {
+interface KindTexts {
   headlineKey: 'jrcbl' | 'jrlsl'
   /** The label in the shape of a button of each block. */
   blockLabel: Record<CurveType, string>
@@ -224,7 +222,7 @@ export const BLOCK_TEXTS: Record<CurveType, { swing: string; chartId: string }> 
 }
 
 /** Left axis labels: thousands with "k". */
-export function thousands(v: number): string {
+function thousands(v: number): string {
   return `${v / 1000}k`
 }
 

@@ -6,7 +6,7 @@ import { timeText } from '@/shell/format'
 import { finite, isRecord, listOf, NO_VALUE, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { OverviewPiePoint, OverviewTableRow, SectionKey } from './types'
 
-export const LINE_COLOURS = [
+const LINE_COLOURS = [
   '#eb535f', '#b7cf47', '#1da7a7', '#7379db', '#48c9df', '#12ab72', '#5fb5c2', '#63caa3', '#fcfbc5', '#6edff9',
   '#d0cbe1', '#c0e3cb', '#eaf1c8', '#a7cd7a', '#ede364', '#f39fb7', '#83b8c8', '#0d7fbb', '#976f78', '#f7b198',
 ] as const
@@ -57,7 +57,7 @@ export function pieLabelName(section: SectionKey, name: string): string {
   return section === 'sl' ? Array.from(name).slice(0, 4).join('') : name
 }
 
-export type SectionUpdate =
+type SectionUpdate =
   | { kind: 'keep' }
   | { kind: 'filled'; lineUnit: string; lineSeries: unknown[]; pieUnit: string; pie: OverviewPiePoint[]; rows: OverviewTableRow[] }
   | { kind: 'emptied' }

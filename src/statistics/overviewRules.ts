@@ -14,7 +14,7 @@ export function yesterdayText(now: Date = new Date()): string {
   return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
 }
 
-export interface PickedArea {
+interface PickedArea {
   text: string
   id: string
 }

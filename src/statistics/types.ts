@@ -1,15 +1,5 @@
 // The server's JSON shapes the statistics screens read and send.
 
-/** Request body of the read-rate and leakage-rate overviews (dyh/sscj.json, dyh/xqls.json). */
-export interface OverviewQuery {
-  /** District id; "" for every district. */
-  pqId: string
-  /** Day of the figures, "YYYY-MM-DD". */
-  date: string
-  index: number
-  size: number
-}
-
 /** Summary figures and one page of rows; the leakage overview reuses the keys with other meanings. */
 export interface OverviewAnswer<Row> {
   sscjl?: number
@@ -94,7 +84,7 @@ export interface SystemOverviewQuery {
 
 export type SectionKey = 'sl' | 'ls'
 
-export interface OverviewLineData {
+interface OverviewLineData {
   unit?: string
   series?: unknown[]
 }

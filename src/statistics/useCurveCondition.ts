@@ -77,4 +77,3 @@ export function useCurveCondition(screen: ScreenKind, opts: { onQuery: () => voi
   return { q, cond, sheet, request, loadTree }
 }
 
-export type CurveConditionState = ReturnType<typeof useCurveCondition>

@@ -22,7 +22,7 @@ function rawOf(data: unknown): unknown[] {
 }
 
 /** The applied district and day of an overview, and its name for the sheet. */
-export interface OverviewCondition {
+interface OverviewCondition {
   name: string
   /** District id, sent as `pqId`; "" for every district. */
   id: string

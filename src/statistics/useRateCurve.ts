@@ -13,9 +13,9 @@ import { amplitude, amplitudeLook, curveChartOptions, RATE_DETAIL_KEY, rateDetai
 import type { CurveAnswer, CurveType, LeakPoint, ReadPoint } from './types'
 import { useCurveCondition } from './useCurveCondition'
 
-export type CurvePoint = ReadPoint & LeakPoint
+type CurvePoint = ReadPoint & LeakPoint
 
-export interface CurveBlock {
+interface CurveBlock {
   type: CurveType
   answer: CurveAnswer<CurvePoint>
   points: CurvePoint[]

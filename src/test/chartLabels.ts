@@ -9,7 +9,7 @@ import { CHART_LOCALE_NAME, themed, type ChartOptions } from '@/widgets/chartThe
 use([SVGRenderer])
 
 /** Every text the drawn chart shows, in drawing order. */
-export function drawnTexts(options: ChartOptions, width = 300, height = 220): string[] {
+function drawnTexts(options: ChartOptions, width = 300, height = 220): string[] {
   const chart = init(null as unknown as HTMLElement, undefined, { renderer: 'svg', ssr: true, width, height, locale: CHART_LOCALE_NAME })
   try {
     chart.setOption(themed({ ...options, animation: false }, width))

@@ -6,7 +6,7 @@ import type { MapSetUp } from '@/maps/mapEngine'
 
 type Handler = (e: Record<string, unknown>) => void
 
-export class FakeMap {
+class FakeMap {
   centre: [number, number]
   zoom: number
   mode = 'normal'
@@ -53,7 +53,7 @@ export class FakeMap {
   }
 }
 
-export interface FakeMarker {
+interface FakeMarker {
   at: [number, number]
   url: string
   width: number

@@ -12,7 +12,7 @@ import { defaultState, store } from '@/shell/store'
 import { settle } from './fakeServer'
 
 /** A stand-in screen: an empty div of class `stub-<name>`. */
-export const stubScreen = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
+const stubScreen = (name: string) => defineComponent({ name, render: () => h('div', { class: `stub-${name}` }) })
 
 /** A route row to a stand-in screen (named like the route unless `stub` says otherwise). */
 export function stubRow(path: string, name: string, { stub = name, cached = false }: { stub?: string; cached?: boolean } = {}): RouteRow {

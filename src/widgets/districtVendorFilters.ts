@@ -7,7 +7,7 @@ import { unchosen } from './filterLabel'
 import { fetchLookup, LOOKUP, meterListVendorAll, toPickEntries, withDistrictChain, type LookupKind } from './lookups'
 import { useFilterPanel } from './useFilterPanel'
 
-export type DistrictVendorFilter = 'district' | 'vendor'
+type DistrictVendorFilter = 'district' | 'vendor'
 
 /** `onPick` runs after a pick has been taken into the filter's choice. */
 export function useDistrictVendorFilters(kinds: { districts: LookupKind; vendors: LookupKind }, onPick: (filter: DistrictVendorFilter) => void) {

@@ -9,7 +9,7 @@ export interface DropEntry extends Option {
   children?: DropEntry[]
 }
 
-export type DropLevels = 1 | 2 | 3
+type DropLevels = 1 | 2 | 3
 
 /** What a screen gives the panel each time it opens it. */
 export interface DropdownConfig {

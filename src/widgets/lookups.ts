@@ -30,7 +30,7 @@ export interface TypeRecord {
   value: string
 }
 
-export const LOOKUP_ENDPOINTS = {
+const LOOKUP_ENDPOINTS = {
   districts: EP.districts,
   threeDivisions: EP.threeDivisions,
   stationTypes: EP.stationTypes,
@@ -42,7 +42,7 @@ export const LOOKUP_ENDPOINTS = {
 export type LookupKind = keyof typeof LOOKUP_ENDPOINTS
 
 /** How one caller takes a lookup answer: the call rule plus when the list is used. */
-export interface LookupOptions extends CallOptions {
+interface LookupOptions extends CallOptions {
   /**
    * When the answer is used: `nonEmpty` — `Response` is a list with at least one
    * element, whatever `Code` says; `codeZero` — `Code` 0 and `Response` a list.
@@ -64,7 +64,7 @@ export const LOOKUP = {
   overview: { use: 'codeZero', ...PRESET.load },
 } as const satisfies Record<string, LookupOptions>
 
-export type LookupResult<T> =
+type LookupResult<T> =
   /** The answer is used: the list as the server sent it (no "all" entry added). */
   | { kind: 'used'; list: T[] }
   /** An answer the rule does not take (empty, refused, wrong shape): keep the list as it was. */
@@ -86,7 +86,7 @@ export async function fetchLookup<T>(kind: LookupKind, rule: LookupOptions): Pro
 // ── "All" entries the callers put first ─────────────────────────────────────
 
 /** A chain of three "全部" levels, put before a district tree by the list screens. */
-export function districtChain(): DistrictNode {
+function districtChain(): DistrictNode {
   return { text: '全部', value: '', children: [{ text: '全部', value: '', children: [{ text: '全部', value: '' }] }] }
 }
 

@@ -6,13 +6,13 @@
 import { ref } from 'vue'
 
 /** How far a drag must go past the foot to count as a pull, in px. */
-export const PULL_DISTANCE = 40
+const PULL_DISTANCE = 40
 
 function atFoot(el: HTMLElement): boolean {
   return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
 }
 
-export interface PullGestureOptions {
+interface PullGestureOptions {
   /** The scrolling element. */
   element: () => HTMLElement | null
   /** Whether a pull would load now (the control is ready and rows are shown). */

@@ -19,7 +19,7 @@ export function visibleRange(scrollTop: number, viewHeight: number, rowHeight: n
   return { first, last: Math.max(first, last) }
 }
 
-export interface RowWindowOptions {
+interface RowWindowOptions {
   /** Number of rows. */
   count: MaybeRefOrGetter<number>
   /** Height of one row in px (rows are not measured). */

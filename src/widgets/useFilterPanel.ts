@@ -7,7 +7,7 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { DropEntry, DropdownConfig, LevelEntry } from './dropdown'
 import { filterLabel, highlighted, unchosen, type FilterChoice, type Highlight } from './filterLabel'
 
-export interface FilterDef {
+interface FilterDef {
   /** The filter's name: the button's text before any pick, and the panel's `titleName`. */
   title: string
   /** Levels of its panel: three for a district, one for a list. */
@@ -18,7 +18,7 @@ export interface FilterDef {
   start?: FilterChoice
 }
 
-export interface FilterOptions<F extends string> {
+interface FilterOptions<F extends string> {
   /** The filters on the bar, in order (when it changes, e.g. a filter per tab); all of them by default. */
   bar?: () => readonly F[]
   /** Which buttons are drawn blue. */
@@ -32,7 +32,7 @@ export interface FilterOptions<F extends string> {
  * The panel configuration of a filter's choice (the positions it was picked at):
  * a district's three levels on their greys, or one level.
  */
-export function panelConfigOf(choice: FilterChoice, droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
+function panelConfigOf(choice: FilterChoice, droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
   const at = (level: number) => choice[level]?.position ?? 0
   if (levels === 1) return { type: 1, position1: at(0), droplist, titleName }
   return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: '#f2f2f2', color3: '#ededed' }

@@ -5,7 +5,7 @@ import { computed, ref, watch, type ComputedRef } from 'vue'
 
 export const LAZY_STEP = 50
 
-export interface LazyList<T> {
+interface LazyList<T> {
   /** The entries drawn so far. */
   shown: ComputedRef<readonly T[]>
   /** Whether entries are left to draw. */

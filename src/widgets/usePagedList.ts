@@ -14,7 +14,7 @@ import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { finite, recordOf } from '@/shell/values'
 
-export const PAGE_SIZE = 30
+const PAGE_SIZE = 30
 /**
  * Rows derived in one task. An answer far larger than asked for (100,000 rows where
  * 30 were asked) is derived a slice at a time in tasks of their own, so the page keeps
@@ -43,13 +43,13 @@ export interface PagedRowsApi {
 }
 
 /** Page record: `from` is the page asked for last (put back when it failed), `size` the rows per page. */
-export interface PageRecord {
+interface PageRecord {
   from: number
   size: number
 }
 
 /** What a Code-0 answer brought, for screens that react to it (the searches, counts, summaries). */
-export interface PageAnswer {
+interface PageAnswer {
   /** The page the answer was applied as. */
   page: number
   /** Rows in the answer. */
@@ -63,9 +63,9 @@ export interface PageAnswer {
  * `total` once page × size reaches the answer's `total` (an unusable total ends
  * it); `never` (a page past the end just brings nothing).
  */
-export type ListEnd = 'short' | 'total' | 'never'
+type ListEnd = 'short' | 'total' | 'never'
 
-export interface PagedListOptions<Raw, Row, Body extends object = Record<string, unknown>> {
+interface PagedListOptions<Raw, Row, Body extends object = Record<string, unknown>> {
   /** Endpoint name under the API root. */
   endpoint: EndpointName
   /** The screen's own body keys (filters, keyword …), read at every load; the page keys are added. */
@@ -128,7 +128,7 @@ export interface PagedList<Row> {
 }
 
 /** `Response.rows`; throws when there is no such list. */
-export function rowsKey(data: unknown): unknown[] {
+function rowsKey(data: unknown): unknown[] {
   const rows = recordOf(data).rows
   if (!Array.isArray(rows)) throw new TypeError('no rows')
   return rows

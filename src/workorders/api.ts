@@ -20,7 +20,7 @@ export function postOrderList(body: OrderListBody, opts: CallOptions): Promise<O
   return call(EP.orderList, body, opts)
 }
 
-export type PullMode = 'detail' | 'process'
+type PullMode = 'detail' | 'process'
 
 /** dyh/order/pull.json: with a mode for the detail screen, without for the processing screen. */
 export function postPull(id: string, mode: PullMode | undefined, opts: CallOptions): Promise<Outcome> {

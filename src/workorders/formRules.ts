@@ -6,7 +6,7 @@ import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, Ha
 
 export const AUTO_STEP_NAME = '自动匹配'
 /** A node with this `Id` offers no next step. */
-export const NO_NEXT_NODE_ID = -1
+const NO_NEXT_NODE_ID = -1
 
 export const CHECKBOX_RECORDS: readonly BindingRecord[] = [
   { Name: '否', Value: 0 },
@@ -23,7 +23,7 @@ export function formGroups(groups: unknown): FormGroup[] {
 }
 
 /** Start value of a field; undefined for a kind the screen does not know (no key is made). */
-export function startValue(field: FieldDef): unknown {
+function startValue(field: FieldDef): unknown {
   switch (field.showtype) {
     case 'combo':
     case 'text':
@@ -43,7 +43,7 @@ export function startValue(field: FieldDef): unknown {
   }
 }
 
-export function startValues(groups: readonly FormGroup[]): FormValues {
+function startValues(groups: readonly FormGroup[]): FormValues {
   const values: FormValues = {}
   for (const group of groups)
     for (const field of group.Fields) {
@@ -61,7 +61,7 @@ export function formValues(groups: readonly FormGroup[], data: unknown): FormVal
 }
 
 /** Pick lists by binding code. */
-export function bindingLists(def: FormDefinition | undefined): Map<string, BindingRecord[]> {
+function bindingLists(def: FormDefinition | undefined): Map<string, BindingRecord[]> {
   const out = new Map<string, BindingRecord[]>()
   for (const b of recordsOf<{ Code?: unknown; Records?: unknown }>(def?.Bindings)) {
     if (typeof b.Code === 'string') out.set(b.Code, recordsOf<BindingRecord>(b.Records))
@@ -77,7 +77,7 @@ export function nextSteps(next: unknown): NextStep[] {
 }
 
 /** Everything the processing screen edits. */
-export interface ProcessState {
+interface ProcessState {
   record: ProcessRecord
   /** The chosen node's form. */
   groups: FormGroup[]
@@ -161,7 +161,7 @@ export const stepRowShown = (state: ProcessState): boolean => state.record.Node 
 export const personRowShown = (state: ProcessState): boolean => state.stepId !== '' && state.stepId !== null && state.stepId !== undefined
 
 /** How a form field is drawn: a row that opens the picker, the date sheet, photos, a text field; undefined for a kind not drawn. */
-export type FieldRowKind = 'pick' | 'date' | 'photos' | 'input'
+type FieldRowKind = 'pick' | 'date' | 'photos' | 'input'
 
 const ROW_KIND: ReadonlyMap<string, FieldRowKind> = new Map([
   ['combo', 'pick'],

@@ -47,7 +47,7 @@ export function createdText(created: unknown): string {
 }
 
 /** Picture of the type icon. */
-export function typeIcon(type: unknown): string {
+function typeIcon(type: unknown): string {
   return './static/image/icons/' + textOf(type) + '.png'
 }
 
@@ -65,7 +65,7 @@ export function statusBadge(status: unknown): { src: string; alt: string } | und
 }
 
 /** Route of an order's detail. */
-export function detailPath(order: { Id: unknown; Status: unknown }): string {
+function detailPath(order: { Id: unknown; Status: unknown }): string {
   return '/workorder/detail/' + encodeURIComponent(textOf(order.Id)) + '/' + encodeURIComponent(textOf(order.Status))
 }
 

@@ -1,7 +1,7 @@
 // The work-order search: all orders of both kinds whose number matches the text.
 import { ORDER_TYPES, type OrderListBody } from './types'
 
-export const SEARCH_LIMIT = 999
+const SEARCH_LIMIT = 999
 
 /** The text with every regular-expression metacharacter escaped, so it matches literally. */
 export function escapeRegex(text: string): string {

@@ -1,8 +1,7 @@
 // The work-order API's shapes, with the server's own key names.
 
 /** Work-order state: 0 to do (待办), 1 in progress (在办), 2 done (已办). */
-export const ORDER_STATES = [0, 1, 2] as const
-export type OrderState = (typeof ORDER_STATES)[number]
+export type OrderState = 0 | 1 | 2
 
 /** Kinds of order the screens ask for. */
 export const ORDER_TYPES = ['gd', 'alarm'] as const
@@ -30,7 +29,7 @@ export interface OrderListBody {
 }
 
 /** Value kinds of an info field. */
-export type ValueKind = 'String' | 'Datetime' | 'Image' | 'File' | 'Template' | 'position' | (string & {})
+type ValueKind = 'String' | 'Datetime' | 'Image' | 'File' | 'Template' | 'position' | (string & {})
 
 /** A read-only field of an info group, a detail group or a flow entry. */
 export interface InfoField {
@@ -60,7 +59,7 @@ export interface FlowEntry {
 }
 
 /** Field kinds of a processing form. */
-export type FieldKind = 'combo' | 'checkbox' | 'text' | 'textarea' | 'datetime' | 'gispoint' | 'uploadpic' | 'form' | 'forms' | (string & {})
+type FieldKind = 'combo' | 'checkbox' | 'text' | 'textarea' | 'datetime' | 'gispoint' | 'uploadpic' | 'form' | 'forms' | (string & {})
 
 export interface FieldDef {
   field: string
@@ -84,7 +83,7 @@ export interface BindingRecord {
   Name: string
 }
 
-export interface Binding {
+interface Binding {
   Code: string
   Records: BindingRecord[]
 }

@@ -10,7 +10,7 @@ import { usePagedList, type PagedList } from '@/widgets/usePagedList'
 import { ORDER_CALLS } from './api'
 import { ORDER_TABS, listBody, orderList, orderPageKeys, orderRow, PAGE_LIMIT, type OrderRowView, type OrderTab, type OrderTabBody } from './listRules'
 
-export interface TabList {
+interface TabList {
   tab: OrderTab
   pager: PagedList<OrderRowView>
 }

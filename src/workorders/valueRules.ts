@@ -5,7 +5,7 @@ import { timeText } from '@/shell/format'
 import { recordsOf, stringsOf, textOf } from '@/shell/values'
 import type { FlowEntry, InfoField, InfoGroup } from './types'
 
-export const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
+const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
 
 /** The server's date pattern in the date library's letters: y→Y, d→D, h→H (24-hour clock). */
 export function translateFormatter(formatter: unknown): string {
@@ -14,7 +14,7 @@ export function translateFormatter(formatter: unknown): string {
 }
 
 /** Seconds since the epoch in local time by the server's pattern; "-" for a time no date can hold. */
-export function formatSeconds(seconds: number, formatter?: unknown): string {
+function formatSeconds(seconds: number, formatter?: unknown): string {
   return timeText(seconds, translateFormatter(formatter))
 }
 
@@ -23,14 +23,14 @@ export function asText(v: unknown): string {
   return typeof v === 'boolean' ? String(v) : textOf(v)
 }
 
-export type ShownValue =
+type ShownValue =
   | { kind: 'text'; text: string }
   | { kind: 'images'; urls: string[] }
   | { kind: 'file'; href: string }
   | { kind: 'label' }
 
 /** Picture addresses of an "Image" value: the text split at ",", or a list already split. */
-export function imageList(value: unknown): string[] {
+function imageList(value: unknown): string[] {
   if (Array.isArray(value)) return stringsOf(value)
   if (typeof value === 'string') return value.split(',').filter((u) => u !== '')
   return []
@@ -74,7 +74,7 @@ export function infoValue(field: InfoField): string | undefined {
  * Fields as the screens use them: records only, labels as text. The detail
  * screen splits "Image" values into addresses as they arrive (`splitImages`).
  */
-export function normaliseFields(fields: unknown, splitImages = true): InfoField[] {
+function normaliseFields(fields: unknown, splitImages = true): InfoField[] {
   return recordsOf(fields).map((f) => {
     const field: InfoField = { ...f, Label: asText(f.Label), Datatype: asText(f.Datatype), Value: f.Value }
     if (splitImages && field.Datatype === 'Image') field.Value = imageList(f.Value)
@@ -103,7 +103,7 @@ export function flowTime(created: number | string): string {
   return typeof created === 'number' ? formatSeconds(created) : created
 }
 
-export const TERMINAL_PICTURES = {
+const TERMINAL_PICTURES = {
   web: './static/image/workorder/terminal-web.png',
   other: './static/image/workorder/terminal-app.png',
 } as const

@@ -172,8 +172,8 @@ robustness({
 })
 robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes] })
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
-hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'script-pictures'] })
-hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 robustness({
   title: `robustness /hiddenupload submit`,
   route: `/hiddenupload/${USER_NO}`,

@@ -190,8 +190,8 @@ robustness({ title: 'robustness /displaymap', route: '/displaymap', seed: SEED, 
 robustness({ title: 'robustness /displaymap/search', route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: HOME.lng, lat: HOME.lat, distance: 9 } }, endpoints: [EP.gisList] })
 robustness({ title: 'robustness /anamap', route: '/anamap', seed: SEED, endpoints: [EP.meterList] })
 robustness({ title: 'robustness /complex', route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime] })
-hostile({ route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes], shapes: ['huge-lists', 'script-pictures'] })
-hostile({ route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime], shapes: ['huge-lists', 'script-pictures'] })
+hostile({ route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 robustness({
   title: 'robustness /complex submit',
   route: '/complex',

@@ -222,9 +222,9 @@ test.describe('meter detail journey', () => {
     await page.locator('.query-line', { hasText: '类型选择：' }).locator('.select').tap()
     const confirm = page.locator('.van-popup--bottom:visible .van-picker__confirm')
     await expect(confirm).toBeVisible()
-    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 150, 227)')
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(29, 112, 195)')
     // the query button of the sheet is the same blue
-    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(71, 150, 227)')
+    expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 112, 195)')
   })
 
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {
@@ -260,8 +260,8 @@ robustness({ title: 'robustness /realtime-report', open: (page) => openDetailThe
   await query(page, async () => undefined)
 } })
 robustness({ title: 'robustness /realtime-alarm', route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY] })
-hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['script-pictures'] })
-hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['script-pictures'] })
+hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['huge-texts', 'script-pictures'] })
 
 test.describe('series answers of an odd shape', () => {
   const shapes: [string, unknown][] = [

@@ -183,9 +183,9 @@ robustness({ route: '/workorder', endpoints: [EP.orderList], check: failureShown
 robustness({ title: 'robustness /workorder next page', route: '/workorder', endpoints: [EP.orderList], breakFrom: 'act', act: pullUp, check: failureShown })
 robustness({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], check: failureShown })
 robustness({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], check: failureShown })
-hostile({ route: '/workorder', endpoints: [EP.orderList], shapes: ['huge-lists', 'script-pictures'] })
-hostile({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], shapes: ['huge-lists', 'script-pictures'] })
-hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], shapes: ['script-pictures'] })
+hostile({ route: '/workorder', endpoints: [EP.orderList], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], shapes: ['huge-texts', 'script-pictures'] })
 robustness({
   title: 'robustness /workorder/process save',
   route: `/workorder/process/${TODO_LAST.Id}`,

@@ -13,17 +13,10 @@ import { ALARM_CODES, type AlarmCode, type Compound } from './types'
 import { FAULT_TABS, type FaultRow, type FaultTab, type ReadFailure } from '../../../src/alarms/types'
 import type { Option } from '../../../src/widgets/query/types'
 
-export { FAULT_TABS, type FaultTab, type ReadFailure }
+export { FAULT_TABS, type FaultTab }
 
 /** Small-meter kinds, sent as `type`: 1 mechanical, 2 remote-read, 3 prepaid card, 4 ultrasonic; 9 is a kind the app has no picture for. */
 export const SMALL_METER_TYPES = ['1', '2', '3', '4', '9'] as const
-export const SMALL_METER_TYPE_NAMES: Record<(typeof SMALL_METER_TYPES)[number], string> = {
-  '1': '机械水表',
-  '2': '远传水表',
-  '3': 'IC卡水表',
-  '4': '超声波水表',
-  '9': '物联网水表',
-}
 
 /** Category lists per tab, as smallmeter/yclb2.json answers them. */
 export const FAULT_CATEGORIES: Record<FaultTab, Option[]> = {
@@ -50,7 +43,7 @@ export const FAULT_CATEGORIES: Record<FaultTab, Option[]> = {
 /** A code some old faults still carry, which no list names any more. */
 export const RETIRED_CATEGORY = 'X99'
 
-export interface SmallMeter {
+interface SmallMeter {
   /** User number and meter name. */
   nm: string
   sbName: string
@@ -62,7 +55,7 @@ export interface SmallMeter {
 }
 
 /** One row of the district-alarm search. */
-export interface SmallAlarm {
+interface SmallAlarm {
   meter: SmallMeter
   defid: AlarmCode
   /** Latest date, "YYYY-MM-DD HH:mm". */
@@ -80,7 +73,7 @@ export interface Fault extends FaultRow {
   type: string
 }
 
-export interface SmallMeterData {
+interface SmallMeterData {
   meters: SmallMeter[]
   alarms: SmallAlarm[]
   faults: Fault[]
@@ -89,7 +82,7 @@ export interface SmallMeterData {
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm:ss" of a time in the utility's zone. */
-export function localText(tSec: number, seconds = true): string {
+function localText(tSec: number, seconds = true): string {
   const d = new Date((tSec + ZONE_OFFSET_SEC) * 1000)
   const text = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
   return seconds ? `${text}:${pad(d.getUTCSeconds())}` : text
@@ -167,7 +160,7 @@ export function smallAlarmName(code: AlarmCode): string {
 }
 
 /** At most this many failed meters are listed for one compound and day. */
-export const MAX_READ_FAILURES = 200
+const MAX_READ_FAILURES = 200
 
 /** The meters of a compound that were not read on a day ("YYYY-MM-DD"); empty for an unknown compound or a text that is no date. */
 export function readFailures(ds: Dataset, xqId: string, date: string): Required<ReadFailure>[] {

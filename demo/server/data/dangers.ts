@@ -57,7 +57,7 @@ export interface Danger extends DangerRecord {
   _id: string
 }
 
-export interface DangerBook {
+interface DangerBook {
   /** Newest first. */
   list: Danger[]
   byId: Map<string, Danger>
@@ -78,7 +78,7 @@ const books = new WeakMap<Dataset, DangerBook>()
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY-MM-DD HH:mm" in the utility's zone (UTC+8), whatever zone the server runs in. */
-export function clTimeOf(sec: number): string {
+function clTimeOf(sec: number): string {
   const d = new Date((sec + 8 * 3600) * 1000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }

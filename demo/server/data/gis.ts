@@ -24,7 +24,7 @@ function two(n: number): string {
 }
 
 /** Seconds since the epoch as the server writes times: "YYYY-MM-DD HH:mm:ss" in the utility's zone. */
-export function serverTime(tSec: number): string {
+function serverTime(tSec: number): string {
   const d = new Date((tSec + ZONE_OFFSET_SEC) * 1000)
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }

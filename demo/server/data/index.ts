@@ -28,26 +28,11 @@ import {
 } from './types'
 
 export * from './types'
-export { ALARM_KIND_NAMES, alarmHistory, currentAlarms } from './alarms'
-export { compoundDay, dayOfDate } from './compounds'
 export { GRID_PROJECTION, toGrid } from './grid'
 export { CENTRE, CITY, PROVINCE } from './names'
-export {
-  alarmCodesFor,
-  dayStartSec,
-  flowAt,
-  lastReportSec,
-  latestReadings,
-  localDay,
-  MAX_SERIES_POINTS,
-  readingAt,
-  READING_ALARM,
-  READING_NONE,
-  READING_NORMAL,
-  seriesPoints,
-} from './series'
+export { dayStartSec, lastReportSec, latestReadings, localDay, MAX_SERIES_POINTS, readingAt, seriesPoints } from './series'
 
-export interface DatasetOptions {
+interface DatasetOptions {
   /** Same seed, same data. */
   seed?: number
   /** Number of stations (one meter each). */
@@ -356,13 +341,3 @@ export function stationAlarmHistory(ds: Dataset, sid: string): AlarmHistoryRecor
   return meter ? alarmHistory(meter, ds.refSec) : []
 }
 
-/** The meter of a station, and the station of a meter. */
-export function meterOfStation(ds: Dataset, sid: string): Meter | undefined {
-  const station = ds.stationById.get(sid)
-  return station && ds.meterById.get(station.mid)
-}
-
-export function stationOfMeter(ds: Dataset, mid: string): Station | undefined {
-  const meter = ds.meterById.get(mid)
-  return meter && ds.stationById.get(meter.sid)
-}

@@ -9,7 +9,7 @@ import { ALARM_CODES, type AlarmHistoryRecord, type Meter, type Sensor, type Sen
 import type { SeriesPoint } from '../../../src/monitoring/types'
 
 /** Sensors whose month and year rows carry first and last reading and the consumption. */
-export const ACCUMULATING: readonly SensorCode[] = ['SJLJ', 'ZXLJ', 'FXLJ']
+const ACCUMULATING: readonly SensorCode[] = ['SJLJ', 'ZXLJ', 'FXLJ']
 
 function round(v: number, decimals = 3): number {
   const k = 10 ** decimals

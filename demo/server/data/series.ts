@@ -10,7 +10,7 @@ import type { AlarmCode, FlowProfile, LatestReadings, Meter, Sensor, SensorCode,
 export const ZONE_OFFSET_SEC = 8 * 3600
 export const DAY_SEC = 86400
 /** Devices report every five minutes. */
-export const REPORT_INTERVAL_SEC = 300
+const REPORT_INTERVAL_SEC = 300
 /** Most points one series answer holds: the server refuses longer ones, and cuts here if asked anyway. */
 export const MAX_SERIES_POINTS = 100_000
 
@@ -80,7 +80,7 @@ function interp(arr: Float64Array, sec: number): number {
 }
 
 /** Day-to-day variation: week rhythm, season, seeded noise and the meter's events. */
-export function dayFactor(p: FlowProfile, day: number): number {
+function dayFactor(p: FlowProfile, day: number): number {
   let f =
     1 +
     0.06 * Math.sin((2 * Math.PI * (day + (p.seed % 7))) / 7) +
@@ -115,7 +115,7 @@ export function flowAt(p: FlowProfile, tSec: number): number {
 // ---- volumes ---------------------------------------------------------------
 
 /** Running prefix of whole-day volumes, so a series walks forward in O(1) per point. */
-export interface VolumeCache {
+interface VolumeCache {
   day: number
   pos: number
   neg: number
@@ -139,7 +139,7 @@ const prefixMemo = new WeakMap<FlowProfile, VolumeCache>()
  * Forward and reverse volume (m³) from installation to `tSec`. A cache passed in
  * must belong to this profile and see non-decreasing times to pay off.
  */
-export function volumesAt(p: FlowProfile, tSec: number, cache?: VolumeCache): { fwd: number; rev: number } {
+function volumesAt(p: FlowProfile, tSec: number, cache?: VolumeCache): { fwd: number; rev: number } {
   const stopped = p.zeroSince !== undefined && tSec >= p.zeroSince
   let c = cache ?? prefixMemo.get(p)
   if (!c) {
@@ -294,8 +294,8 @@ export function alarmCodesFor(meter: Meter, code: SensorCode): AlarmCode[] {
 }
 
 /** Reading state of a sensor: 1 normal, 2 in alarm. */
-export const READING_NORMAL = 1
-export const READING_ALARM = 2
+const READING_NORMAL = 1
+const READING_ALARM = 2
 export const READING_NONE = 11
 
 /**

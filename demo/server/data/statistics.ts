@@ -8,7 +8,7 @@ import { compoundDay, dayOfDate } from './compounds'
 import { dayStartSec, localDay, todayVolume } from './series'
 import type { Compound, CompoundDay, Meter } from './types'
 
-export interface DatasetView {
+interface DatasetView {
   compounds: Compound[]
   compoundById: Map<string, Compound>
   leafDistricts: { id: string; name: string; path: string[] }[]
@@ -28,7 +28,7 @@ export function dateOfDay(day: number): string {
 }
 
 /** First and last local day of the month of a "YYYY-MM" text, or null. */
-export function monthDays(text: string): { first: number; last: number } | null {
+function monthDays(text: string): { first: number; last: number } | null {
   const m = /^(\d{4})-(\d{2})$/.exec(text)
   if (!m) return null
   const mo = Number(m[2])
@@ -57,7 +57,7 @@ export function compoundDays(compounds: Compound[], day: number): CompoundDay[] 
   return compounds.map((c) => compoundDay(c, date)).filter((d): d is CompoundDay => d !== null)
 }
 
-export interface ReadTotals {
+interface ReadTotals {
   households: number
   read: number
   /** Read rate in percent, two decimals; 0 without households. */
@@ -70,7 +70,7 @@ export function readTotals(days: CompoundDay[]): ReadTotals {
   return { households, read, rate: households > 0 ? round2((read / households) * 100) : 0 }
 }
 
-export interface LeakTotals {
+interface LeakTotals {
   metered: number
   leaked: number
   /** Leakage rate in percent, two decimals; 0 without metered volume. */

@@ -15,8 +15,7 @@ export type { AlarmCode }
 export type { AlarmHistoryRecord } from '../../../src/monitoring/types'
 export type { TypeRecord } from '../../../src/widgets/lookups'
 
-export const SENSOR_CODES = ['SSLL', 'JRLL', 'SJLJ', 'ZXLJ', 'FXLJ', 'YL'] as const
-export type SensorCode = (typeof SENSOR_CODES)[number]
+export type SensorCode = 'SSLL' | 'JRLL' | 'SJLJ' | 'ZXLJ' | 'FXLJ' | 'YL'
 
 /** Node of the district trees the lookups answer: both ids and both names at every level. */
 export interface DistrictNode extends DistrictAnswer {
@@ -43,12 +42,12 @@ export interface MeterModel {
   code: string
 }
 
-export interface StationPicture {
+interface StationPicture {
   path: string
 }
 
 /** Remote-reading device of a station: its vendor and device model. */
-export interface DeviceFactory {
+interface DeviceFactory {
   _id: string
   name: string
   model: { _id: string; model: string }
@@ -80,7 +79,7 @@ export interface Station {
   mid: string
 }
 
-export interface Customer {
+interface Customer {
   /** User number. */
   usn: string
   name: string

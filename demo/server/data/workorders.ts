@@ -9,7 +9,7 @@ import type { FlowEntry, FormDefinition, HandlingNode, InfoField, InfoGroup, Nex
 import type { Station } from './types'
 
 /** A handling node as the demo offers it: always a form and a next-step list, each step with its persons. */
-export interface DemoNode extends HandlingNode {
+interface DemoNode extends HandlingNode {
   Id: number
   Form: FormDefinition
   Next: (NextStep & { Persons: Person[] })[]
@@ -28,7 +28,7 @@ export interface DemoWorkOrder extends WorkOrder {
   data: Record<string, unknown>
 }
 
-export const TYPE_NAMES: Record<string, string> = { gd: '维修工单', alarm: '报警工单', xj: '巡检工单' }
+const TYPE_NAMES: Record<string, string> = { gd: '维修工单', alarm: '报警工单', xj: '巡检工单' }
 
 const MATTERS: Record<string, string[]> = {
   gd: ['表井积水，需抽排后检查', '水表玻璃破损，需更换', '阀门关闭不严，需维修', '表前管道渗漏', '远传终端电池更换', '表箱锁损坏'],
@@ -140,7 +140,7 @@ function pad(n: number, w = 2): string {
 }
 
 /** "YYYY-MM-DD HH:mm" in the utility's zone (UTC+8), independent of the server's zone. */
-export function localText(sec: number): string {
+function localText(sec: number): string {
   const d = new Date((sec + 8 * 3600) * 1000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }

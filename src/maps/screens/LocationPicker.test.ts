@@ -87,6 +87,26 @@ describe('location picker', () => {
     expect(store.state.zongheAddr).toEqual({ addr: '旧地址', point: [120.2, 30.3] })
   })
 
+  it('gives up after 10 s without an answer: the indicator closes and "获取当前坐标失败！" shows', async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await wrapper.find('.locate').trigger('click')
+    expect(loading.isOpen).toBe(true)
+    vi.advanceTimersByTime(9_900)
+    expect(loading.isOpen).toBe(true)
+    vi.advanceTimersByTime(200)
+    expect(loading.isOpen).toBe(false)
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(['获取当前坐标失败！'])
+    // an answer in time stops the wait: no late toast
+    await wrapper.find('.locate').trigger('click')
+    store.setLatlng([30.3, 120.2])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loading.isOpen).toBe(false)
+    vi.advanceTimersByTime(20_000)
+    expect(vi.mocked(toast).mock.calls).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
   it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('keeps point and address when the host reports %j (no position)', async (pair) => {
     await open()
     store.setLatlng(pair as [number, number])

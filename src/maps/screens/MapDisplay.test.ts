@@ -262,6 +262,25 @@ describe('map display: position and the map search', () => {
     expect(gis(srv).at(-1)).toMatchObject({ lng: 120.1, lat: 30.1 })
   })
 
+  it('follows the position silently while hidden: only the screen shown says "获取当前坐标失败！"', async () => {
+    server()
+    await open()
+    await router.push('/elsewhere')
+    await settle()
+    vi.mocked(toast).mockClear()
+    store.setLatlng([0, 0])
+    await settle()
+    expect(toasts()).not.toContain('获取当前坐标失败！')
+    store.setLatlng([30.1, 120.1])
+    await settle()
+    expect(fake.current!.markers[0].at).toEqual([30.1, 120.1])
+    await router.push('/displaymap')
+    await settle()
+    store.setLatlng([0, 0])
+    await settle()
+    expect(toasts()).toEqual(['获取当前坐标失败！'])
+  })
+
   it('hands its last request to the map search and shows the pick that comes back', async () => {
     server()
     await open()

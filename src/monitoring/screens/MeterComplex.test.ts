@@ -170,6 +170,27 @@ describe('meter comprehensive information', () => {
     expect(button('提交')).toBeDefined()
   })
 
+  it('closes its photo viewer and model picker when left, so neither stands over the next screen', async () => {
+    server()
+    await open()
+    await wrapper.find('.photo-tile').trigger('click')
+    await settle()
+    expect(document.querySelector('.photo-viewer')).not.toBeNull()
+    await router.push('/elsewhere')
+    await settle()
+    expect(document.querySelector('.photo-viewer')).toBeNull()
+    await router.push('/complex')
+    await settle()
+    await button('编辑')!.trigger('click')
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    expect(wrapper.findComponent(OptionPicker).props('show')).toBe(true)
+    await router.push('/elsewhere')
+    await router.push('/complex')
+    await settle()
+    expect(wrapper.findComponent(OptionPicker).props('show')).toBe(false)
+  })
+
   it('reloads for another station while hidden and leaves edit mode', async () => {
     const srv = server()
     await open()

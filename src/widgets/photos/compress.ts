@@ -2,7 +2,7 @@
 // and free of Vue and the shell so the bench can load it on its own.
 import { compressedSize, JPEG_QUALITY, jpegDataUrlLength, keepOriginal, TARGET_WIDTH, uploadName, type Size } from './rules'
 
-export interface CompressOptions {
+interface CompressOptions {
   /** Width pictures at least this wide are scaled to (800). */
   width?: number
   /** Form field the picture is put under ("myfile"). */
@@ -11,7 +11,7 @@ export interface CompressOptions {
   quality?: number
 }
 
-export interface Compressed {
+interface Compressed {
   /** Multipart form holding the picture under the field name, as a ".jpg" file. */
   form: FormData
   /** What was put in the form: the JPEG, or the chosen file itself. */

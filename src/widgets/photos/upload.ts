@@ -20,7 +20,7 @@ export interface UploadRule extends PickLimits {
 }
 
 /** The two indicator rules of the uploading screens. */
-export const UPLOAD_CALLS = {
+const UPLOAD_CALLS = {
   /**
    * One indicator for the pick (opened before the first file), closed at once on a
    * failure or refusal, 300 ms after each answer and once after the pick's last file.

@@ -15,7 +15,7 @@ export interface PhotoSection {
   replace(photos: readonly string[]): void
 }
 
-export interface PhotoSectionOptions {
+interface PhotoSectionOptions {
   /** Called after each stored photo has been appended (e.g. to join the list into a form value). */
   onChange?: (photos: readonly string[]) => void
   /** Replaceable compressor, sender and token, for tests. */

@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
+import { getCurrentInstance, onDeactivated, reactive } from 'vue'
 import type { ViewerRow } from './rows'
 import type { PhotoSection } from './usePhotoSection'
 
-export interface ViewerState {
+interface ViewerState {
   shown: boolean
   /** The list the viewer walks through (a snapshot taken when it opened). */
   photos: readonly string[]
@@ -30,6 +30,11 @@ export interface PhotoViewerControl {
   armAfter(ms: number): void
 }
 
+/**
+ * The viewer of the screen that calls it. It closes when that screen is left: the
+ * viewer stands in the page's body, so a cached screen's viewer would stay over the
+ * next screen.
+ */
 export function usePhotoViewer(row: ViewerRow, now: () => number = () => performance.now()): PhotoViewerControl {
   const state = reactive<ViewerState>({ shown: false, photos: [], index: 0 })
   let section: PhotoSection | undefined
@@ -76,5 +81,6 @@ export function usePhotoViewer(row: ViewerRow, now: () => number = () => perform
       setTimeout(() => control.arm(), ms)
     },
   }
+  if (getCurrentInstance()) onDeactivated(() => control.close())
   return control
 }

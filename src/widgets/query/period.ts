@@ -60,7 +60,7 @@ export function formDateText(type: PeriodType, date: string): string {
   return d.format(type === 'day' ? 'YYYY-MM-DD' : type === 'month' ? 'YYYY-MM' : 'YYYY')
 }
 
-export interface Span {
+interface Span {
   /** Local midnight at the start of the first day, ms. */
   startMs: number
   /** Last millisecond of the last day, ms. */

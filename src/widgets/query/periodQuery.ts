@@ -9,7 +9,7 @@ export interface PeriodQuery {
   date: string
 }
 
-export interface PeriodPickers {
+interface PeriodPickers {
   date: boolean
   month: boolean
   year: boolean

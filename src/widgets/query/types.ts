@@ -13,5 +13,4 @@ export interface TreeNode {
 }
 
 /** Period types of the curves, the reports and the alarm histories. */
-export const PERIOD_TYPES = ['day', 'month', 'year'] as const
-export type PeriodType = (typeof PERIOD_TYPES)[number]
+export type PeriodType = 'day' | 'month' | 'year'

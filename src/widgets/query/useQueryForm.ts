@@ -3,12 +3,13 @@
 // (and the control kit behind them) load on first use: render them inside
 // `v-if="q.wanted.value"` with the components of ./sheets, so the screen comes up
 // without them.
-import { onDeactivated, reactive, ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, onDeactivated, reactive, ref, watch, type Ref } from 'vue'
 
 /**
  * Pop-up pickers (and a sheet) that load on first use: one open flag per picker,
  * and `wanted`, on from the first opening of any of them, to build them under.
  * For screens with pickers but no query to apply; `useQueryForm` builds on it.
+ * Everything closes when the screen is left, so a cached screen comes back without them.
  */
 export function useSheets<P extends string>(names: readonly P[], sheetOpen: Ref<boolean> = ref(false)) {
   const pickers = reactive(Object.fromEntries(names.map((p) => [p, false]))) as Record<P, boolean>
@@ -34,10 +35,12 @@ export function useSheets<P extends string>(names: readonly P[], sheetOpen: Ref<
     for (const p of names) pickers[p] = false
   }
 
+  if (getCurrentInstance()) onDeactivated(closeAll)
+
   return { pickers, wanted, openPicker, closeAll }
 }
 
-export interface QueryFormOptions<Q extends object, P extends string> {
+interface QueryFormOptions<Q extends object, P extends string> {
   /** The query before any choice (the applied query and the form start from it). */
   defaults: () => Q
   /** What "重置" sets in the form; the defaults unless given. */
@@ -90,8 +93,6 @@ export function useQueryForm<Q extends object, P extends string>(opts: QueryForm
     Object.assign(form, opts.defaults())
     Object.assign(active, opts.defaults())
   }
-
-  onDeactivated(closeAll)
 
   return { active, form, open, pickers, wanted, generation, openQuery, openPicker, reset, apply, closeAll, restart }
 }

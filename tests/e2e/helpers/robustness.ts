@@ -376,13 +376,15 @@ export function grownLists(value: unknown, n = HUGE_LIST, budget = { lists: 4 })
 export const HUGE_TEXT = ('水表Ab' + 'عربي' + 'हिन्दी' + '🚰' + 'é\u0301' + 'ÅΩж').repeat(48_000).slice(0, 1_000_000)
 
 /**
- * Every string of `value` replaced by the huge text, in a list only in its first `perList`
- * entries (the rest stay), so an answer does not grow to hundreds of megabytes.
+ * Every string of `value` replaced by a text far beyond any real one: the first
+ * `budget.huge` strings by the megabyte, the others by 20,000 characters of the same
+ * mix, so the answer stays small enough to send; in a list only its first `perList`
+ * entries change.
  */
-export function withHugeTexts(value: unknown, perList = 2): unknown {
-  if (typeof value === 'string') return HUGE_TEXT
-  if (Array.isArray(value)) return value.map((v, i) => (i < perList ? withHugeTexts(v, perList) : v))
-  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withHugeTexts(v, perList)]))
+export function withHugeTexts(value: unknown, perList = 2, budget = { huge: 6 }): unknown {
+  if (typeof value === 'string') return budget.huge-- > 0 ? HUGE_TEXT : HUGE_TEXT.slice(0, 20_000)
+  if (Array.isArray(value)) return value.map((v, i) => (i < perList ? withHugeTexts(v, perList, budget) : v))
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withHugeTexts(v, perList, budget)]))
   return value
 }
 
