@@ -130,8 +130,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: startChunkName(), debugName: 'start-up' },
-            // the date library and the time texts built on it: a screen that shows a time loads both
-            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]shell[\\/]format\.ts$/ },
+            // the date library in one chunk (date maths, pickers, charts); time texts do without it
+            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]/ },
           ],
         },
         chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
