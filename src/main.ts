@@ -6,9 +6,12 @@ import { store } from './shell/store'
 import { buildRouter } from './shell/router'
 import { storeSession } from './shell/launch'
 import { configureSession } from './shell/api'
+import { pruneDrafts } from './widgets/useDraft'
 
 // Start-up order matters: the restored store must exist before any screen reads it.
 store.restore()
+// drafts of forms left for a week, and any beyond the newest fifty, go
+pruneDrafts()
 const router = buildRouter()
 const session = storeSession()
 configureSession(session.token, session.app)

@@ -185,3 +185,43 @@ export function shownHandling(v: unknown): OpenedHandling {
   const state = textOf(recordOf(v).state)
   return { ...h, state }
 }
+
+// ── drafts ──────────────────────────────────────────────────────────────────
+
+/** What a draft keeps of the handling fields: the four texts, the completion photos and the state picked. */
+export type HandlingDraft = HandlingRecord & { state: DangerState }
+
+/** What a draft of the report keeps: the handling's part, the ticks by category `value`, the remarks and the report photos. */
+export type ReportDraft = HandlingDraft & { chosen: Record<string, AbnormalChoice[]>; remarks: string; sczp: string[] }
+
+export function handlingDraft(handling: HandlingRecord, state: DangerState, wczp: readonly string[]): HandlingDraft {
+  return { clr: handling.clr, tel: handling.tel, clTime: handling.clTime, clcs: handling.clcs, wczp: [...wczp], state }
+}
+
+export function readHandlingDraft(v: unknown): HandlingDraft | undefined {
+  const handling = readHandling(v)
+  return handling && { ...handling, state: stateOfPick(textOf(recordOf(v).state)) }
+}
+
+/** The ticks of the categories that have any, by category `value`. */
+export function chosenByCategory(categories: readonly AbnormalCategory[], selections: readonly (readonly AbnormalChoice[])[]): Record<string, AbnormalChoice[]> {
+  const chosen: Record<string, AbnormalChoice[]> = {}
+  categories.forEach((cat, i) => {
+    if (selections[i]?.length) chosen[cat.value] = [...selections[i]]
+  })
+  return chosen
+}
+
+/** Kept ticks laid on the categories: each keeps those of its children it still offers, in tick order. */
+export function selectionsOf(categories: readonly AbnormalCategory[], chosen: Record<string, readonly AbnormalChoice[]>): AbnormalChoice[][] {
+  return categories.map((cat) => (chosen[cat.value] ?? []).filter((c) => cat.children.some((child) => child.value === c.value && child.name === c.name)))
+}
+
+export function readReportDraft(v: unknown): ReportDraft | undefined {
+  const handling = readHandlingDraft(v)
+  if (!handling || !isRecord(v)) return undefined
+  const chosen: Record<string, AbnormalChoice[]> = {}
+  if (isRecord(v.chosen))
+    for (const [value, list] of Object.entries(v.chosen)) chosen[value] = choicesOf(list)
+  return { ...handling, chosen, remarks: textOf(v.remarks), sczp: stringsOf(v.sczp) }
+}

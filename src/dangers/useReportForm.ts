@@ -1,33 +1,84 @@
-// What the report and the new handling share: the signed-in user from the host
-// for the handler fields, and a submit that one tap sends once.
-import { ref, type Ref } from 'vue'
+// What the report and the new handling share: the handling fields with the
+// signed-in user from the host in 处理人 and 联系方式, their part of the form's
+// draft, and a submit that one tap sends once.
+import { ref } from 'vue'
 import type { Outcome } from '@/shell/api'
 import { bridge as appBridge, installHostGlobal, type Bridge } from '@/shell/bridge'
-import { parseUserInfo } from './reportRules'
-import type { HandlingRecord } from './types'
+import { photosPending, usePhotoSection, type PhotoSection, type UploadRow } from '@/widgets/photos'
+import type { Draft } from '@/widgets/useDraft'
+import { handlingDraft, newHandling, parseUserInfo, type HandlingDraft } from './reportRules'
+import type { DangerState, HandlingRecord } from './types'
 
 /**
- * Asks the host for the user once; the host may answer (or answer again) at any
- * time, and its name and phone replace what is in 处理人 and 联系方式.
+ * The handling fields (处理人, 联系方式, 处理时间, 处理措施, 是否完成, 完成照片) as a
+ * form starts them: the build time, everything else empty.
  */
-export function useHostUser(handling: Ref<HandlingRecord>, bridge: Pick<Bridge, 'getUserInfo'> = appBridge): void {
-  installHostGlobal('getUserInfoRt', (text) => {
-    const user = parseUserInfo(text)
+export function useHandlingFields(completionRow: UploadRow) {
+  const handling = ref<HandlingRecord>(newHandling())
+  const state = ref<DangerState>(0)
+  const completionPhotos = usePhotoSection(completionRow)
+  const builtAt = handling.value.clTime
+  /** The host's last answer, put back when a draft is thrown away. */
+  let hostUser: ReturnType<typeof parseUserInfo>
+
+  function takeUser(user = hostUser) {
     if (!user) return
-    handling.value = { ...handling.value, ...(user.name !== undefined && { clr: user.name }), ...(user.mobile !== undefined && { tel: user.mobile }) }
-  })
-  bridge.getUserInfo()
+    const { name, mobile } = user
+    handling.value = { ...handling.value, ...(name !== undefined && { clr: name }), ...(mobile !== undefined && { tel: mobile }) }
+  }
+
+  /** Lays kept (or start) values into the fields. */
+  function lay(kept: HandlingDraft) {
+    handling.value = { clr: kept.clr, tel: kept.tel, clTime: kept.clTime, clcs: kept.clcs, wczp: [] }
+    state.value = kept.state
+    completionPhotos.replace(kept.wczp)
+  }
+
+  return {
+    handling,
+    state,
+    completionPhotos,
+    /** The fields' part of a draft. */
+    input: (): HandlingDraft => handlingDraft(handling.value, state.value, completionPhotos.photos),
+    lay,
+    /** The fields as the form started, with the host's user if it has answered. */
+    reset() {
+      lay({ ...newHandling(), clTime: builtAt, state: 0 })
+      takeUser()
+    },
+    /**
+     * Asks the host for the user once; the host may answer (or answer again) at any
+     * time, and its name and phone replace what is in 处理人 and 联系方式, a restored
+     * draft's included. The host's values are not the user's input: they join a draft only when there is one.
+     */
+    askHost(draft: Pick<Draft<unknown>, 'quietly'>, bridge: Pick<Bridge, 'getUserInfo'> = appBridge) {
+      installHostGlobal('getUserInfoRt', (text) => {
+        const user = parseUserInfo(text)
+        if (!user) return
+        hostUser = { ...hostUser, ...user }
+        draft.quietly(() => takeUser(user))
+      })
+      bridge.getUserInfo()
+    },
+  }
 }
 
-/** A submit that ignores taps while its request is in flight; `done` runs on an accepted answer. */
-export function useSubmit(send: () => Promise<Outcome>, done: () => void) {
+/**
+ * A submit that ignores taps while its request is in flight and sends nothing
+ * while photos of its `sections` are still uploading; on an accepted answer the
+ * form's draft goes and `done` runs.
+ */
+export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft }: { sections: readonly PhotoSection[]; draft: Pick<Draft<unknown>, 'sending'> }) {
   const sending = ref(false)
   async function submit() {
-    if (sending.value) return
+    if (sending.value || photosPending(sections)) return
     sending.value = true
+    const delivered = draft.sending()
     const out = await send()
     sending.value = false
-    if (out.kind === 'ok') done()
+    if (out.kind !== 'ok') return
+    delivered()
+    done()
   }
   return { sending, submit }
 }

@@ -28,7 +28,7 @@ export interface MapHandle {
 }
 
 /** A tile layer of a URL template: {z}/{x}/{y}, {s} for the servers 1–4, {key} for the map key. */
-export function tileLayer(template: string): L.TileLayer {
+function tileLayer(template: string): L.TileLayer {
   return L.tileLayer(template, { subdomains: '1234', minZoom: 1, maxZoom: 18, key: settings.mapKey, attribution: '' } as L.TileLayerOptions)
 }
 

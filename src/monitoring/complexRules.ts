@@ -2,7 +2,7 @@
 // values, model entries and the station update body.
 import { timeText } from '@/shell/format'
 import { realPosition } from '@/shell/geo'
-import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, textOf, timeOf, type Json } from '@/shell/values'
+import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, stringsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
 const NBSP = '\u00a0'
@@ -201,4 +201,52 @@ export function updateBody(info: unknown, mid: string, pictures: readonly string
 export function picturePaths(info: unknown): string[] {
   const p = rec(rec(info).stationinfo).pictures
   return Array.isArray(p) ? p.map((x) => textOf(rec(x).path)).filter(Boolean) : []
+}
+
+/** What a draft of the station edit keeps: the model picked, the position and the pictures. */
+export interface StationDraft {
+  tp: string
+  md: string
+  model: string
+  caliber: string
+  positions: unknown[] | null
+  positionnm: string
+  pictures: string[]
+}
+
+export function stationDraft(info: unknown, pictures: readonly string[]): StationDraft {
+  const m = rec(rec(info).meterinfo)
+  const s = rec(rec(info).stationinfo)
+  const model = rec(m.model)
+  return {
+    tp: textOf(m.tp),
+    md: textOf(m.md),
+    model: textOf(model.model),
+    caliber: textOf(model.caliber),
+    positions: Array.isArray(s.positions) ? [...s.positions] : null,
+    positionnm: textOf(s.positionnm),
+    pictures: [...pictures],
+  }
+}
+
+export function readStationDraft(v: unknown): StationDraft | undefined {
+  if (!isRecord(v)) return undefined
+  return {
+    tp: textOf(v.tp),
+    md: textOf(v.md),
+    model: textOf(v.model),
+    caliber: textOf(v.caliber),
+    positions: Array.isArray(v.positions) ? v.positions : null,
+    positionnm: textOf(v.positionnm),
+    pictures: stringsOf(v.pictures),
+  }
+}
+
+/** Lays a kept edit into the record (the pictures go into the photo list). */
+export function applyStationDraft(info: Json, kept: StationDraft): void {
+  applyModel(info, { text: '', value: '', name: kept.model, caliber: kept.caliber, code: kept.tp, _id: kept.md })
+  const s = rec(info.stationinfo)
+  if (kept.positions) s.positions = [...kept.positions]
+  s.positionnm = kept.positionnm
+  info.stationinfo = s
 }

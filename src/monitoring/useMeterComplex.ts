@@ -10,10 +10,26 @@ import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord, textOf, type Json } from '@/shell/values'
-import { uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
+import { useDraft } from '@/widgets/useDraft'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
-import { applyModel, basicLines, emptyInfo, modelEntries, picturePaths, positionsOf, sensorValues, updateBody, type ModelEntry, type SensorValue } from './complexRules'
+import {
+  applyModel,
+  applyStationDraft,
+  basicLines,
+  emptyInfo,
+  modelEntries,
+  picturePaths,
+  positionsOf,
+  readStationDraft,
+  sensorValues,
+  stationDraft,
+  updateBody,
+  type ModelEntry,
+  type SensorValue,
+  type StationDraft,
+} from './complexRules'
 import { meterTitle } from './detailRules'
 
 export function useMeterComplex() {
@@ -32,6 +48,8 @@ export function useMeterComplex() {
   const sensorSlot = freshSlot()
   let stationId = ''
   let submitting = false
+  // the edit of this station, kept until the server has it or the user cancels it
+  const draft = useDraft({ form: 'complex', input: () => stationDraft(info.value, section.photos), read: readStationDraft })
 
   const basic = computed(() => basicLines(info.value))
   const canEdit = computed(() => info.value.update === true)
@@ -47,11 +65,25 @@ export function useMeterComplex() {
   async function geocodeStation(ticket: number) {
     const point = positionsOf(info.value)
     const result = point ? await reverseGeocode(point[0], point[1]) : undefined
-    if (!detailSlot.isCurrent(ticket)) return
+    // a restored edit keeps its own position name
+    if (!detailSlot.isCurrent(ticket) || draft.restored.value) return
     const s = stationInfo()
     if (!s) return
-    s.positionnm = (result && addressOf(result)) || '获取位置失败'
+    draft.quietly(() => {
+      s.positionnm = (result && addressOf(result)) || '获取位置失败'
+      storePosition()
+    })
+  }
+
+  /** An edit kept for this station, laid over the record (the server must still allow the edit). */
+  function applyDraft(kept: StationDraft): boolean {
+    if (!canEdit.value) return false
+    applyStationDraft(info.value, kept)
+    info.value = { ...info.value }
+    section.replace(kept.pictures)
     storePosition()
+    editing.value = true
+    return true
   }
 
   async function loadRecord(withModels: boolean) {
@@ -65,8 +97,9 @@ export function useMeterComplex() {
       stationId = textOf(out.data.stationinfo._id)
       if (withModels) void loadSensors()
       section.replace(picturePaths(out.data))
-      if (!textOf(out.data.stationinfo.positionnm)) void geocodeStation(ticket)
       storePosition()
+      draft.open(stationId, applyDraft)
+      if (!textOf(out.data.stationinfo.positionnm)) void geocodeStation(ticket)
     })
   }
 
@@ -95,8 +128,7 @@ export function useMeterComplex() {
       editing.value = true
       return
     }
-    editing.value = false
-    void loadRecord(false)
+    cancel()
   }
 
   function openModels() {
@@ -116,17 +148,22 @@ export function useMeterComplex() {
     if (editing.value) void router.push('/commap')
   }
 
+  /** "取消" (and a second "编辑"): the edits and their draft go, the record comes again. */
   function cancel() {
-    void loadRecord(false)
-    editing.value = false
+    draft.discard(() => {
+      void loadRecord(false)
+      editing.value = false
+    })
   }
 
   async function submit() {
-    if (submitting) return
+    if (submitting || photosPending([section])) return
     submitting = true
     try {
+      const delivered = draft.sending()
       const out = await postUpdateStation(updateBody(info.value, currentMid(), section.photos), PRESET.submit)
       if (out.kind === 'ok') {
+        delivered()
         void loadRecord(false)
         editing.value = false
         toast('修改成功', 1000)
@@ -141,6 +178,8 @@ export function useMeterComplex() {
   watch(
     () => store.state.currentData?.sid,
     () => {
+      // the edit of the station left stays in its draft; nothing is kept until the new one has come
+      draft.close()
       editing.value = false
       void loadRecord(true)
     },
@@ -154,5 +193,5 @@ export function useMeterComplex() {
 
   void loadRecord(true)
 
-  return { info, sensors, commTime, models, editing, expanded, sheets, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
+  return { draft, info, sensors, commTime, models, editing, expanded, sheets, section, viewer, basic, canEdit, toggleEdit, openModels, pickModel, openPicker, cancel, submit }
 }

@@ -31,4 +31,8 @@ describe('theme contrast', () => {
   it.each(['app-blue', 'app-red-strong', 'app-badge-grey'])('white text on --%s', (name) => {
     expect(ratio('#ffffff', variable(name))).toBeGreaterThanOrEqual(4.5)
   })
+
+  it.each(['app-note', 'app-blue'])('--%s on the restored-draft note', (name) => {
+    expect(ratio(variable(name), variable('app-note-bg'))).toBeGreaterThanOrEqual(4.5)
+  })
 })

@@ -17,7 +17,7 @@ export function buildRouter(rows: RouteRow[] = routeTable, history = createWebHa
 }
 
 /** The route the user came from on the latest navigation. */
-export function cameFrom(): RouteLocationNormalized | undefined {
+function cameFrom(): RouteLocationNormalized | undefined {
   return cameFromRoute
 }
 

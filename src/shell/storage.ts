@@ -50,3 +50,28 @@ export function setJson(key: string, value: unknown): boolean {
   }
   return setText(key, text)
 }
+
+/** Removes a key; a refused removal is dropped like a refused write. */
+export function removeText(key: string): void {
+  try {
+    area()?.removeItem(key)
+  } catch {
+    // nothing to do: the key stays as it was
+  }
+}
+
+/** The stored keys that start with `prefix`, in no particular order. */
+export function keysStartingWith(prefix: string): string[] {
+  const store = area()
+  if (!store) return []
+  const keys: string[] = []
+  try {
+    for (let i = 0; i < store.length; i++) {
+      const key = store.key(i)
+      if (key !== null && key.startsWith(prefix)) keys.push(key)
+    }
+  } catch {
+    return keys
+  }
+  return keys
+}

@@ -8,7 +8,7 @@ import { thinSeries } from './chartThinning'
 type Json = Record<string, unknown>
 
 /** Style of the text the panel shows when a chart has no points. */
-export interface NoDataStyle {
+interface NoDataStyle {
   fontSize?: number
   fontWeight?: 'normal' | 'bold' | number
   color?: string
@@ -17,9 +17,9 @@ export interface NoDataStyle {
 /** A chart description in the chart library's option format, plus the panel's no-data style. */
 export type ChartOptions = EChartsCoreOption & { noData?: NoDataStyle }
 
-export const CHART_BLUE = '#4796e3'
+const CHART_BLUE = '#4796e3'
 export const NO_DATA_TEXT = '暂无数据'
-export const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif'
+const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif'
 /** Roughly one x-axis tick per this many pixels of width. */
 const TICK_PIXEL_INTERVAL = 60
 
@@ -134,7 +134,7 @@ export function themed(options: ChartOptions, width: number): Json {
 const DAY_MS = 86_400_000
 
 /** What one label of a calendar axis names: a day, or a month. */
-export type CalendarStep = 'day' | 'month'
+type CalendarStep = 'day' | 'month'
 
 // the shortest month: a tick interval below it would fall inside a month
 const STEP_MS: Record<CalendarStep, number> = { day: DAY_MS, month: 28 * DAY_MS }

@@ -99,15 +99,21 @@ describe('required check', () => {
   const req = (showtype: string, extra: Partial<FieldDef> = {}) => field(showtype, { required: 1, ...extra })
 
   it.each([
-    ['an untouched checkbox (0)', { checkboxF: 0, textF: 'x', formsF: [1] }, undefined],
-    ['a number in a text field', { checkboxF: 0, textF: 7, formsF: [1] }, undefined],
+    ['an untouched checkbox (0)', { checkboxF: 0, textF: 'x', uploadpicF: 'a' }, undefined],
+    ['a number in a text field', { checkboxF: 0, textF: 7, uploadpicF: 'a' }, undefined],
     ['an empty text', { checkboxF: 0, textF: '' }, 'text名不为空'],
     ['an absent value', { checkboxF: 0 }, 'text名不为空'],
     ['null', { checkboxF: 0, textF: null }, 'text名不为空'],
-    ['an empty list', { checkboxF: 0, textF: 'x', formsF: [] }, 'forms名不为空'],
-    ['a filled list', { checkboxF: 0, textF: 'x', formsF: [{}] }, undefined],
+    ['an empty list', { checkboxF: 0, textF: [] }, 'text名不为空'],
+    ['a field without photos', { checkboxF: 0, textF: 'x', uploadpicF: '' }, 'uploadpic名不为空'],
   ])('%s', (_, values, message) => {
-    expect(requiredMessage(groups(req('checkbox'), req('text'), req('forms')), values)).toBe(message)
+    expect(requiredMessage(groups(req('checkbox'), req('text'), req('uploadpic')), values)).toBe(message)
+  })
+
+  it.each(['forms', 'form', 'signature', ''])('never stops at a required field the screen does not draw (kind %j)', (kind) => {
+    const g = groups(req(kind, { field: 'hidden' }), req('text', { field: 'shown', name: '处理结果' }))
+    expect(requiredMessage(g, { hidden: kind === 'forms' ? [] : '' })).toBe('处理结果不为空')
+    expect(requiredMessage(g, { hidden: [], shown: '完成' })).toBeUndefined()
   })
 
   it('stops at the first empty required field in form order and skips nested forms', () => {

@@ -182,6 +182,16 @@ export function sentRecord(r: ProcessRecord, submit: boolean): ProcessRecord {
   return { ...r, Form: JSON.parse(JSON.stringify(r.Form)) as ProcessRecord['Form'], NextNode: submit ? r.NextNode : null }
 }
 
+/**
+ * Position of the entry whose `key` holds `value` (a number and its text count as
+ * equal, as ids and values come either way), so a picker opens on the current choice; -1 for none.
+ */
+export function indexOfValue<K extends string>(items: readonly { [k in K]?: unknown }[], key: K, value: unknown): number {
+  const wanted = textOf(value)
+  if (wanted === '') return -1
+  return items.findIndex((item) => textOf(item[key]) === wanted)
+}
+
 /** A pick in a "combo" or "checkbox" row: the value and its text under `_V`. */
 export function pickOption(values: FormValues, field: string, record: BindingRecord): void {
   values[field] = record.Value
@@ -209,12 +219,13 @@ function isEmpty(v: unknown): boolean {
 /**
  * The required check of a submit: the message of the first required field that
  * is absent, an empty text or an empty list, in form order; undefined when all
- * are filled. Numbers always count as filled; fields of nested forms are not checked.
+ * are filled. Numbers always count as filled; only drawn fields are checked.
  */
 export function requiredMessage(groups: readonly FormGroup[], values: FormValues): string | undefined {
   for (const group of groups)
     for (const field of group.Fields) {
-      if (field.required !== 1 || field.showtype === 'form') continue
+      // a field the screen does not draw cannot be filled, so it never blocks a submit
+      if (field.required !== 1 || !fieldRowKind(field)) continue
       if (isEmpty(values[field.field])) return textOf(field.name) + '不为空'
     }
   return undefined
@@ -223,4 +234,53 @@ export function requiredMessage(groups: readonly FormGroup[], values: FormValues
 /** Handling nodes of the answer's `Workorder`. */
 export function handlingNodes(workorder: unknown): HandlingNode[] {
   return recordsOf<HandlingNode>(workorder)
+}
+
+// ── drafts ──────────────────────────────────────────────────────────────────
+
+/** What a draft of the processing form keeps: the node it was made on, the picks and the form values. */
+export interface OrderDraft {
+  node: unknown
+  nodeName: string
+  step: unknown
+  stepName: string
+  personId: unknown
+  person: string | null
+  form: FormValues
+}
+
+export function orderDraft(state: ProcessState): OrderDraft {
+  const r = state.record
+  return { node: r.Node, nodeName: r.NodeName, step: state.stepId, stepName: state.stepName, personId: r.NextPersonId, person: r.NextPerson, form: r.Form }
+}
+
+export function readOrderDraft(v: unknown): OrderDraft | undefined {
+  if (!isRecord(v) || !isRecord(v.form)) return undefined
+  return {
+    node: v.node,
+    nodeName: textOf(v.nodeName),
+    step: v.step,
+    stepName: textOf(v.stepName),
+    personId: v.personId,
+    person: v.person === null ? null : textOf(v.person),
+    form: v.form,
+  }
+}
+
+/**
+ * Lays a draft over the order: its node with the draft's values over the saved
+ * `Data`, and the step and person it had, where the order still offers them.
+ * False when the order no longer has the draft's node.
+ */
+export function restoreDraft(state: ProcessState, nodes: readonly HandlingNode[], data: unknown, draft: OrderDraft): boolean {
+  const node = nodes[indexOfValue(nodes, 'Id', draft.node)]
+  if (!node) return false
+  chooseNode(state, node, { ...(isRecord(data) ? data : {}), ...draft.form })
+  state.record.NodeName = draft.nodeName
+  const step = state.steps[indexOfValue(state.steps, 'Id', draft.step)]
+  if (step && step.Id !== state.stepId) chooseStep(state, step)
+  if (textOf(state.stepId) === textOf(draft.step)) state.stepName = draft.stepName
+  const person = state.persons[indexOfValue(state.persons, 'Id', draft.personId)]
+  if (person) choosePerson(state, person)
+  return true
 }

@@ -7,16 +7,36 @@ import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
 import { store } from '@/shell/store'
 import { isRecord, recordOf, textOf } from '@/shell/values'
-import { uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
+import { photosPending, uploadRows, usePhotoSection, type PhotoSection } from '@/widgets/photos'
+import { useDraft } from '@/widgets/useDraft'
 import type { Option } from '@/widgets/query/types'
 import { useSheets } from '@/widgets/query/useQueryForm'
 import { REQUEST_ERROR, postProcess, postPull } from './api'
-import { CHECKBOX_RECORDS, chooseNode, choosePerson, chooseStep, handlingNodes, newProcessState, pickOption, requiredMessage, savedPhotos, sentRecord, setPhotos } from './formRules'
+import {
+  CHECKBOX_RECORDS,
+  chooseNode,
+  choosePerson,
+  chooseStep,
+  handlingNodes,
+  indexOfValue,
+  newProcessState,
+  orderDraft,
+  pickOption,
+  readOrderDraft,
+  requiredMessage,
+  restoreDraft,
+  savedPhotos,
+  sentRecord,
+  setPhotos,
+  type OrderDraft,
+} from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
 import { asText, normaliseGroups } from './valueRules'
 
 /** From a successful submit to going back. */
 const BACK_AFTER_SUBMIT_MS = 2000
+/** A tap on "提交" or "保存" before the order's form has come. */
+export const FORM_NOT_LOADED = '表单尚未加载'
 
 export function useOrderProcess() {
   const route = useRoute()
@@ -28,15 +48,22 @@ export function useOrderProcess() {
   const nodes = shallowRef<HandlingNode[]>([])
   let saved: unknown
   const sections = shallowRef(new Map<string, PhotoSection>())
+  // what the user entered for this order, kept until the server holds it
+  const draft = useDraft({ form: 'workorder', input: () => orderDraft(state), read: readOrderDraft })
 
   // the option picker and the date sheet, built on the first opening of either
   const sheets = useSheets(['option', 'date'] as const)
   // one picker serves every row; it is given the rows' options and what a pick does
-  const picker = reactive({ columns: [] as Option[] })
+  const picker = reactive({ columns: [] as Option[], value: undefined as string | undefined })
   let onPicked: (index: number) => void = () => undefined
   const dateSheet = reactive({ value: '', title: '', field: '' })
 
-  let submitting = false
+  /** A node has been chosen from the pulled order: until then there is no form to send. */
+  let formLoaded = false
+  /** A save or a submit is on its way: further taps on either send nothing. */
+  let sending = false
+  /** The order has moved on: nothing more is sent from this screen. */
+  let submitted = false
   let left = false
 
   /** Upload sections of the chosen node's photo fields, seeded with the photos saved for them. */
@@ -55,10 +82,27 @@ export function useOrderProcess() {
     sections.value = next
   }
 
-  function selectNode(node: HandlingNode, picked: boolean) {
+  /** Runs a change of the chosen node; a new form gets its own photo sections. */
+  function withSections(change: () => void) {
     const before = state.groups
-    chooseNode(state, node, saved, picked)
+    change()
     if (state.groups !== before) buildSections()
+  }
+
+  const selectNode = (node: HandlingNode, picked: boolean) => withSections(() => chooseNode(state, node, saved, picked))
+
+  function applyDraft(kept: OrderDraft): boolean {
+    let laid = false
+    withSections(() => (laid = restoreDraft(state, nodes.value, saved, kept)))
+    return laid
+  }
+
+  /** The discard of a restored draft: the order as the server sent it, its first node chosen. */
+  function discardDraft() {
+    draft.discard(() => {
+      Object.assign(state, newProcessState(id))
+      selectNode(nodes.value[0], false)
+    })
   }
 
   async function load() {
@@ -73,15 +117,20 @@ export function useOrderProcess() {
       saved = data.Data
       info.value = normaliseGroups(event.Info, false)
       nodes.value = handlingNodes(data.Workorder)
-      if (nodes.value.length > 0) selectNode(nodes.value[0], false)
+      if (nodes.value.length === 0) return
+      selectNode(nodes.value[0], false)
+      formLoaded = true
+      draft.open(id, applyDraft)
     })
   }
 
   // ── picks ──
 
-  function openPicker(items: readonly { Name: unknown }[] | undefined, pick: (index: number) => void) {
+  /** Opens the picker over `items`, on the entry at `at` (the current value) when there is one. */
+  function openPicker(items: readonly { Name: unknown }[] | undefined, pick: (index: number) => void, at = -1) {
     if (!items || items.length === 0) return
     picker.columns = items.map((item, i) => ({ text: asText(item.Name), value: String(i) }))
+    picker.value = at >= 0 ? String(at) : undefined
     onPicked = pick
     sheets.openPicker('option')
   }
@@ -90,13 +139,14 @@ export function useOrderProcess() {
     onPicked(Number(option.value))
   }
 
-  const pickNode = () => openPicker(nodes.value, (i) => selectNode(nodes.value[i], true))
-  const pickStep = () => openPicker(state.steps, (i) => chooseStep(state, state.steps[i], true))
-  const pickPerson = () => openPicker(state.persons, (i) => choosePerson(state, state.persons[i]))
+  const pickNode = () => openPicker(nodes.value, (i) => selectNode(nodes.value[i], true), indexOfValue(nodes.value, 'Id', state.record.Node))
+  const pickStep = () => openPicker(state.steps, (i) => chooseStep(state, state.steps[i], true), indexOfValue(state.steps, 'Id', state.stepId))
+  const pickPerson = () => openPicker(state.persons, (i) => choosePerson(state, state.persons[i]), indexOfValue(state.persons, 'Id', state.record.NextPersonId))
 
   function pickFor(field: FieldDef) {
     const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(textOf(field.extend))
-    openPicker(options, (i) => options && pickOption(state.record.Form, field.field, options[i]))
+    const at = options ? indexOfValue(options, 'Value', state.record.Form[field.field]) : -1
+    openPicker(options, (i) => options && pickOption(state.record.Form, field.field, options[i]), at)
   }
 
   function pickDate(field: FieldDef) {
@@ -116,39 +166,50 @@ export function useOrderProcess() {
 
   // ── save and submit ──
 
-  async function save() {
-    const out = await postProcess(sentRecord(state.record, false), PRESET.plainSubmit)
-    if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
-    else if (out.kind === 'ok') toast('保存成功!', undefined, 'success')
-  }
-
-  async function submit() {
-    // one tap moves the order once: later taps wait for the answer, and after a success nothing more is sent
-    if (submitting) return
-    const missing = requiredMessage(state.groups, state.record.Form)
+  /**
+   * One save or submit at a time, only once the form has come, never with photos
+   * still uploading, and nothing once the order has moved on.
+   */
+  async function send(moveOn: boolean) {
+    if (sending || submitted) return
+    if (!formLoaded) {
+      toast(FORM_NOT_LOADED, 1000)
+      return
+    }
+    if (photosPending(sections.value.values())) return
+    const missing = moveOn ? requiredMessage(state.groups, state.record.Form) : undefined
     if (missing) {
       toast(missing, 1000)
       return
     }
-    submitting = true
-    const out = await postProcess(sentRecord(state.record, true), PRESET.plainSubmit)
-    if (out.kind !== 'ok') {
-      submitting = false
-      if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
+    sending = true
+    const delivered = draft.sending()
+    const out = await postProcess(sentRecord(state.record, moveOn), PRESET.plainSubmit)
+    sending = false
+    if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
+    if (out.kind !== 'ok') return
+    // a save keeps the values on the server as well, so the draft goes with either
+    delivered()
+    if (!moveOn) {
+      toast('保存成功!', undefined, 'success')
       return
     }
+    submitted = true
+    // the detail learns of the submit at once, also when the user goes back by hand
+    store.setSubmitWorkOrderId(id)
     toast('提交成功!', undefined, 'success')
     setTimeout(() => {
-      store.setSubmitWorkOrderId(id)
-      // left by hand meanwhile: the detail learns of the submit, but we do not step back from elsewhere
       if (!left) router.back()
     }, BACK_AFTER_SUBMIT_MS)
   }
+
+  const save = () => send(false)
+  const submit = () => send(true)
 
   onMounted(() => void load())
   onBeforeUnmount(() => {
     left = true
   })
 
-  return { state, info, sections, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, draft, discardDraft, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }

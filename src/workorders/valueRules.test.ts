@@ -33,6 +33,8 @@ describe('detail values', () => {
     [f('Datetime', JSON.parse('1e999')), '-'],
     [f('String', JSON.parse('1e999')), ''],
     [f('String', true), 'true'],
+    // no time yet, as the processing screen shows it: never 1970-01-01 08:00
+    [f('Datetime', 0), '0'],
   ])('%o shows %s', (field, text) => {
     expect(detailValue(field)).toEqual({ kind: 'text', text })
   })

@@ -45,7 +45,8 @@ export function detailValue(field: InfoField): ShownValue {
       if (v === 1) return { kind: 'text', text: '是' }
       return { kind: 'text', text: asText(v) }
     case 'Datetime':
-      if (typeof v === 'number') return { kind: 'text', text: formatSeconds(v, field.formatter) }
+      // 0 stands for no time (as on the processing screen), never 1970
+      if (typeof v === 'number' && v !== 0) return { kind: 'text', text: formatSeconds(v, field.formatter) }
       return { kind: 'text', text: asText(v) }
     case 'Image':
       return { kind: 'images', urls: imageList(v) }

@@ -96,11 +96,23 @@ async function resetHistory(page: Page) {
   await page.locator('.curve-panel button', { hasText: '重置' }).tap()
 }
 
+/**
+ * Noon of the last day of the month before: the days the journeys pick (the 10th, the 15th) lie in
+ * the past whatever the date the tests run on (the server has no figures for days to come).
+ */
+function lateLastMonth(): Date {
+  const at = new Date()
+  at.setUTCDate(0)
+  at.setUTCHours(4, 0, 0, 0)
+  return at
+}
+
 test.describe('statistics journeys', () => {
   test('read rate: district and day, sort, pull up, curve, another compound, history and its sort, reset', async ({ page }, testInfo) => {
     const pages = bodiesOf(page, EP.readRate)
     const curves = bodiesOf(page, EP.readRateDetail)
     const network = watchNetwork(page)
+    await page.clock.setFixedTime(lateLastMonth())
     await launch(page, '/readrate')
     await expect(page.locator('.summary')).toContainText('实时抄见率')
     await expect(page).toHaveTitle('日抄见率')
@@ -170,6 +182,7 @@ test.describe('statistics journeys', () => {
     const pages = bodiesOf(page, EP.leakageRate)
     const curves = bodiesOf(page, EP.leakageRateDetail)
     const network = watchNetwork(page)
+    await page.clock.setFixedTime(lateLastMonth())
     await launch(page, '/leakagerate')
     await expect(page.locator('.summary')).toContainText('实时漏损率')
     await overviewQuery(page, ['城北分公司'], '10')

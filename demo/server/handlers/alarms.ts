@@ -10,9 +10,9 @@ import { EP } from '../../../src/shell/endpoints'
 import type { AlarmRecord as AlarmAnswer, DistrictAlarmRow, FaultPage, FaultRow } from '../../../src/alarms/types'
 
 /** Longest alarm list one answer carries (the list has no paging). */
-export const MAX_ALARMS = 2000
+const MAX_ALARMS = 2000
 /** Longest district-alarm answer. */
-export const MAX_DISTRICT_ALARMS = 300
+const MAX_DISTRICT_ALARMS = 300
 const MAX_FAULT_PAGE = 100
 const MAX_KEYWORD = 100
 

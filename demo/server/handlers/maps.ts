@@ -5,7 +5,7 @@ import { gisStation, type GisStationRecord } from '../data/gis'
 import { readNumber, readText, Refusal, type Registry, type RequestBody } from '../registry'
 
 /** The most stations one answer holds, and the widest radius asked for (km). */
-export const MAX_GIS_STATIONS = 10_000
+const MAX_GIS_STATIONS = 10_000
 export const MAX_RADIUS_KM = 6000
 const MAX_FILTER_ENTRIES = 200
 

@@ -18,7 +18,7 @@ import { isRecord, readCount, readNumber, readText, readTextList, Refusal, refus
 // ── meter list ──────────────────────────────────────────────────────────────
 
 /** Station types the special mode lists: large-user metering and district assessment stations. */
-export const SPECIAL_STATION_TYPES = new Set(['1', '4'])
+const SPECIAL_STATION_TYPES = new Set(['1', '4'])
 
 const MAX_PAGE_SIZE = 500
 /** Favourites are the one long id list the screens send. */
@@ -28,7 +28,7 @@ const MAX_SIDS = 10_000
  * A few stations whose answer shows the rare cases: a meter without station id
  * (the screens ask to configure it) and readings without today's volume.
  */
-export function quirkOf(station: Station): 'no-sid' | 'no-volume' | undefined {
+function quirkOf(station: Station): 'no-sid' | 'no-volume' | undefined {
   const h = hashText(station._id) % 100
   if (h === 7 || h === 57) return 'no-sid'
   if (h === 23) return 'no-volume'
@@ -36,7 +36,7 @@ export function quirkOf(station: Station): 'no-sid' | 'no-volume' | undefined {
 }
 
 /** The stations a request selects, in station-number order. */
-export function selectStations(ds: Dataset, body: RequestBody): Station[] {
+function selectStations(ds: Dataset, body: RequestBody): Station[] {
   const scope = districtScope(ds, readText(body.did))
   const factoryid = readText(body.factoryid)
   const special = body.special === 'true'

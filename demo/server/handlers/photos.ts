@@ -25,7 +25,7 @@ const PICTURE_SIGNATURES: [string, number[]][] = [
 ]
 
 /** The extension of the picture type the bytes start with, or undefined for anything else. */
-export function pictureExtension(bytes: Buffer): string | undefined {
+function pictureExtension(bytes: Buffer): string | undefined {
   return PICTURE_SIGNATURES.find(([, sig]) => sig.every((b, i) => bytes[i] === b))?.[0]
 }
 
@@ -43,7 +43,7 @@ export function safeName(sent: string): string {
 }
 
 /** The stored name: ours, the sent name's stem, and the extension of the detected type. */
-export function storedName(sent: string, ext: string): string {
+function storedName(sent: string, ext: string): string {
   const stem = safeName(sent).replace(/\..*$/, '') || 'photo'
   return `${Date.now().toString(36)}${randomBytes(4).toString('hex')}_${stem}.${ext}`
 }

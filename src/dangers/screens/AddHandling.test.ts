@@ -5,6 +5,7 @@ import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { draftKey } from '@/widgets/useDraft'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -58,5 +59,35 @@ describe('new handling', () => {
     expect(toast).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/addchuli/h1')
     expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('drafts of a new handling', () => {
+  it('restores what was entered for the same danger until it is stored; another danger starts empty', async () => {
+    const s = fakeServer().on(EP.addHandling, ok(null)).once(EP.addHandling, refused('x'))
+    const { router, wrapper } = await open()
+    await wrapper.find('input[name=clcs]').setValue('更换阀门')
+    await wrapper.findAll('.row').find((r) => r.text().startsWith('是否完成'))!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(OptionPicker).exists()).toBe(true))
+    wrapper.findComponent(OptionPicker).vm.$emit('pick', { text: '已完成', value: '1' })
+    await settle()
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/addchuli/h1')
+    router.back()
+    await settle()
+    await router.push('/addchuli/h2')
+    await settle()
+    expect(wrapper.find('.draft-note').exists()).toBe(false)
+    expect((wrapper.find('input[name=clcs]').element as HTMLInputElement).value).toBe('')
+    await router.push('/addchuli/h1')
+    await settle()
+    expect(wrapper.find('.draft-note').exists()).toBe(true)
+    expect((wrapper.find('input[name=clcs]').element as HTMLInputElement).value).toBe('更换阀门')
+    expect(wrapper.find('.state').text()).toBe('已完成')
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(sent(s).at(-1)).toEqual({ record: { _id: 'h1', state: 1, cl: { clr: '', tel: '', clTime: '2026-12-24 16:40', clcs: '更换阀门', wczp: [] } } })
+    expect(localStorage.getItem(draftKey('addchuli', 'h1'))).toBeNull()
   })
 })

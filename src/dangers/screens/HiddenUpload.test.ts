@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
 import { loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
+import { PHOTOS_UPLOADING } from '@/widgets/photos'
+import { DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
@@ -167,6 +170,19 @@ describe('hidden-danger report', () => {
     ])
   })
 
+  it('sends no report while a photo of it is still uploading', async () => {
+    const s = server().hold(EP.upload)
+    const { wrapper } = await open()
+    await pickFile(wrapper, 1, 'done.jpg')
+    await submit(wrapper)
+    expect(sent(s)).toEqual([])
+    expect(toast).toHaveBeenCalledWith(PHOTOS_UPLOADING, 1000)
+    s.release(EP.upload, ok({ url: '/uploads/photos/late.jpg' }))
+    await settle()
+    await submit(wrapper)
+    expect(sent(s)[0].clls).toMatchObject([{ wczp: ['/uploads/photos/late.jpg'] }])
+  })
+
   it('sends one report for a double tap, and after a refusal or a failure stays to be submitted again', async () => {
     const s = server().hold(EP.addDanger)
     const { router, wrapper } = await open()
@@ -183,5 +199,76 @@ describe('hidden-danger report', () => {
     expect(s.of(EP.addDanger)).toHaveLength(2)
     expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
     expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('drafts of the report', () => {
+  /** Leaves the report as the user does, and opens it again (for another meter when given). */
+  async function reopen(router: Router, userNo = 'U1') {
+    router.back()
+    await settle()
+    await router.push(`/hiddenupload/${userNo}`)
+    await settle(10)
+  }
+  const value = (w: VueWrapper, selector: string) => (w.find(selector).element as HTMLInputElement).value
+
+  it('restores ticks, remarks, the handling and the photos for the same meter, under the host’s user', async () => {
+    const s = server()
+    const { router, wrapper } = await open()
+    await tick(wrapper, 1, ['井盖缺失'])
+    await wrapper.find('textarea').setValue('井盖缺失，已围挡')
+    await wrapper.find('input[name=clr]').setValue('手填')
+    await wrapper.find('input[name=clcs]').setValue('加装井盖')
+    await pickFile(wrapper, 0, 'a.jpg')
+    await pickFile(wrapper, 1, 'b.jpg')
+    await reopen(router)
+    expect(wrapper.find('.draft-note').text()).toContain(DRAFT_RESTORED)
+    expect(wrapper.findAll('.category .chosen').map((c) => c.text())).toEqual(['', '井盖缺失'])
+    expect(value(wrapper, 'textarea')).toBe('井盖缺失，已围挡')
+    expect(value(wrapper, 'input[name=clr]')).toBe('手填')
+    userInfoRt('{"name":"王工","mobile":"13800000000"}')
+    await settle()
+    expect(value(wrapper, 'input[name=clr]')).toBe('王工')
+    await submit(wrapper)
+    expect(sent(s)[0]).toMatchObject({
+      upInfo: { bj: [], hj: ['hj2'] },
+      remarks: '井盖缺失，已围挡',
+      sczp: ['/uploads/photos/1.jpg'],
+      clls: [{ clr: '王工', tel: '13800000000', clTime: '2026-12-24 09:05', clcs: '加装井盖', wczp: ['/uploads/photos/2.jpg'] }],
+    })
+    expect(localStorage.getItem(draftKey('hiddenupload', 'U1'))).toBeNull()
+  })
+
+  it('keeps the draft after a refused report; another meter starts empty; the host’s user alone makes no draft', async () => {
+    const s = server()
+    s.once(EP.addDanger, refused('x'))
+    const { router, wrapper } = await open()
+    userInfoRt('{"name":"王工","mobile":"138"}')
+    await settle()
+    await reopen(router)
+    expect(wrapper.find('.draft-note').exists()).toBe(false)
+    await wrapper.find('textarea').setValue('未报上')
+    await submit(wrapper)
+    await reopen(router, 'U2')
+    expect(wrapper.find('.draft-note').exists()).toBe(false)
+    expect(value(wrapper, 'textarea')).toBe('')
+    await reopen(router)
+    expect(value(wrapper, 'textarea')).toBe('未报上')
+  })
+
+  it('is thrown away by the note’s action, the host’s user staying in the handler fields', async () => {
+    server()
+    const { router, wrapper } = await open()
+    await tick(wrapper, 0, ['表盖破损'])
+    await wrapper.find('input[name=tel]').setValue('000')
+    await reopen(router)
+    userInfoRt('{"name":"王工","mobile":"138"}')
+    await settle()
+    await wrapper.find('.draft-note button').trigger('click')
+    await settle()
+    expect(wrapper.find('.draft-note').exists()).toBe(false)
+    expect(wrapper.findAll('.category .chosen').map((c) => c.text())).toEqual(['', ''])
+    expect([value(wrapper, 'input[name=clr]'), value(wrapper, 'input[name=tel]')]).toEqual(['王工', '138'])
+    expect(localStorage.getItem(draftKey('hiddenupload', 'U1'))).toBeNull()
   })
 })

@@ -10,6 +10,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -205,5 +206,92 @@ describe('meter comprehensive information', () => {
     await settle()
     expect(value('站点名称:')).toBe('s2站')
     expect(button('提交')).toBeUndefined()
+  })
+})
+
+describe('drafts of the station edit', () => {
+  /** The host kills the web view and opens the screen again. */
+  async function killAndReopen() {
+    tearDownScreen()
+    await open()
+  }
+  async function pickModel(index: number) {
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    wrapper.findComponent(OptionPicker).vm.$emit('pick', { text: '', value: String(index) })
+    await settle()
+  }
+  const position = () => value('经\u00a0\u00a0纬\u00a0度:')
+
+  it('comes back in edit mode after a killed web view, the model and position picked kept, until the server has it', async () => {
+    const srv = server().on(EP.updateStation, ok({}))
+    await open()
+    await button('编辑')!.trigger('click')
+    await pickModel(1)
+    await line('经\u00a0\u00a0纬\u00a0度:')!.trigger('click')
+    await settle()
+    store.setZongheAddr({ addr: '新选的地址', point: [120.3, 30.4] })
+    router.back()
+    await settle(10)
+    await killAndReopen()
+    expect(wrapper.find('.draft-note').text()).toContain(DRAFT_RESTORED)
+    expect([value('水表型号:'), value('水表口径:'), position()]).toEqual(['超声DN80', 'DN80', '新选的地址'])
+    expect(button('提交')).toBeDefined()
+    await button('提交')!.trigger('click')
+    await settle()
+    expect(srv.of(EP.updateStation)[0].body).toMatchObject({ record: { tp: 'US-80', md: 'md2', mdnm: '超声DN80', positions: [120.3, 30.4], positionnm: '新选的地址', pictures: ['/uploads/a.png'] } })
+    expect(localStorage.getItem(draftKey('complex', 's1'))).toBeNull()
+    await killAndReopen()
+    expect(wrapper.find('.draft-note').exists()).toBe(false)
+  })
+
+  it('keeps the edit after "修改失败"; "取消" and the note’s action throw it away', async () => {
+    server().on(EP.updateStation, refused('no'))
+    await open()
+    await button('编辑')!.trigger('click')
+    await pickModel(0)
+    await button('提交')!.trigger('click')
+    await settle()
+    await killAndReopen()
+    expect(value('水表型号:')).toBe('电磁DN100')
+    await wrapper.find('.draft-note button').trigger('click')
+    await settle()
+    expect([value('水表型号:'), wrapper.find('.draft-note').exists(), button('提交')]).toEqual(['旧型号', false, undefined])
+    await button('编辑')!.trigger('click')
+    await pickModel(1)
+    await button('取消')!.trigger('click')
+    await settle()
+    await killAndReopen()
+    expect(value('水表型号:')).toBe('旧型号')
+    expect(localStorage.getItem(draftKey('complex', 's1'))).toBeNull()
+  })
+
+  it('keeps each station’s own edit: another station starts from the server’s record', async () => {
+    const srv = server()
+    await open()
+    await button('编辑')!.trigger('click')
+    await pickModel(1)
+    srv.on(EP.meterDetail, ok(detail('s2')))
+    store.setCurrentData({ ...store.state.currentData, mid: 'm2', sid: 's2' })
+    await settle(15)
+    expect([value('站点名称:'), value('水表型号:'), wrapper.find('.draft-note').exists()]).toEqual(['s2站', '旧型号', false])
+    srv.on(EP.meterDetail, ok(detail('s1')))
+    store.setCurrentData({ ...store.state.currentData, mid: 'm1', sid: 's1' })
+    await settle(15)
+    expect([value('站点名称:'), value('水表型号:'), wrapper.find('.draft-note').exists()]).toEqual(['s1站', '超声DN80', true])
+  })
+
+  it('restores no edit the server no longer allows, and keeps a restored position name from the geocoder', async () => {
+    const srv = server(detail('s1', { stationinfo: { ...detail('s1').stationinfo, positionnm: '' } }))
+    await open()
+    await button('编辑')!.trigger('click')
+    await pickModel(1)
+    vi.mocked(reverseGeocode).mockResolvedValue({ status: 'complete', info: 'OK', regeocode: { formattedAddress: '后来查到的地址' } })
+    await killAndReopen()
+    expect(position()).toBe('东江省澜州市某街道')
+    expect(value('水表型号:')).toBe('超声DN80')
+    srv.on(EP.meterDetail, ok(detail('s1', { update: false })))
+    await killAndReopen()
+    expect([value('水表型号:'), wrapper.find('.draft-note').exists()]).toEqual(['旧型号', false])
   })
 })

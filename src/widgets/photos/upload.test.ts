@@ -5,7 +5,7 @@ import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from
 import type { Compressor } from './compress'
 import { uploadRows } from './rows'
 import { uploadName } from './rules'
-import { usePhotoSection } from './usePhotoSection'
+import { PHOTOS_UPLOADING, photosPending, usePhotoSection } from './usePhotoSection'
 import { EP } from '@/shell/endpoints'
 
 const UPLOAD = EP.upload
@@ -122,6 +122,31 @@ describe('one pick', () => {
     const s = section('workOrderProcessing', (p) => values.push(p.join(',')))
     await s.pick([jpeg('a.jpg'), jpeg('b.jpg')])
     expect(values.at(-1)).toBe('/uploads/photos/1.jpg,/uploads/photos/2.jpg')
+  })
+})
+
+describe('a send while uploads run', () => {
+  it('is held, with a word to the user, until every upload of every pick has been answered', async () => {
+    const server = fakeServer().hold(UPLOAD).hold(UPLOAD).on(UPLOAD, stored(3))
+    const toast = vi.spyOn(feedback, 'toast')
+    // the processing form's row: no indicator timers outlive the test
+    const first = section('workOrderProcessing')
+    const other = section('dangerCompletionPhotos')
+    const done = first.pick([jpeg('a.jpg'), jpeg('b.jpg')])
+    await settle()
+    server.release(UPLOAD, stored(1))
+    await settle()
+    // the indicator may have closed, but one photo of the pick is still on its way
+    expect(first.photos).toHaveLength(1)
+    expect(photosPending([other, first])).toBe(true)
+    expect(toast).toHaveBeenCalledWith(PHOTOS_UPLOADING, 1000)
+    server.release(UPLOAD, stored(2))
+    await done
+    toast.mockClear()
+    expect(photosPending([other, first])).toBe(false)
+    await first.pick([jpeg('a.jpg'), jpeg('b.jpg'), jpeg('c.jpg'), jpeg('d.jpg')]) // refused pick: nothing runs
+    expect(photosPending([first])).toBe(false)
+    expect(toast).not.toHaveBeenCalledWith(PHOTOS_UPLOADING, 1000)
   })
 })
 

@@ -8,14 +8,27 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { PHOTOS_UPLOADING } from '@/widgets/photos'
+import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
+import { DRAFT_DISCARD, DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
+import { FORM_NOT_LOADED } from '../useOrderProcess'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
+// phone pictures are not decoded here: the file goes up as it is
+vi.mock('@/widgets/photos/compress', () => ({
+  compressPhoto: async (file: File) => {
+    const form = new FormData()
+    form.append('myfile', file)
+    return { form, blob: file, width: 1, height: 1, base64Length: 1, original: true }
+  },
+}))
 
 const routes: RouteRow[] = [
+  stubRow('/workorder', 'workOrder'),
   stubRow('/workorder/detail/:workOrderId/:status', 'workOrderDetail'),
   { path: '/workorder/process/:workOrderId', name: 'workOrderProcess', cached: false, component: () => import('./WorkOrderProcess.vue') },
 ]
@@ -30,6 +43,7 @@ const handle = {
         name: '维修记录',
         Fields: [
           { field: 'clfs', name: '处理方式', showtype: 'combo', extend: 'clfs' },
+          { field: 'wcsj', name: '完成时间', showtype: 'datetime' },
           { field: 'sfts', name: '是否停水', showtype: 'checkbox', required: 1 },
           { field: 'cljg', name: '处理结果', showtype: 'text', required: 1 },
           { field: 'xczp', name: '现场照片', showtype: 'uploadpic' },
@@ -38,7 +52,7 @@ const handle = {
         ],
       },
     ],
-    Bindings: [{ Code: 'clfs', Records: [{ Value: 'gh', Name: '更换' }] }],
+    Bindings: [{ Code: 'clfs', Records: [{ Value: 'gh', Name: '更换' }, { Value: 'wx', Name: '维修' }] }],
   },
   Next: [{ Id: 301, Name: '班长复核', Persons: [{ Id: 'u2', Name: '周工' }, { Id: 'u3', Name: '吴工' }] }],
 }
@@ -64,19 +78,44 @@ const PULL = {
 
 let wrapper: VueWrapper
 let router: Router
-async function open(answer = ok(PULL)) {
+async function open(answer = ok(PULL), order = 'wo1') {
   const s = fakeServer().on(EP.orderPull, answer).on(EP.orderProcess, ok(null))
   router = buildRouter(routes, createMemoryHistory())
-  await router.push('/workorder/detail/wo1/0')
-  ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
+  await router.push('/workorder')
+  await router.push(`/workorder/detail/${order}/0`)
+  ;({ wrapper } = await mountScreen(`/workorder/process/${order}`, router))
   return s
 }
+/** Leaves the screen as the user does, and opens it again. */
+async function reopen(order = 'wo1') {
+  router.back()
+  await settle()
+  expect(wrapper.find('.workorder-process').exists()).toBe(false)
+  await router.push(`/workorder/process/${order}`)
+  await settle(10)
+}
+const inputOf = (label: string) => (row(label).find('input').element as HTMLInputElement).value
+const note = () => wrapper.find('.draft-note')
 const row = (label: string) => wrapper.findAll('.row').find((r) => r.find('.wo-label').exists() && r.find('.wo-label').text().replace('*', '') === label)!
 const sent = (s: ReturnType<typeof fakeServer>) => s.of(EP.orderProcess).map((r) => r.body as Record<string, unknown>)
+/** The picker open now: its entries, and the entry its wheel stands on. */
+function openPicker() {
+  const picker = wrapper.findComponent(OptionPicker)
+  const wheel = picker.findComponent({ name: 'van-picker' }).props('modelValue') as string[]
+  return { picker, texts: picker.props('columns').map((c) => c.text), at: wheel[0] }
+}
+async function pickFiles(names: string[]) {
+  const input = wrapper.find('.photo-upload input[type=file]')
+  Object.defineProperty(input.element, 'files', { value: names.map((n) => new File(['x'], n, { type: 'image/jpeg' })), configurable: true })
+  await input.trigger('change')
+  await settle()
+}
 async function pickIn(label: string, index: number) {
   await row(label).find('.wo-value').trigger('click')
   await settle()
   const picker = wrapper.findComponent(OptionPicker)
+  // as its "确认" does: the sheet closes with the pick
+  picker.vm.$emit('update:show', false)
   picker.vm.$emit('pick', picker.props('columns')[index])
   await settle()
 }
@@ -131,7 +170,7 @@ describe('work-order processing', () => {
         ActionName: '上门维修',
         Node: 101,
         NodeName: '',
-        Form: { clfs: '', sfts: 0, cljg: '', xczp: '', clmx: { clmc: '' }, bjsm: '保存的说明' },
+        Form: { clfs: '', wcsj: '', sfts: 0, cljg: '', xczp: '', clmx: { clmc: '' }, bjsm: '保存的说明' },
         NextNode: null,
         NextPersonId: '',
         NextPerson: '',
@@ -140,7 +179,7 @@ describe('work-order processing', () => {
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('保存成功!', undefined, 'success')
   })
 
-  it('submits once however often it is tapped, then hands the order over and goes back after 2000 ms', async () => {
+  it('submits once however often it is tapped, hands the order over on the answer and goes back after 2000 ms', async () => {
     const s = await open()
     await pickIn('处理方式：', 0)
     s.hold(EP.orderProcess)
@@ -153,9 +192,9 @@ describe('work-order processing', () => {
     s.release(EP.orderProcess, ok(null))
     await vi.advanceTimersByTimeAsync(10)
     expect(vi.mocked(toast)).toHaveBeenLastCalledWith('提交成功!', undefined, 'success')
+    expect(store.state.submitWorkOrderId).toBe('wo1')
     await button('提交').trigger('click')
     await vi.advanceTimersByTimeAsync(1900)
-    expect(store.state.submitWorkOrderId).toBeNull()
     expect(router.currentRoute.value.path).toBe('/workorder/process/wo1')
     await vi.advanceTimersByTimeAsync(200)
     expect(store.state.submitWorkOrderId).toBe('wo1')
@@ -172,10 +211,10 @@ describe('work-order processing', () => {
     await button('提交').trigger('click')
     await settle()
     expect(vi.mocked(failureToast)).toHaveBeenCalledTimes(1)
+    expect(store.state.submitWorkOrderId).toBeNull()
     await button('提交').trigger('click')
     await settle()
     expect(sent(s)).toHaveLength(3)
-    expect(store.state.submitWorkOrderId).toBeNull()
   })
 
   it('chooses a next step with its first person, then another person', async () => {
@@ -207,13 +246,222 @@ describe('work-order processing', () => {
 
   it.each([
     ['a refusal', refused('x')],
+    ['a lost answer', transport],
     ['no handling nodes', ok({ Event: {}, Data: [] })],
     ['nodes of the wrong type', ok({ Event: { Info: 'x' }, Data: 'x', Workorder: { Id: 1 } })],
-  ])('copes with %s: the buttons still send the record as it stands', async (_, answer) => {
+  ])('copes with %s: with no form to send, neither button sends anything', async (_, answer) => {
     const s = await open(answer)
     if (_ === 'a refusal') expect(vi.mocked(toast)).toHaveBeenCalledWith('请求出错！', 1000)
     await button('提交').trigger('click')
+    await button('保存').trigger('click')
     await settle()
-    expect(sent(s)).toEqual([{ Id: 'wo1', Action: '', ActionName: '', Node: '', NodeName: '', Form: {}, NextNode: '', NextPersonId: '', NextPerson: '' }])
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(FORM_NOT_LOADED, 1000)
+  })
+
+  it('sends nothing while the order is still loading, so a save never blanks the saved values', async () => {
+    const s = fakeServer().hold(EP.orderPull).on(EP.orderProcess, ok(null))
+    router = buildRouter(routes, createMemoryHistory())
+    await router.push('/workorder/detail/wo1/0')
+    ;({ wrapper } = await mountScreen('/workorder/process/wo1', router))
+    await button('保存').trigger('click')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(FORM_NOT_LOADED, 1000)
+    s.release(EP.orderPull, ok(PULL))
+    await settle()
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    expect(sent(s)[0].Form).toMatchObject({ cljg: '已到现场', bjsm: '保存的说明' })
+  })
+
+  it('sends no photo of a pick until every upload of it has been answered', async () => {
+    const s = await open()
+    s.hold(EP.upload).hold(EP.upload).hold(EP.upload)
+    await pickFiles(['a.jpg', 'b.jpg', 'c.jpg'])
+    s.release(EP.upload, ok({ url: '/uploads/photos/first.jpg' }))
+    await settle()
+    await button('提交').trigger('click')
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toEqual([])
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(PHOTOS_UPLOADING, 1000)
+    s.release(EP.upload, ok({ url: '/uploads/photos/second.jpg' }))
+    s.release(EP.upload, ok({ url: '/uploads/photos/third.jpg' }))
+    await settle()
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    const form = sent(s)[0].Form as Record<string, unknown>
+    expect(String(form.xczp).split(',').sort()).toEqual(['/uploads/photos/first.jpg', '/uploads/photos/second.jpg', '/uploads/photos/third.jpg'])
+    expect(form.xczp_pics).toHaveLength(3)
+  })
+
+  it('tells the detail of a submit as soon as it is answered, and steps back only from this screen', async () => {
+    const s = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await button('提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent(s)).toHaveLength(1)
+    expect(store.state.submitWorkOrderId).toBe('wo1')
+    // the user goes back by hand before the 2 s are up
+    router.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(router.currentRoute.value.path).toBe('/workorder/detail/wo1/0')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(router.currentRoute.value.path).toBe('/workorder/detail/wo1/0')
+  })
+
+  it('saves once per answer: taps during a slow save, and any tap after a submit, send nothing', async () => {
+    const s = await open()
+    s.hold(EP.orderProcess)
+    await button('保存').trigger('click')
+    await button('保存').trigger('click')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+    s.release(EP.orderProcess, ok(null))
+    await settle()
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(2)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await button('提交').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('提交成功!', undefined, 'success')
+    await button('保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000)
+    await button('保存').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(sent(s).map((r) => r.NextNode)).toEqual([null, null, ''])
+  })
+
+  it('opens each picker on the current value', async () => {
+    await open(ok({ ...PULL, Data: { ...PULL.Data, sfts: 1, sfts_V: '是' } }))
+    // the very first picker of the screen, built as it opens, opens on the saved value too
+    await row('是否停水：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['否', '是'], at: '1' })
+    wrapper.findComponent(OptionPicker).vm.$emit('update:show', false)
+    await pickIn('是否停水：', 0)
+    await pickIn('处理方式：', 1)
+    await row('处理方式：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['更换', '维修'], at: '1' })
+    await pickIn('是否停水：', 1)
+    await row('是否停水：').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['否', '是'], at: '1' })
+    await pickIn('工单流转:', 1)
+    await pickIn('处理人员:', 1)
+    await row('处理人员:').trigger('click')
+    await settle()
+    expect(openPicker()).toMatchObject({ texts: ['周工', '吴工'], at: '1' })
+    await row('工单流转:').trigger('click')
+    await settle()
+    expect(openPicker().at).toBe('1')
+  })
+
+  it('opens the picker and the date sheet from anywhere on the row, its arrow included', async () => {
+    await open()
+    await row('处理方式：').find('.wo-chevron').trigger('click')
+    await settle()
+    expect(wrapper.findComponent(OptionPicker).props('show')).toBe(true)
+    wrapper.findComponent(OptionPicker).vm.$emit('update:show', false)
+    await row('完成时间：').trigger('click')
+    await settle()
+    await vi.waitFor(() => expect(wrapper.findComponent(DateTimeSheet).exists()).toBe(true))
+    expect(wrapper.findComponent(DateTimeSheet).props('title')).toBe('完成时间')
+  })
+
+  it('never blocks a submit on a required field it does not draw', async () => {
+    const unknown = { ...handle, Form: { ...handle.Form, Groups: [{ name: 'x', Fields: [{ field: 'qm', name: '签名', showtype: 'signature', required: 1 }, { field: 'mx', name: '明细', showtype: 'forms', required: 1 }] }] } }
+    const s = await open(ok({ ...PULL, Workorder: [unknown] }))
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+  })
+})
+
+describe('drafts of the processing form', () => {
+  it('restores what was typed and picked over the saved Data, with the note, for this order only', async () => {
+    const s = await open()
+    expect(note().exists()).toBe(false)
+    await pickIn('处理方式:', 0)
+    await row('处理结果：').find('input').setValue('阀门已换')
+    await pickIn('处理方式：', 1)
+    await pickIn('工单流转:', 1)
+    await pickIn('处理人员:', 1)
+    await reopen()
+    expect(note().text()).toContain(DRAFT_RESTORED)
+    expect(inputOf('处理结果：')).toBe('阀门已换')
+    expect(row('处理方式：').find('.wo-value').text()).toBe('维修')
+    expect(row('处理方式:').find('.wo-value').text()).toBe('上门维修')
+    expect(row('工单流转:').find('.wo-value').text()).toBe('班长复核')
+    expect(row('处理人员:').find('.wo-value').text()).toBe('吴工')
+    await button('提交').trigger('click')
+    await settle()
+    expect(sent(s)[0]).toMatchObject({ NodeName: '上门维修', NextNode: 301, NextPersonId: 'u3', Form: { cljg: '阀门已换', clfs: 'wx', bjsm: '保存的说明' } })
+    expect(localStorage.getItem(draftKey('workorder', 'wo1'))).toBeNull()
+
+    await open(ok(PULL), 'wo2')
+    expect(note().exists()).toBe(false)
+    expect(inputOf('处理结果：')).toBe('已到现场')
+  })
+
+  it('restores a draft for the node it was made on, and keeps the photos of answered uploads', async () => {
+    const s = await open()
+    s.on(EP.upload, ok({ url: '/uploads/photos/kept.jpg' }))
+    await pickFiles(['a.jpg'])
+    await pickIn('处理方式:', 1)
+    await row('办结说明：').find('input').setValue('用户不在家')
+    await pickIn('处理方式:', 0)
+    await pickFiles(['b.jpg'])
+    await reopen()
+    expect(wrapper.findAll('.photo-tile').map((t) => t.attributes('src'))).toEqual(['/uploads/photos/kept.jpg'])
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)[0]).toMatchObject({ Node: 101, Form: { xczp: '/uploads/photos/kept.jpg', xczp_pics: ['/uploads/photos/kept.jpg'] } })
+  })
+
+  it('goes once "保存" is answered, and stays after a refused or lost submit', async () => {
+    const s = await open()
+    await row('处理结果：').find('input').setValue('未完')
+    s.once(EP.orderProcess, refused('x'), transport)
+    await button('提交').trigger('click')
+    await settle()
+    await button('提交').trigger('click')
+    await settle()
+    await reopen()
+    expect(inputOf('处理结果：')).toBe('未完')
+    await button('保存').trigger('click')
+    await settle()
+    expect(note().exists()).toBe(false)
+    expect(localStorage.getItem(draftKey('workorder', 'wo1'))).toBeNull()
+  })
+
+  it('is thrown away by the note’s action: the form shows the saved Data again', async () => {
+    await open()
+    await row('处理结果：').find('input').setValue('不要了')
+    await pickIn('处理方式:', 1)
+    await reopen()
+    expect(row('处理方式:').find('.wo-value').text()).toBe('直接办结')
+    expect(note().find('button').text()).toBe(DRAFT_DISCARD)
+    await note().find('button').trigger('click')
+    await settle()
+    expect(note().exists()).toBe(false)
+    expect(row('处理方式:').find('.wo-value').text()).toBe('')
+    expect(inputOf('处理结果：')).toBe('已到现场')
+    await reopen()
+    expect(note().exists()).toBe(false)
+  })
+
+  it('keeps nothing before the form has come, nor for a draft of a node the order no longer has', async () => {
+    localStorage.setItem(draftKey('workorder', 'wo1'), JSON.stringify({ at: Date.now(), values: { node: 999, nodeName: 'x', step: '', stepName: '', personId: '', person: '', form: { cljg: '旧的' } } }))
+    await open()
+    expect(note().exists()).toBe(false)
+    expect(inputOf('处理结果：')).toBe('已到现场')
   })
 })

@@ -27,3 +27,4 @@ export {
   type HostileShape,
   type HostileScreen,
 } from './robustness'
+export { pickInSheet } from './sheets'
