@@ -4,7 +4,7 @@
 // answers are read by the station reader, off the main thread.
 import { call, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import { readStations } from './stationReader'
+import { stationExchange } from './stationReader'
 import type { GisRequest } from './types'
 
 export function postGisList(body: GisRequest, opts: CallOptions): Promise<Outcome> {
@@ -13,5 +13,5 @@ export function postGisList(body: GisRequest, opts: CallOptions): Promise<Outcom
 
 /** The stations around a point as a station set (`data` of an accepted answer). */
 export function postGisStations(body: GisRequest, opts: CallOptions): Promise<Outcome> {
-  return call(EP.gisList, body, { ...opts, read: readStations })
+  return call(EP.gisList, body, { ...opts, exchange: stationExchange })
 }

@@ -1,13 +1,13 @@
-// The body reader of the map's station answers: the station worker parses them off the
-// main thread; where no worker can run, the same reading runs here.
-import type { BodyReader } from '@/shell/api'
+// The exchange of the map's station requests: the station worker sends them and reads the
+// answers off the main thread; where no worker can run, the same exchange runs here.
+import type { Answer, Exchange } from '@/shell/api'
 import { settings } from '@/shell/settings'
-import { readStationAnswer } from './stationSet'
+import { fetchStations, type StationAsk } from './stationSet'
 
 interface Waiting {
-  resolve(answer: unknown): void
+  resolve(answer: Answer): void
   reject(e: Error): void
-  /** Reads the body here instead (the worker failed to start). */
+  /** Runs the exchange here instead (the worker failed to start). */
   here(): void
 }
 
@@ -33,25 +33,31 @@ function stationWorker(): Worker | null {
     return (worker = null)
   }
   const w = worker
-  w.onmessage = (e: MessageEvent<{ id: number; answer?: unknown; failed?: boolean }>) => {
+  w.onmessage = (e: MessageEvent<{ id: number; answer?: Answer; failed?: boolean }>) => {
     const ask = waiting.get(e.data.id)
     waiting.delete(e.data.id)
-    if (e.data.failed) ask?.reject(new Error('unreadable answer'))
-    else ask?.resolve(e.data.answer)
+    if (!ask) return
+    if (e.data.answer) ask.resolve(e.data.answer)
+    else ask.reject(new Error('no answer'))
   }
   w.onerror = () => giveUp(w)
   return w
 }
 
-export const readStations: BodyReader = async (res) => {
-  const body = await res.arrayBuffer()
+export const stationExchange: Exchange = (url, init) => {
+  // the worker's own address would be the base of a relative one
+  const ask: StationAsk = { url: new URL(url, document.baseURI).href, headers: init.headers, body: String(init.body ?? ''), grid: settings.gridProjection }
   const w = stationWorker()
-  if (!w) return readStationAnswer(body, settings.gridProjection)
-  return new Promise((resolve, reject) => {
+  if (!w) return fetchStations(ask, init.signal)
+  return new Promise<Answer>((resolve, reject) => {
     const id = nextId++
-    // the body is copied, not handed over, so the reading here still has it
-    const here = () => readStationAnswer(body, settings.gridProjection).then(resolve, reject)
+    const here = () => fetchStations(ask, init.signal).then(resolve, reject)
     waiting.set(id, { resolve, reject, here })
-    w.postMessage({ id, body, grid: settings.gridProjection })
+    w.postMessage({ id, ask })
+    init.signal.addEventListener('abort', () => {
+      if (!waiting.delete(id)) return
+      w.postMessage({ id, abort: true })
+      reject(new Error('timed out'))
+    })
   })
 }

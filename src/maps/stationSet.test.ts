@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { call } from '@/shell/api'
+import { EP } from '@/shell/endpoints'
+import { fakeServer, ok, transport } from '@/test/fakeServer'
+import { stationExchange } from './stationReader'
 import { DEFAULT_GRID_PROJECTION } from '@/shell/settings'
 import { readStationAnswer, stationAt, type StationSet } from './stationSet'
 
@@ -54,5 +58,23 @@ describe('station answers read into a station set', () => {
   it('passes a refusal through as sent and throws on a body that is no JSON', async () => {
     await expect(readStationAnswer(answer([station('甲')], 3, '无权限'), DEFAULT_GRID_PROJECTION)).resolves.toEqual({ Code: 3, Response: [station('甲')], Message: '无权限' })
     await expect(readStationAnswer(new TextEncoder().encode('<html>').buffer as ArrayBuffer, DEFAULT_GRID_PROJECTION)).rejects.toThrow()
+  })
+})
+
+describe('the station exchange where no worker runs', () => {
+  const body = { lng: 120.16, lat: 30.29, zoom: 12 }
+  it.each([
+    ['an accepted list', ok([station('甲')]), 'ok'],
+    ['a refusal', { envelope: { Code: 2, Response: null, Message: '无权限' } }, 'refused'],
+    ['HTTP 502', { status: 502, body: '' }, 'failed'],
+    ['no answer', transport, 'failed'],
+    ['a body that is no JSON', { raw: '<html>' }, 'malformed'],
+    ['JSON without an envelope', { raw: '[1]' }, 'malformed'],
+  ] as const)('%s reads as the call layer reads it', async (_, answer, kind) => {
+    fakeServer().on(EP.gisList, answer)
+    const out = await call(EP.gisList, body, { exchange: stationExchange })
+    expect(out.kind).toBe(kind)
+    if (out.kind === 'ok') expect(stationAt(out.data as StationSet, 0)?.station).toEqual(station('甲'))
+    if (kind === 'failed' && 'status' in answer) expect(out).toEqual({ kind: 'failed', status: 502 })
   })
 })

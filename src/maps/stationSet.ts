@@ -2,6 +2,7 @@
 // flat arrays for the icon layer, and each station's record as its own JSON text, read
 // only when its marker is tapped. Free of the DOM, so the station worker builds it off
 // the main thread (a 10,000-station answer is megabytes of JSON).
+import type { Answer } from '@/shell/api'
 import { gridConverter } from '@/shell/geo'
 import { isRecord } from '@/shell/values'
 import { drawnStations, markerPicture, needsGrid } from './mapRules'
@@ -84,4 +85,33 @@ export async function readStationAnswer(body: ArrayBuffer | string, gridDefiniti
   const set = stationSet(list, toLatLng)
   set.emptyList = listed && list.length === 0
   return { Code: parsed.Code, Message: parsed.Message, Response: set }
+}
+
+/** What a station request carries to where it is sent from. */
+export interface StationAsk {
+  url: string
+  headers: Record<string, string>
+  body: string
+  /** The local grid's projection, for stations given in it. */
+  grid: string
+}
+
+/**
+ * Sends a station request and reads its answer into a station set, where it runs (the
+ * station worker, or the page without one); throws when no answer came.
+ */
+export async function fetchStations(ask: StationAsk, signal?: AbortSignal): Promise<Answer> {
+  const res = await fetch(ask.url, { method: 'POST', headers: ask.headers, body: ask.body, signal })
+  if (!res.ok) return { ok: false, status: res.status }
+  try {
+    return { ok: true, body: await readStationAnswer(await res.arrayBuffer(), ask.grid) }
+  } catch {
+    return { ok: true, unreadable: true }
+  }
+}
+
+/** The buffers of a read answer's station set, handed over rather than copied. */
+export function setBuffers(answer: Answer): ArrayBuffer[] {
+  const set = answer.ok && 'body' in answer && isRecord(answer.body) ? answer.body.Response : undefined
+  return isStationSet(set) ? [set.lat.buffer, set.lng.buffer, set.picture.buffer, set.ends.buffer] as ArrayBuffer[] : []
 }

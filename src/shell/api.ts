@@ -37,22 +37,35 @@ function asEnvelope(body: unknown): Envelope | undefined {
   return { Code: body.Code, Response: body.Response, Message: textOf(body.Message) }
 }
 
-/** Turns an answer's body into the value whose envelope is read; throws when the body is unreadable. */
-export type BodyReader = (res: Response) => Promise<unknown>
+/** An answer as an exchange hands it back: an error status, the body as read, or a body that could not be read. */
+export type Answer = { ok: false; status: number } | { ok: true; body: unknown } | { ok: true; unreadable: true }
 
-const readJson: BodyReader = async (res) => JSON.parse(await res.text())
+/**
+ * Sends a request and reads its answer elsewhere than on the page (a worker, for an answer
+ * of megabytes); throws when no answer came. Its init holds the headers, the text body and
+ * the call's time-out signal.
+ */
+export type Exchange = (url: string, init: RequestInit & { headers: Record<string, string>; signal: AbortSignal }) => Promise<Answer>
 
-async function send(name: EndpointName, init: RequestInit, read: BodyReader): Promise<CallResult> {
+async function send(name: EndpointName, init: RequestInit & { headers: Record<string, string> }, exchange?: Exchange): Promise<CallResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
-    const res = await fetch(settings.serverBaseUrl + endpointPath(name), { ...init, method: 'POST', signal: controller.signal })
-    if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
+    const url = settings.serverBaseUrl + endpointPath(name)
     let body: unknown
-    try {
-      body = await read(res)
-    } catch {
-      return { ok: false, reason: 'malformed' }
+    if (exchange) {
+      const answer = await exchange(url, { ...init, method: 'POST', signal: controller.signal })
+      if (!answer.ok) return { ok: false, reason: 'transport', status: answer.status }
+      if (!('body' in answer)) return { ok: false, reason: 'malformed' }
+      body = answer.body
+    } else {
+      const res = await fetch(url, { ...init, method: 'POST', signal: controller.signal })
+      if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
+      try {
+        body = JSON.parse(await res.text())
+      } catch {
+        return { ok: false, reason: 'malformed' }
+      }
     }
     const envelope = asEnvelope(body)
     return envelope ? { ok: true, envelope } : { ok: false, reason: 'malformed' }
@@ -64,15 +77,15 @@ async function send(name: EndpointName, init: RequestInit, read: BodyReader): Pr
 }
 
 /** POSTs JSON, or a multipart form when the body is a `FormData`; never throws. */
-export function post(name: EndpointName, body: unknown = {}, read: BodyReader = readJson): Promise<CallResult> {
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body }, read)
+export function post(name: EndpointName, body: unknown = {}, exchange?: Exchange): Promise<CallResult> {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body }, exchange)
   return send(
     name,
     {
       headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
       body: JSON.stringify(body ?? {}),
     },
-    read,
+    exchange,
   )
 }
 
@@ -99,8 +112,8 @@ export interface CallOptions {
   failureToast?: 'afterUpdate' | 'now' | 'none'
   /** Freshness slot; an answer to a replaced query is dropped. */
   slot?: FreshSlot
-  /** How the answer's body is read (JSON here by default; a large answer can be read elsewhere). */
-  read?: BodyReader
+  /** Where the request is sent and its answer read: on the page as JSON (the default), or elsewhere. */
+  exchange?: Exchange
   /** Replaceable caller, for tests. */
   poster?: Poster
 }
@@ -144,7 +157,7 @@ function closes(rule: CallOptions['close'], result: CallResult): boolean {
 export async function call(name: EndpointName, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
   if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
-  const result = await (opts.poster ?? post)(name, body, opts.read)
+  const result = await (opts.poster ?? post)(name, body, opts.exchange)
   if (closes(opts.close, result)) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   if (!result.ok) {
