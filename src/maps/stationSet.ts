@@ -3,7 +3,7 @@
 // only when its marker is tapped. Free of the DOM, so the station worker builds it off
 // the main thread (a 10,000-station answer is megabytes of JSON).
 import type { Answer } from '@/shell/api'
-import { gridConverter } from '@/shell/geo'
+import { gridConverter } from '@/shell/grid'
 import { isRecord } from '@/shell/values'
 import { drawnStations, markerPicture, needsGrid } from './mapRules'
 import type { GisStation } from './types'
