@@ -66,8 +66,8 @@ describe('alarm row', () => {
   })
 
   it('writes the last line with a space and four no-break spaces', () => {
-    expect(stationLine('ZD001', 'DN100')).toBe('站台号：ZD001 \u00a0\u00a0\u00a0\u00a0水表型号：DN100')
-    expect(stationLine(undefined, null)).toBe('站台号： \u00a0\u00a0\u00a0\u00a0水表型号：')
+    expect(stationLine('ZD001', 'DN100')).toEqual({ station: '站台号：ZD001 \u00a0\u00a0\u00a0\u00a0', model: '水表型号：DN100' })
+    expect(stationLine(undefined, null)).toEqual({ station: '站台号： \u00a0\u00a0\u00a0\u00a0', model: '水表型号：' })
   })
 
   it('reads an odd record as text and skips elements that are no records', () => {

@@ -72,10 +72,16 @@ export function alarmPicture(defid: unknown): string {
   return `./static/img/alarm/${encodeURIComponent(textOf(defid))}.png`
 }
 
-/** The last line: station number, one space and four no-break spaces, meter model. */
-export function stationLine(stsn: unknown, lb: unknown): string {
-  return `站台号：${textOf(stsn)} \u00a0\u00a0\u00a0\u00a0水表型号：${textOf(lb)}`
+/**
+ * The last line: station number, one space and four no-break spaces, meter model. Two
+ * fields, so the line can break between them and the model keeps its caliber.
+ */
+export function stationLine(stsn: unknown, lb: unknown): { station: string; model: string } {
+  return { station: `站台号：${textOf(stsn)} \u00a0\u00a0\u00a0\u00a0`, model: `水表型号：${textOf(lb)}` }
 }
+
+/** Height of an alarm row: four lines and room for the last one to break under a long model. */
+export const ALARM_ROW_HEIGHT = 114
 
 /** What an alarm row shows. */
 export interface AlarmRow {
@@ -87,7 +93,7 @@ export interface AlarmRow {
   time: string
   name: string
   description: string
-  station: string
+  station: { station: string; model: string }
 }
 
 /** A row as the lists draw it; undefined for an element that is not a record. */

@@ -15,8 +15,8 @@ import { postFaultCategories, postFaultCounts } from './api'
 import { badgeText, categoryLists, FAULT_FILTER_TITLES, FAULT_PAGE_SIZE, faultCounts, faultListBody, faultRow, type FaultRowView } from './faultRules'
 import { FAULT_TABS, type FaultListBody, type FaultTab } from './types'
 
-/** Row heights: four lines on the concentrator tab, five on the others. */
-const ROW_HEIGHT: Record<FaultTab, number> = { dev: 112, wmzb: 134, wm: 134 }
+/** Row heights: five lines on the concentrator tab, six on the others (the end time goes under the start). */
+const ROW_HEIGHT: Record<FaultTab, number> = { dev: 134, wmzb: 156, wm: 156 }
 
 type Filter = 'district' | `category.${FaultTab}`
 

@@ -69,6 +69,8 @@ function isAlarm(s: GisStation): boolean {
 }
 
 export const MARKER_DIR = './static/img/map/'
+/** The marker of one point (the navigation map's station, the picked position): its centre is the point. */
+export const POINT_MARKER = `${MARKER_DIR}point-icon.svg`
 const KIND_BY_TY: Readonly<Record<string, string>> = { 1: 'mao', 2: 'kao', 3: 'xiao' }
 
 /** The marker picture: kind by the first meter's `ty`, then alarm state; the plain marker otherwise (also for an unknown `ty`). */

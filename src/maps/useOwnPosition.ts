@@ -1,8 +1,9 @@
 // The phone's position as the map screens follow it: the store's `latlng` when it
 // is a real position other than 0, 0 (the host's way of saying it has none).
-import { onActivated, onDeactivated, watch } from 'vue'
+import { watch } from 'vue'
 import { toast } from '@/shell/feedback'
 import { knownPosition } from '@/shell/geo'
+import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 
 /** The own position (latitude, longitude) when one is known. */
@@ -17,16 +18,14 @@ export function ownPosition(): [number, number] | undefined {
  * `onReport` runs first on every report.
  */
 export function followOwnPosition(onPosition: (at: [number, number]) => void, onReport?: () => void): void {
-  let shown = true
-  onActivated(() => (shown = true))
-  onDeactivated(() => (shown = false))
+  const shown = useShown()
   watch(
     () => store.state.latlng,
     (pair) => {
       onReport?.()
       const at = knownPosition(pair)
       if (at) onPosition(at)
-      else if (shown) toast('获取当前坐标失败！')
+      else if (shown()) toast('获取当前坐标失败！')
     },
   )
 }

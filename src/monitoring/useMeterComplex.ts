@@ -7,6 +7,7 @@ import { guarded, PRESET } from '@/shell/api'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { addressOf, reverseGeocode } from '@/shell/geocoder'
+import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord, textOf, type Json } from '@/shell/values'
@@ -48,6 +49,8 @@ export function useMeterComplex() {
   const sensorSlot = freshSlot()
   let stationId = ''
   let submitting = false
+  /** It follows the station while hidden, and says nothing of a failed load then. */
+  const speaks = useShown()
   // the edit of this station, kept until the server has it or the user cancels it
   const draft = useDraft({ form: 'complex', input: () => stationDraft(info.value, section.photos), read: readStationDraft })
 
@@ -88,7 +91,7 @@ export function useMeterComplex() {
 
   async function loadRecord(withModels: boolean) {
     const ticket = detailSlot.next()
-    const out = await postMeterDetail(currentMid(), PRESET.load)
+    const out = await postMeterDetail(currentMid(), { ...PRESET.load, speaks })
     if (!detailSlot.isCurrent(ticket) || out.kind !== 'ok') return
     guarded(() => {
       if (!isRecord(out.data) || !isRecord(out.data.stationinfo)) return
@@ -104,7 +107,7 @@ export function useMeterComplex() {
   }
 
   async function loadSensors() {
-    const out = await postRealtime(stationId, { ...PRESET.load, slot: sensorSlot })
+    const out = await postRealtime(stationId, { ...PRESET.load, slot: sensorSlot, speaks })
     if (out.kind !== 'ok') return
     guarded(() => {
       const entry = isRecord(out.data) ? out.data[stationId] : undefined

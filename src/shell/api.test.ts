@@ -60,6 +60,21 @@ describe('server calls', () => {
     expect(shown.endsWith('…')).toBe(true)
   })
 
+  it.each([
+    ['a refusal', refused('无权限')],
+    ['no answer', transport],
+  ] as const)('%s for a caller that may not speak shows no toast, and still closes the indicator', async (_l, answer) => {
+    fakeServer().on(EP.meterDetail, answer)
+    const toast = vi.spyOn(feedback, 'toast')
+    const fail = vi.spyOn(feedback, 'failureToast')
+    const outcome = await call(EP.meterDetail, {}, { loadingText: '', toastRefusal: true, failureToast: 'now', speaks: () => false })
+    await settle()
+    expect(outcome.kind).not.toBe('ok')
+    expect(toast).not.toHaveBeenCalled()
+    expect(fail).not.toHaveBeenCalled()
+    expect(feedback.loading.isOpen).toBe(false)
+  })
+
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()

@@ -114,6 +114,8 @@ export interface CallOptions {
   slot?: FreshSlot
   /** Where the request is sent and its answer read: on the page as JSON (the default), or elsewhere. */
   exchange?: Exchange
+  /** Whether the caller may show a toast when its answer comes; a hidden cached screen may not. Always, unless given. */
+  speaks?: () => boolean
   /** Replaceable caller, for tests. */
   poster?: Poster
 }
@@ -160,15 +162,16 @@ export async function call(name: EndpointName, body: unknown, opts: CallOptions 
   const result = await (opts.poster ?? post)(name, body, opts.exchange)
   if (closes(opts.close, result)) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
+  const speaks = !opts.speaks || opts.speaks()
   if (!result.ok) {
     if (result.reason === 'malformed') return { kind: 'malformed' }
-    if (opts.failureToast === 'now') failureToast()
-    else if (opts.failureToast !== 'none') afterUpdate(failureToast)
+    if (speaks && opts.failureToast === 'now') failureToast()
+    else if (speaks && opts.failureToast !== 'none') afterUpdate(failureToast)
     return result.status === undefined ? { kind: 'failed' } : { kind: 'failed', status: result.status }
   }
   const { envelope } = result
   if (envelope.Code !== 0) {
-    if (opts.toastRefusal && envelope.Message) toast(envelope.Message, 1000)
+    if (opts.toastRefusal && envelope.Message && speaks) toast(envelope.Message, 1000)
     return { kind: 'refused', message: envelope.Message, data: envelope.Response }
   }
   return { kind: 'ok', data: envelope.Response }

@@ -32,7 +32,7 @@ export const iconPaths = {
   'icon-baobiao': 'M5 3h14v18H5zm2 2v14h10V5zm2 3h6v2H9zm0 4h6v2H9zm0 4h4v2H9z',
   'icon-baobiao-xuanzhong': 'M5 3h14v18H5zm4 5v2h6V8zm0 4v2h6v-2zm0 4v2h4v-2z',
   'icon-zonghe': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zm-1 3h2v2h-2zm0 4h2v6h-2z',
-  'icon-zonghe-xuanzhong': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5v2h2V7zm0 4v6h2v-6z',
+  'icon-zonghe-xuanzhong': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-1 5h2v2h-2zm0 4h2v6h-2z',
   'icon-ditu': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21zm2 1.4v11l3-1.3v-11zm5-1.3v11l4 1.7v-11zm6 1.7v11l3-1.3v-11z',
   'icon-ditu-xuanzhong': 'M3 5.5L9 3l6 2.5L21 3v15.5L15 21l-6-2.5L3 21z',
   'icon-expand': 'M4 4h6v2H6v4H4zm10 0h6v6h-2V6h-4zM4 14h2v4h4v2H4zm14 0h2v6h-6v-2h4z',

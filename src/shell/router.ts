@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type Router } from 'vue-router'
-import { onActivated, onMounted } from 'vue'
+import { onActivated, onDeactivated, onMounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { routeTable, toRouteRecords, type RouteRow } from './routes'
 
@@ -29,4 +29,16 @@ export function onEntry(fn: (from: RouteLocationNormalized | undefined) => void)
   const cached = !!useRoute().meta.cached
   if (cached) onActivated(() => fn(cameFrom()))
   else onMounted(() => fn(cameFrom()))
+}
+
+/**
+ * Whether the calling screen is the one shown: a cached screen is hidden between
+ * its showings and keeps following the store, silently; the others are shown
+ * while they live.
+ */
+export function useShown(): () => boolean {
+  let shown = true
+  onActivated(() => (shown = true))
+  onDeactivated(() => (shown = false))
+  return () => shown
 }

@@ -143,6 +143,12 @@ export function pieOptions(section: SectionKey, unit: string, points: readonly O
             `{b|${pieLabelName(section, textOf(p.name).replace(LABEL_MARKUP, ''))}}: ${(p.percent ?? 0).toFixed(1)}%`,
           rich: { b: { fontWeight: 'bold' } },
           fontSize: 10,
+          // labels stand at the chart's sides and break rather than end in "…": a long name
+          // never hides its share, and the labels keep apart
+          alignTo: 'edge',
+          edgeDistance: 6,
+          overflow: 'break',
+          minMargin: 4,
         },
         data,
       },

@@ -102,6 +102,47 @@ function hasNoPoints(options: Json): boolean {
   return seriesList(options).every((s) => !isPlain(s) || !Array.isArray(s.data) || s.data.length === 0)
 }
 
+// the library's legend: icon, gap to the text, gap between items, padding, row pitch at 12 px
+const LEGEND = { icon: 25, textGap: 5, itemGap: 10, padding: 5, row: 21.2 }
+
+/** Width of a text as the chart draws it: a wide character at the font size, others at about 0.6 of it. */
+function textWidth(text: string, fontSize: number): number {
+  let w = 0
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e7f ? fontSize : fontSize * 0.6
+  return w
+}
+
+/** Rows a horizontal legend of these names takes at `width`: items packed as the library packs them. */
+export function legendRows(names: readonly string[], width: number, fontSize = 12): number {
+  const room = width - 2 * LEGEND.padding
+  let rows = 0
+  let used = 0
+  for (const name of names) {
+    const item = LEGEND.icon + LEGEND.textGap + textWidth(name, fontSize)
+    if (rows === 0 || used + LEGEND.itemGap + item > room) {
+      rows++
+      used = item
+    } else used += LEGEND.itemGap + item
+  }
+  return rows
+}
+
+/**
+ * A legend at the foot takes as many rows as its names need at this width: the plot's
+ * foot (its `grid.bottom`, given for one row) moves up by the rows beyond the first, so
+ * the legend never covers the axis labels.
+ */
+function gridOverLegend(out: Json, width: number) {
+  const legend = out.legend
+  const grid = out.grid
+  if (!isPlain(legend) || !isPlain(grid) || legend.bottom === undefined || legend.orient === 'vertical' || legend.type === 'scroll') return
+  if (typeof grid.bottom !== 'number') return
+  const names = seriesList(out).map((s) => (isPlain(s) && typeof s.name === 'string' ? s.name : ''))
+  const fontSize = isPlain(legend.textStyle) && typeof legend.textStyle.fontSize === 'number' ? legend.textStyle.fontSize : 12
+  const rows = legendRows(names, width, fontSize)
+  if (rows > 1) out.grid = { ...grid, bottom: grid.bottom + (rows - 1) * LEGEND.row }
+}
+
 /**
  * The description the chart library draws: the theme under the screen's own
  * settings, local time, and the no-data text when there is nothing to draw.
@@ -121,6 +162,7 @@ export function themed(options: ChartOptions, width: number): Json {
   if (given.yAxis !== undefined) out.yAxis = eachUnder(themeOf.yAxis, given.yAxis)
   if (given.grid !== undefined || given.xAxis !== undefined) out.grid = eachUnder(themeOf.grid, given.grid ?? {})
   if (given.legend !== undefined) out.legend = eachUnder(themeOf.legend, given.legend)
+  gridOverLegend(out, width)
   const titles = given.title === undefined ? [] : Array.isArray(given.title) ? given.title : [given.title]
   const themedTitles = titles.map((t) => mergeUnder(themeOf.title, t))
   if (hasNoPoints(given)) {

@@ -46,6 +46,9 @@ export function createdText(created: unknown): string {
   return timeText(timeOf(created), 'YYYY-MM-DD HH:mm')
 }
 
+/** The type picture shown for a type that has none of its own. */
+export const DEFAULT_TYPE_ICON = './static/image/icons/gd.png'
+
 /** Picture of the type icon. */
 function typeIcon(type: unknown): string {
   return './static/image/icons/' + textOf(type) + '.png'

@@ -124,7 +124,7 @@ test.describe('alarm journey', () => {
     await pullUp(page)
     await expect.poll(() => pages.at(-1)).toMatchObject({ tp: 'wm', index: 2 })
     await network.quiet()
-    await expect(page.locator('.paged-rows .space')).toHaveAttribute('style', /height: 4020px/)
+    await expect(page.locator('.paged-rows .space')).toHaveAttribute('style', /height: 4680px/)
     await expect(page.locator('.paged-rows .tip')).toHaveText('上拉显示更多')
     await testInfo.attach('business faults, page 2', { body: await page.screenshot(), contentType: 'image/png' })
 

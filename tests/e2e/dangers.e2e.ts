@@ -73,7 +73,7 @@ test.describe('hidden-danger journey', () => {
     await expect(page.locator('.heading')).toContainText('定位检索列表')
     await expect(page.locator('.row .distance').first()).toHaveText(/^距离:\d+m$/)
     await shot('meter search')
-    const userNo = (await page.locator('.row .grow').first().textContent())!.replace('用户编号: ', '')
+    const userNo = (await page.locator('.row .user-no').first().textContent())!.replace('用户编号: ', '')
     await page.locator('.hidden-search .row').first().tap()
     await expect.poll(() => currentRoute(page)).toBe(`/hiddenupload/${userNo}`)
     await expect(page).toHaveTitle('隐患上报')

@@ -268,6 +268,41 @@ test.describe('odd stations on the map', () => {
   })
 })
 
+test.describe('a host without a position while the map display is hidden', () => {
+  test('only the screen shown says "获取当前坐标失败！", once', async ({ page }) => {
+    const errors = watchErrors(page)
+    const network = watchNetwork(page)
+    await seedStorage(page, SEED)
+    await launch(page, '/displaymap')
+    await expect(page.locator('canvas.station-icons')).toBeVisible()
+    const failed = toast(page, '获取当前坐标失败！')
+    const goTo = async (route: string) => {
+      await page.evaluate((r) => (location.hash = `#${r}`), route)
+      await expect.poll(() => currentRoute(page)).toBe(route)
+      await network.quiet()
+      await page.waitForTimeout(300)
+      await page.evaluate(() => document.querySelectorAll('.app-toast').forEach((t) => t.remove()))
+    }
+    // the toasts said at once (a toast stands for 2 s, so waiting for a count would outlast it)
+    const reportNone = async () => {
+      await hostReports(page, 0, 0)
+      await page.waitForTimeout(200)
+      return failed.count()
+    }
+
+    await goTo('/realtime')
+    expect(await reportNone()).toBe(0)
+    for (const route of ['/commap', '/anamap']) {
+      await goTo(route)
+      expect(await reportNone(), route).toBe(1)
+    }
+    // shown again, the map display speaks for itself
+    await goTo('/displaymap')
+    expect(await reportNone()).toBe(1)
+    expect(errors.errors).toEqual([])
+  })
+})
+
 test.describe('robustness /commap', () => {
   for (const kind of ['http-500', 'aborted', 'non-json', 'markup'] as const) {
     test(`a geocoder answer: ${kind}`, async ({ page }) => {

@@ -100,7 +100,7 @@ describe('meter search for reporting', () => {
     s.release(NEAR, ok(meters))
     await settle()
     expect(bodies(s)).toHaveLength(2)
-    expect(wrapper.findAll('.row').map((r) => r.find('.grow').text())).toEqual(['用户编号: U3'])
+    expect(wrapper.findAll('.row').map((r) => r.find('.user-no').text())).toEqual(['用户编号: U3'])
   })
 
   it('keeps the rows with the message on a refusal, and empties them on a transport failure', async () => {

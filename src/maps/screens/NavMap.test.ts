@@ -30,7 +30,7 @@ async function open(answer: Scripted) {
   ;({ wrapper } = await mountScreen('/anamap', routes, 20))
   return srv
 }
-const stationMarker = () => fake.current!.markers.find((m) => m.url.endsWith('marker-icon.png'))
+const stationMarker = () => fake.current!.markers.find((m) => m.url.endsWith('point-icon.svg'))
 const ownMarker = () => fake.current!.markers.find((m) => m.url.endsWith('location-icon.png'))
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
@@ -53,7 +53,8 @@ describe('navigation map', () => {
     expect(srv.of(EP.meterList).map((r) => r.body)).toEqual([{ dtype: ['SSLL', 'SJLJ'], sids: ['s1'] }])
     expect(vi.mocked(setDocumentTitle).mock.lastCall).toEqual(['一号表'])
     expect(native.getLocation).toHaveBeenCalled()
-    expect(fake.current!.map.setUp).toMatchObject({ centre: STATION, zoom: 12, minZoom: 1, maxZoom: 18 })
+    expect(fake.current!.map.setUp).toMatchObject({ centre: STATION, zoom: 12, minZoom: 1, maxZoom: 18, doubleClickZoom: false })
+    expect(wrapper.find('.no-position').exists()).toBe(false)
     expect([stationMarker()!.at, stationMarker()!.width]).toEqual([STATION, 40])
     expect(ownMarker()!.width).toBe(40)
   })
@@ -99,11 +100,15 @@ describe('navigation map', () => {
 
   it.each<[string, Scripted, boolean]>([
     ['no row', ok({ rows: [] }), false],
+    ['a row without positions', ok({ rows: [{ ...ROW, positions: undefined }] }), false],
     ['a refusal', refused('无权限'), false],
     ['a transport failure', transport, true],
-  ])('builds no map after %s', async (_name, answer, failed) => {
+  ])('builds no map after %s, and says the meter has no position when the server answered', async (_name, answer, failed) => {
     await open(answer)
     expect(fake.current!.maps).toHaveLength(0)
     expect(vi.mocked(failureToast).mock.calls.length > 0).toBe(failed)
+    expect(wrapper.find('.no-position').exists()).toBe(!failed)
+    if (!failed) expect(wrapper.find('.no-position').text()).toBe('该水表暂无位置信息')
+    expect(wrapper.find('.mode').exists()).toBe(false)
   })
 })

@@ -192,6 +192,23 @@ describe('meter comprehensive information', () => {
     expect(wrapper.findComponent(OptionPicker).props('show')).toBe(false)
   })
 
+  it('says nothing of a failed reload while hidden; shown, it says the server is out of reach', async () => {
+    const srv = server()
+    await open()
+    vi.mocked(failureToast).mockClear()
+    await router.push('/elsewhere')
+    srv.on(EP.meterDetail, transport)
+    store.setCurrentData({ ...store.state.currentData, mid: 'm2', sid: 's2' })
+    await settle(15)
+    expect(srv.of(EP.meterDetail)).toHaveLength(2)
+    expect(failureToast).not.toHaveBeenCalled()
+    await router.push('/complex')
+    await settle()
+    store.setCurrentData({ ...store.state.currentData, mid: 'm3', sid: 's3' })
+    await settle(15)
+    expect(failureToast).toHaveBeenCalledTimes(1)
+  })
+
   it('reloads for another station while hidden and leaves edit mode', async () => {
     const srv = server()
     await open()

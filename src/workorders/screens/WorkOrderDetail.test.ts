@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
-import { toast } from '@/shell/feedback'
+import { failureToast, toast } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
-import { fakeServer, ok, refused, settle, type RecordedRequest } from '@/test/fakeServer'
+import { fakeServer, ok, refused, settle, transport, type RecordedRequest, type Scripted } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
@@ -133,6 +133,24 @@ describe('work-order detail', () => {
     expect(vi.mocked(toast)).toHaveBeenCalledWith('请求出错！', 1000)
     expect(s.of(EP.orderPull)).toHaveLength(1)
     expect(wrapper.findAll('.entry')).toHaveLength(0)
+  })
+
+  it.each<[string, Scripted, 'toast' | 'failureToast']>([
+    ['refused', refused('无权限'), 'toast'],
+    ['without an answer', transport, 'failureToast'],
+    ['unreadable', ok('not a record'), 'toast'],
+  ])('says there is nothing to show when the detail is %s, and still offers the new handling', async (_, first, told) => {
+    fakeServer().once(EP.orderPull, first).on(EP.orderPull, answer)
+    await open('0')
+    expect(wrapper.find('.empty-state').text()).toBe('暂无信息')
+    expect(wrapper.find('.add').exists()).toBe(true)
+    if (told === 'failureToast') expect(vi.mocked(failureToast)).toHaveBeenCalled()
+  })
+
+  it('shows no empty state once the detail has come', async () => {
+    fakeServer().on(EP.orderPull, answer)
+    await open('0')
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('opens the viewer from a tile once 1000 ms have passed since the last answer', async () => {

@@ -182,6 +182,26 @@ describe('work-order list', () => {
     await settle()
     expect(router.currentRoute.value.path).toBe('/workorder/search')
   })
+
+  it('shows the empty state only once a tab’s first page has come empty, never under the pull-down’s "加载中..."', async () => {
+    const s = fakeServer().hold(EP.orderList).on(EP.orderList, ok([]))
+    await open()
+    const empty = () => lists()[0].find('.empty-state')
+    expect(pagerOf(0).reloading.value).toBe(true)
+    expect(empty().isVisible()).toBe(false)
+    s.release(EP.orderList, ok([]))
+    await settle()
+    expect(empty().isVisible()).toBe(true)
+  })
+
+  it('shows the default type picture for a type without a picture of its own', async () => {
+    fakeServer().on(EP.orderList, ok([{ ...order(0, 1, 0), Type: 'zz' }]))
+    await open()
+    const icon = lists()[0].find('.kind-icon')
+    expect(icon.attributes('src')).toBe('./static/image/icons/zz.png')
+    await icon.trigger('error')
+    expect((icon.element as HTMLImageElement).src).toMatch(/\/static\/image\/icons\/gd\.png$/)
+  })
 })
 
 describe('work-order rows', () => {
