@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { hostJson } from '@/shell/bridge'
 import type { Option } from '@/widgets/query/types'
-import { isRecord, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
+import { isRecord, plainText, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
 import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, HandlingAdd, HandlingRecord, MeterBasicInfo, OpenedHandling } from './types'
 
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
@@ -198,9 +198,10 @@ export function handlingDraft(handling: HandlingRecord, state: DangerState, wczp
   return { clr: handling.clr, tel: handling.tel, clTime: handling.clTime, clcs: handling.clcs, wczp: [...wczp], state }
 }
 
+// a draft's texts are the user's own and come back whole, never cut as shown server texts are
 export function readHandlingDraft(v: unknown): HandlingDraft | undefined {
-  const handling = readHandling(v)
-  return handling && { ...handling, state: stateOfPick(textOf(recordOf(v).state)) }
+  if (!isRecord(v)) return undefined
+  return { clr: plainText(v.clr), tel: plainText(v.tel), clTime: plainText(v.clTime), clcs: plainText(v.clcs), wczp: stringsOf(v.wczp), state: stateOfPick(plainText(v.state)) }
 }
 
 /** The ticks of the categories that have any, by category `value`. */
@@ -223,5 +224,5 @@ export function readReportDraft(v: unknown): ReportDraft | undefined {
   const chosen: Record<string, AbnormalChoice[]> = {}
   if (isRecord(v.chosen))
     for (const [value, list] of Object.entries(v.chosen)) chosen[value] = choicesOf(list)
-  return { ...handling, chosen, remarks: textOf(v.remarks), sczp: stringsOf(v.sczp) }
+  return { ...handling, chosen, remarks: plainText(v.remarks), sczp: stringsOf(v.sczp) }
 }

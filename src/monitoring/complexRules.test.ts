@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyModel, commTimeText, EXTRA_SECTIONS, extraValue, modelEntries, PADDED, picturePaths, sensorValues, updateBody } from './complexRules'
+import { applyModel, applyStationDraft, commTimeText, EXTRA_SECTIONS, extraValue, modelEntries, PADDED, picturePaths, readStationDraft, sensorValues, stationDraft, updateBody } from './complexRules'
 
 describe('comprehensive information texts', () => {
   it.each([
@@ -77,5 +77,19 @@ describe('model pick and station update', () => {
     expect(updateBody(info, 'm9', [...picturePaths(info), '/uploads/b.jpg'])).toEqual({
       record: { mid: 'm9', tp: 'DC-100', md: 'm1', mdnm: '电磁DN100', pictures: ['/uploads/a.png', '/uploads/b.jpg'], positions: [120.1, 30.2], positionnm: '某路', sid: 's1' },
     })
+  })
+})
+
+describe('station drafts', () => {
+  it('lay back the edit whole, however long its texts, and ignore what is no edit', () => {
+    const name = '江陵路'.repeat(900)
+    const info = { meterinfo: { tp: 't1', md: 'm1', model: { model: '超声DN80', caliber: 'DN80' } }, stationinfo: { positions: [120.1, 30.2], positionnm: name } }
+    const kept = readStationDraft(JSON.parse(JSON.stringify(stationDraft(info, ['/p/a.jpg']))))!
+    const into: { meterinfo: object; stationinfo: { positionnm?: string } } = { meterinfo: {}, stationinfo: {} }
+    applyStationDraft(into, kept)
+    // a length, so a failure prints no thousands of characters
+    expect(into.stationinfo.positionnm?.length).toBe(name.length)
+    expect(stationDraft(into, kept.pictures)).toEqual(stationDraft(info, ['/p/a.jpg']))
+    expect(readStationDraft({ positions: 'x', pictures: [1, '/p/b.jpg'], model: {} })).toMatchObject({ positions: null, pictures: ['/p/b.jpg'], model: '' })
   })
 })

@@ -2,7 +2,7 @@
 // values, model entries and the station update body.
 import { timeText } from '@/shell/format'
 import { realPosition } from '@/shell/geo'
-import { decimalsOf, finite, isRecord, NO_VALUE, recordOf as rec, recordsOf, stringsOf, textOf, timeOf, type Json } from '@/shell/values'
+import { decimalsOf, finite, isRecord, NO_VALUE, plainText, recordOf as rec, recordsOf, stringsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
 const NBSP = '\u00a0'
@@ -214,17 +214,18 @@ export interface StationDraft {
   pictures: string[]
 }
 
+// the record's texts whole: what a draft lays back is what goes to the server
 export function stationDraft(info: unknown, pictures: readonly string[]): StationDraft {
   const m = rec(rec(info).meterinfo)
   const s = rec(rec(info).stationinfo)
   const model = rec(m.model)
   return {
-    tp: textOf(m.tp),
-    md: textOf(m.md),
-    model: textOf(model.model),
-    caliber: textOf(model.caliber),
+    tp: plainText(m.tp),
+    md: plainText(m.md),
+    model: plainText(model.model),
+    caliber: plainText(model.caliber),
     positions: Array.isArray(s.positions) ? [...s.positions] : null,
-    positionnm: textOf(s.positionnm),
+    positionnm: plainText(s.positionnm),
     pictures: [...pictures],
   }
 }
@@ -232,12 +233,12 @@ export function stationDraft(info: unknown, pictures: readonly string[]): Statio
 export function readStationDraft(v: unknown): StationDraft | undefined {
   if (!isRecord(v)) return undefined
   return {
-    tp: textOf(v.tp),
-    md: textOf(v.md),
-    model: textOf(v.model),
-    caliber: textOf(v.caliber),
+    tp: plainText(v.tp),
+    md: plainText(v.md),
+    model: plainText(v.model),
+    caliber: plainText(v.caliber),
     positions: Array.isArray(v.positions) ? v.positions : null,
-    positionnm: textOf(v.positionnm),
+    positionnm: plainText(v.positionnm),
     pictures: stringsOf(v.pictures),
   }
 }

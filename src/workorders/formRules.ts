@@ -1,7 +1,7 @@
 // The processing form: start values of each field kind, the saved `Data` laid
 // over them, the handling node, next step and person choices, and the required
 // check of a submit.
-import { isRecord, recordsOf, stringsOf, textOf } from '@/shell/values'
+import { isRecord, plainText, recordsOf, stringsOf, textOf } from '@/shell/values'
 import type { BindingRecord, FieldDef, FormDefinition, FormGroup, FormValues, HandlingNode, NextStep, Person, ProcessRecord } from './types'
 
 export const AUTO_STEP_NAME = '自动匹配'
@@ -258,11 +258,11 @@ export function readOrderDraft(v: unknown): OrderDraft | undefined {
   if (!isRecord(v) || !isRecord(v.form)) return undefined
   return {
     node: v.node,
-    nodeName: textOf(v.nodeName),
+    nodeName: plainText(v.nodeName),
     step: v.step,
-    stepName: textOf(v.stepName),
+    stepName: plainText(v.stepName),
     personId: v.personId,
-    person: v.person === null ? null : textOf(v.person),
+    person: v.person === null ? null : plainText(v.person),
     form: v.form,
   }
 }

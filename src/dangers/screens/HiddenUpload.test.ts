@@ -256,6 +256,23 @@ describe('drafts of the report', () => {
     expect(value(wrapper, 'textarea')).toBe('未报上')
   })
 
+  it('gives back long texts whole, as they were typed', async () => {
+    const s = server()
+    const { router, wrapper } = await open()
+    const long = '积水'.repeat(1500)
+    await wrapper.find('textarea').setValue(long)
+    await wrapper.find('input[name=clcs]').setValue(long + '抽排')
+    await reopen(router)
+    // compared as lengths and ends: a failure prints no three thousand characters
+    const whole = (text: unknown, typed: string) => expect([String(text).length, String(text).slice(-4)]).toEqual([typed.length, typed.slice(-4)])
+    whole(value(wrapper, 'textarea'), long)
+    whole(value(wrapper, 'input[name=clcs]'), long + '抽排')
+    await submit(wrapper)
+    const report = sent(s)[0] as { remarks: string; clls: { clcs: string }[] }
+    whole(report.remarks, long)
+    whole(report.clls[0].clcs, long + '抽排')
+  })
+
   it('is thrown away by the note’s action, the host’s user staying in the handler fields', async () => {
     server()
     const { router, wrapper } = await open()

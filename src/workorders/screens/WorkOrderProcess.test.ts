@@ -464,4 +464,17 @@ describe('drafts of the processing form', () => {
     expect(note().exists()).toBe(false)
     expect(inputOf('处理结果：')).toBe('已到现场')
   })
+
+  it.each([
+    ['texts of other kinds', { cljg: { a: 1 }, wcsj: [1, 2], clfs: null, clfs_V: { x: 1 } }],
+    ['photos that are no list', { xczp: 5, xczp_pics: 'a.jpg' }],
+    ['photo lists of other things', { xczp_pics: [1, null, { u: 'x' }, '/uploads/photos/ok.jpg'] }],
+  ])('draws the form from a draft holding %s', async (_, form) => {
+    localStorage.setItem(draftKey('workorder', 'wo1'), JSON.stringify({ at: Date.now(), values: { node: 101, nodeName: 5, step: {}, stepName: [], personId: [1], person: 7, form } }))
+    const s = await open()
+    expect(wrapper.findAll('.workorder-process .row').length).toBeGreaterThan(4)
+    await button('保存').trigger('click')
+    await settle()
+    expect(sent(s)).toHaveLength(1)
+  })
 })
