@@ -103,8 +103,10 @@ export interface StationAsk {
 export async function fetchStations(ask: StationAsk, signal?: AbortSignal): Promise<Answer> {
   const res = await fetch(ask.url, { method: 'POST', headers: ask.headers, body: ask.body, signal })
   if (!res.ok) return { ok: false, status: res.status }
+  // a body cut off on the way is no answer, as on the page
+  const body = await res.arrayBuffer()
   try {
-    return { ok: true, body: await readStationAnswer(await res.arrayBuffer(), ask.grid) }
+    return { ok: true, body: await readStationAnswer(body, ask.grid) }
   } catch {
     return { ok: true, unreadable: true }
   }

@@ -37,6 +37,14 @@ function asEnvelope(body: unknown): Envelope | undefined {
   return { Code: body.Code, Response: body.Response, Message: textOf(body.Message) }
 }
 
+/**
+ * Characters of an answer past which reading it is a task of its own: the screen's
+ * handling of a far larger answer than asked for then starts in the next task, so
+ * the two never add up to one long stall of the page.
+ */
+export const LARGE_ANSWER = 1 << 20
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 /** An answer as an exchange hands it back: an error status, the body as read, or a body that could not be read. */
 export type Answer = { ok: false; status: number } | { ok: true; body: unknown } | { ok: true; unreadable: true }
 
@@ -61,11 +69,13 @@ async function send(name: EndpointName, init: RequestInit & { headers: Record<st
     } else {
       const res = await fetch(url, { ...init, method: 'POST', signal: controller.signal })
       if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
+      const text = await res.text()
       try {
-        body = JSON.parse(await res.text())
+        body = JSON.parse(text)
       } catch {
         return { ok: false, reason: 'malformed' }
       }
+      if (text.length > LARGE_ANSWER) await nextTask()
     }
     const envelope = asEnvelope(body)
     return envelope ? { ok: true, envelope } : { ok: false, reason: 'malformed' }
