@@ -4,7 +4,9 @@
 import { ref } from 'vue'
 import type { Outcome } from '@/shell/api'
 import { bridge as appBridge, installHostGlobal, type Bridge } from '@/shell/bridge'
-import { photosPending, usePhotoSection, type PhotoSection, type UploadRow } from '@/widgets/photos'
+import type { UploadRow } from '@/widgets/photos/rows'
+// the module itself, not the widget's index: that would bring the viewer into the report's first chunk
+import { photosPending, usePhotoSection, type PhotoSection } from '@/widgets/photos/usePhotoSection'
 import type { Draft } from '@/widgets/useDraft'
 import { handlingDraft, newHandling, parseUserInfo, type HandlingDraft } from './reportRules'
 import type { DangerState, HandlingRecord } from './types'
