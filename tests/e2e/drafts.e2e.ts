@@ -130,6 +130,8 @@ test.describe('drafts', () => {
     await toast(page, '隐患上报成功')
     expect(await drafts(page)).toEqual({})
     await expect.poll(() => currentRoute(page)).toBe('/hiddenlist')
+    // the report is gone before it is opened again, so the next one is built anew
+    await expect(page.locator('.hidden-upload')).toHaveCount(0)
     await goTo(page, route)
     await expect(page.locator('.category').first()).toBeVisible()
     await expect(page.locator('textarea')).toHaveValue('')
