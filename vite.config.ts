@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSpriteMarkup } from './src/shell/icons.ts'
+import { buildTarget } from './scripts/browser-target.mjs'
 
 // The host simulator belongs to development only: the dev server injects it,
 // the production bundle never contains it.
@@ -119,7 +120,8 @@ export default defineConfig({
     ],
   },
   build: {
-    target: 'es2019',
+    // the oldest web views the hosts run, from the "browserslist" entry (README: supported engines)
+    target: buildTarget(),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1200,
     // Every screen's chunk names stand in the route table's preload lists, which the

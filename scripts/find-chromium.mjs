@@ -3,6 +3,7 @@
 // Installs Debian's package when it can (root with apt-get); otherwise stops
 // with a message: the browser tests are never skipped for want of a browser.
 import { execFileSync, spawnSync } from 'node:child_process'
+import { aptInstall, canInstall } from './apt.mjs'
 import { HOW_TO_GET_ONE, onPath, resolveChromium } from './chromium-path.mjs'
 
 const PACKAGES = ['chromium', 'fonts-noto-cjk']
@@ -12,17 +13,9 @@ function fail(message) {
   process.exit(1)
 }
 
-function canInstall() {
-  return Boolean(onPath('apt-get')) && process.getuid?.() === 0
-}
-
-function aptInstall(packages) {
-  console.error(`find-chromium: installing ${packages.join(' ')} with apt-get …`)
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-  for (const args of [['update'], ['install', '-y', ...packages]]) {
-    const r = spawnSync('apt-get', args, { stdio: ['ignore', 2, 2], env }) // stdout carries only the path
-    if (r.status !== 0) fail(`apt-get ${args[0]} failed (exit ${r.status ?? r.signal}). ${HOW_TO_GET_ONE}`)
-  }
+function install(packages) {
+  const failure = aptInstall(packages, 'find-chromium')
+  if (failure) fail(`${failure}. ${HOW_TO_GET_ONE}`)
 }
 
 // Chinese labels render as boxes in screenshots without a CJK font.
@@ -44,11 +37,11 @@ try {
 
 if (!path) {
   if (!canInstall()) fail(HOW_TO_GET_ONE)
-  aptInstall(PACKAGES)
+  install(PACKAGES)
   path = resolveChromium()
   if (!path) fail(`apt-get installed ${PACKAGES[0]}, yet no browser is on PATH. ${HOW_TO_GET_ONE}`)
 } else if (!hasCjkFont()) {
-  if (canInstall()) aptInstall(['fonts-noto-cjk'])
+  if (canInstall()) install(['fonts-noto-cjk'])
   else console.error('find-chromium: no CJK font found; Chinese text will not render in screenshots (install fonts-noto-cjk).')
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { withAndWithoutHasOwn } from '@/test/builtIns'
 import { districtPicture, districtRow, districtRows, valueColour } from './districtRules'
 
-describe('district-alarm rows', () => {
+describe.each(withAndWithoutHasOwn)('district-alarm colours%s', (_engine, run) => {
   it.each([
     [['BUR', 'DEG', 'INC', 'LSL'], '#f0a63c'],
     [['DCDY', 'Q1', 'Q4'], '#ff6364'],
@@ -10,9 +11,11 @@ describe('district-alarm rows', () => {
     [['NOC'], '#999'],
     [['XYZ', '', undefined, 'constructor', 'toString'], ''],
   ])('%j are coloured %j', (codes, colour) => {
-    for (const code of codes) expect(valueColour(code)).toBe(colour)
+    expect(run(() => codes.map(valueColour))).toEqual(codes.map(() => colour))
   })
+})
 
+describe('district-alarm rows', () => {
   it('puts mnm in front of each label, and nothing when it is absent', () => {
     const row = { type: '2', acnm: '低电压', mnm: '东区', defid: 'DCDY', nm: 'U1', date: '2026-12-01', sbName: '一号表', addr: '滨河路1号' }
     expect(districtRow(row)!.lines.map((l) => l.label + l.value)).toEqual(['东区用户编号：U1', '东区最新日期：2026-12-01', '东区水表名称： 一号表', '东区安装位置：滨河路1号'])

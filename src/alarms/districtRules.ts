@@ -1,4 +1,5 @@
 // Rules of the district-alarm rows (small meters found by keyword).
+import { hasOwn } from '@/shell/compat'
 import { isRecord, textOf } from '@/shell/values'
 import type { DistrictAlarmRow } from './types'
 
@@ -32,7 +33,7 @@ const VALUE_COLOURS: Record<string, string> = {
 
 /** Colour of the four values by alarm kind; "" (the normal text colour) for any other code. */
 export function valueColour(defid: unknown): string {
-  return typeof defid === 'string' && Object.hasOwn(VALUE_COLOURS, defid) ? VALUE_COLOURS[defid] : ''
+  return typeof defid === 'string' && hasOwn(VALUE_COLOURS, defid) ? VALUE_COLOURS[defid] : ''
 }
 
 /** What a district-alarm row shows: four label lines, each with the `mnm` prefix. */

@@ -57,7 +57,7 @@ function sprite(url: string, opts: IconLayerOptions, ratio: number): Promise<Spr
       img.onload = () => {
         const normal = paint(img, opts.size, ratio)
         const grown = paint(img, opts.grownSize, ratio)
-        // bitmaps draw without a snapshot of their source on every call
+        // bitmaps draw without a snapshot of their source on every call; iOS 14 has none and draws the canvases
         if (typeof createImageBitmap !== 'function') return resolve({ normal, grown })
         Promise.all([createImageBitmap(normal), createImageBitmap(grown)]).then(
           ([n, g]) => resolve({ normal: n, grown: g }),

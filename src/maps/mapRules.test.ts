@@ -20,6 +20,7 @@ import {
   telHref,
 } from './mapRules'
 import type { GisStation } from './types'
+import { withAndWithoutHasOwn } from '@/test/builtIns'
 
 describe('search radius by zoom', () => {
   it.each([
@@ -60,7 +61,7 @@ describe('station position', () => {
   })
 })
 
-describe('marker picture', () => {
+describe.each(withAndWithoutHasOwn)('marker picture%s', (_engine, run) => {
   const alarm = [{ DataKindName: 'SSLL', Alarm: true }]
   it.each<[string, GisStation, string]>([
     ['ty 2 in alarm', { Watermeters: [{ ty: 2 }], Sensors: alarm }, 'wmtdyh/kao1.png'],
@@ -72,7 +73,7 @@ describe('marker picture', () => {
     ['a ty that names no kind but an object key', { Watermeters: [{ ty: 'constructor' }] }, 'marker-icon.png'],
     ['only the first meter counts', { Watermeters: [{ ty: 3 }, { ty: 1 }] }, 'wmtdyh/xiao0.png'],
   ])('%s', (_name, s, file) => {
-    expect(markerPicture(s)).toBe(`./static/img/map/${file}`)
+    expect(run(() => markerPicture(s))).toBe(`./static/img/map/${file}`)
   })
 })
 

@@ -1,4 +1,5 @@
 // Rules of the map display and its filter panel, free of the map widget.
+import { hasOwn } from '@/shell/compat'
 import { distanceMetres, realPosition, wrapLongitude, type GridToLatLng } from '@/shell/geo'
 import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
@@ -75,7 +76,7 @@ const KIND_BY_TY: Readonly<Record<string, string>> = { 1: 'mao', 2: 'kao', 3: 'x
 /** The marker picture: kind by the first meter's `ty`, then alarm state; the plain marker otherwise (also for an unknown `ty`). */
 export function markerPicture(s: GisStation): string {
   const ty = textOf(firstMeter(s)?.ty)
-  const kind = Object.hasOwn(KIND_BY_TY, ty) ? KIND_BY_TY[ty] : undefined
+  const kind = hasOwn(KIND_BY_TY, ty) ? KIND_BY_TY[ty] : undefined
   if (!kind) return `${MARKER_DIR}marker-icon.png`
   return `${MARKER_DIR}wmtdyh/${kind}${isAlarm(s) ? 1 : 0}.png`
 }

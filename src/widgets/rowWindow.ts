@@ -76,7 +76,7 @@ export function useRowWindow(opts: RowWindowOptions) {
   onMounted(() => {
     sync()
     const el = scroller.value
-    if (el && typeof ResizeObserver !== 'undefined') {
+    if (el) {
       resize = new ResizeObserver(() => {
         viewHeight.value = el.clientHeight || viewHeight.value
       })

@@ -6,16 +6,20 @@ import { compressPhoto } from './compress'
 let painted: string[]
 let encoded: { type: string; quality: number; width: number; height: number } | undefined
 let jpegBytes: number
+/** As WebKit before iOS 17: the orientation option is refused with a TypeError. */
+let refusesOrientation: boolean
 
 beforeEach(() => {
   painted = []
   encoded = undefined
   jpegBytes = 1000
+  refusesOrientation = false
   vi.stubGlobal(
     'createImageBitmap',
-    vi.fn(async (file: Blob, options: ImageBitmapOptions) => {
+    vi.fn(async (file: Blob, options?: ImageBitmapOptions) => {
+      if (refusesOrientation && options?.imageOrientation === 'from-image') throw new TypeError('Type error')
       if (file.size === 0) throw new DOMException('unreadable', 'InvalidStateError')
-      painted.push(`decode ${options.imageOrientation}`)
+      painted.push(`decode ${options?.imageOrientation ?? 'as the engine does'}`)
       return { width: 3000, height: 4000, close: () => painted.push('close') }
     }),
   )
@@ -60,7 +64,15 @@ describe('compressPhoto', () => {
     expect([...out.form.keys()]).toEqual(['myfile'])
   })
 
-  it('rejects a file that is no readable picture', async () => {
-    await expect(compressPhoto(chosen(0))).rejects.toThrow()
+  it('decodes without the orientation option where the engine refuses it (iOS 15 and 16)', async () => {
+    refusesOrientation = true
+    const out = await compressPhoto(chosen(100_000))
+    expect(painted).toEqual(['decode as the engine does', 'fill #fff', 'rect 0,0,800,1067', 'draw 0,0,800,1067 on 800x1067', 'close'])
+    expect((out.form.get('myfile') as File).name).toBe('IMG.jpg')
+  })
+
+  it.each([false, true])('rejects a file that is no readable picture (option refused: %s)', async (refused) => {
+    refusesOrientation = refused
+    await expect(compressPhoto(chosen(0))).rejects.toThrow(DOMException)
   })
 })

@@ -31,11 +31,19 @@ type Drawable = CanvasImageSource & Size
 
 /** Decodes the file upright; rejects when it is no readable picture. */
 async function decode(file: Blob): Promise<{ image: Drawable; release: () => void }> {
+  // iOS 14 has no createImageBitmap (it came with 15)
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    let bitmap: ImageBitmap
+    try {
+      bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+    } catch (e) {
+      // WebKit before iOS 17 refuses the option with a TypeError; it turns JPEGs upright without it.
+      if (!(e instanceof TypeError)) throw e
+      bitmap = await createImageBitmap(file)
+    }
     return { image: bitmap, release: () => bitmap.close() }
   }
-  // Older web views without createImageBitmap: an <img> applies EXIF orientation itself.
+  // an <img> applies the EXIF orientation itself
   const url = URL.createObjectURL(file)
   try {
     const img = new Image()

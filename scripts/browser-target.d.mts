@@ -1,0 +1,1 @@
+export declare function buildTarget(queries?: string | readonly string[], opts?: { path?: string }): string[]
