@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmDescription, alarmListBody, alarmPicture, alarmRow, alarmRows, alarmTimeText, stationLine } from './alarmRules'
+import { alarmDescription, alarmListBody, alarmPicture, alarmRecords, alarmRow, alarmTimeText, stationLine } from './alarmRules'
 import { unchosen, type ChoiceLevel } from '@/widgets/filterLabel'
 
 const NOW = new Date(2026, 11, 24, 10, 0).getTime()
@@ -72,8 +72,8 @@ describe('alarm row', () => {
 
   it('reads an odd record as text and skips elements that are no records', () => {
     expect(alarmRow({ mid: 5, sid: 's', defid: 'Q1', acnm: { x: 1 }, st: 0 }, NOW)).toMatchObject({ mid: '5', sid: 's', kind: '', time: '', description: '用水量低于Q1' })
-    expect(alarmRows([null, 'x', [], { defid: 'LX' }], NOW)).toHaveLength(1)
-    expect(() => alarmRows({}, NOW)).toThrow()
+    expect(alarmRecords([null, 'x', [], { defid: 'LX' }])).toEqual([{ defid: 'LX' }])
+    expect(() => alarmRecords({})).toThrow()
   })
 })
 

@@ -113,13 +113,12 @@ export function alarmRow(raw: unknown, nowMs: number): AlarmRow | undefined {
   }
 }
 
-/** The rows of an answer whose `Response` must be a list; throws on any other shape. */
-export function alarmRows(data: unknown, nowMs: number): AlarmRow[] {
+/**
+ * The alarm records of an answer whose `Response` must be a list (throws on any other
+ * shape). A record becomes its row only when drawn (`alarmRow`), so an answer far
+ * larger than asked for costs what a screenful costs.
+ */
+export function alarmRecords(data: unknown): object[] {
   if (!Array.isArray(data)) throw new TypeError('not a list')
-  const out: AlarmRow[] = []
-  for (const raw of data) {
-    const row = alarmRow(raw, nowMs)
-    if (row) out.push(row)
-  }
-  return out
+  return data.filter(isRecord)
 }

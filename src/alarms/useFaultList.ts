@@ -63,15 +63,20 @@ export function useFaultList() {
     derive: (raw) => (isRecord(raw) ? { raw, tab: tab.value } : undefined),
   })
 
-  /** The rows drawn; the category texts follow the category list, which may come after the rows. */
-  const rows = computed(() => {
-    const out: FaultRowView[] = []
-    for (const r of pager.rows.value) {
-      const view = faultRow(r.raw, r.tab, categoryList.value[r.tab])
-      if (view) out.push(view)
-    }
-    return out
-  })
+  /** The rows held; only those drawn are turned into their lines (`view`). */
+  const rows = pager.rows
+  // a row's lines, made when it is drawn: an answer far larger than asked for costs what a
+  // screenful costs; made again only once the category list (which may come after the rows) changes
+  const views = new WeakMap<HeldRow, { list: readonly DropEntry[]; view: FaultRowView }>()
+  /** What a held row draws; the category texts follow the category list. */
+  function view(row: HeldRow): FaultRowView {
+    const list = categoryList.value[row.tab]
+    const kept = views.get(row)
+    if (kept && kept.list === list) return kept.view
+    const made = faultRow(row.raw, row.tab, list) ?? { lines: [], start: '', end: '', category: '' }
+    views.set(row, { list, view: made })
+    return made
+  }
   const rowHeight = computed(() => ROW_HEIGHT[pager.rows.value[0]?.tab ?? tab.value])
   const badges = computed(() => ({ dev: badgeText(counts.value.dev), wmzb: badgeText(counts.value.wmzb), wm: badgeText(counts.value.wm) }))
 
@@ -108,5 +113,5 @@ export function useFaultList() {
     })
   })
 
-  return { tab, filters, pager, rows, rowHeight, badges, rowsView, tapTab }
+  return { tab, filters, pager, rows, view, rowHeight, badges, rowsView, tapTab }
 }

@@ -19,7 +19,8 @@ export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
 
 /** The records of the period, in answer order, or reversed while the time mark is descending. */
 export function shownAlarms(records: readonly AlarmHistoryRecord[], type: PeriodType, date: string, mark: SortMark): AlarmHistoryRecord[] {
-  const inside = records.filter((r) => inPeriod(r.t, type, date))
+  const within = inPeriod(type, date)
+  const inside = records.filter((r) => within(r.t))
   return sortRows(inside, (_r, i) => i, directionOf(mark, SORT_CYCLES.alarmHistory))
 }
 

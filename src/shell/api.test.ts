@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
-import { call, configureSession, endpointPath, post } from './api'
+import { call, configureSession, endpointPath, LARGE_ANSWER, post } from './api'
 import { freshSlot } from './freshness'
 import * as feedback from './feedback'
 import { store } from './store'
@@ -58,6 +58,26 @@ describe('server calls', () => {
     const shown = feedback.shownToasts().at(-1)!
     expect(shown.length).toBeLessThanOrEqual(2000)
     expect(shown.endsWith('…')).toBe(true)
+  })
+
+  it.each([
+    ['a small answer is handled in the task that read it', 10, false],
+    ['a far larger answer than asked for is handled in a task of its own', LARGE_ANSWER, true],
+  ])('%s', async (_l, rows, apart) => {
+    fakeServer().on(EP.meterList, ok({ rows: Array.from({ length: rows }, () => 1) }))
+    vi.useFakeTimers()
+    try {
+      let handled = false
+      const done = post(EP.meterList).then(() => (handled = true))
+      // promise callbacks only: no timer runs, so no other task comes between
+      for (let i = 0; i < 200 && !handled; i++) await Promise.resolve()
+      expect(handled).toBe(!apart)
+      await vi.runAllTimersAsync()
+      await done
+      expect(handled).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -37,6 +37,14 @@ function asEnvelope(body: unknown): Envelope | undefined {
   return { Code: body.Code, Response: body.Response, Message: textOf(body.Message) }
 }
 
+/**
+ * Characters of an answer past which reading it is a task of its own: the screen's
+ * handling of a far larger answer than asked for then starts in the next task, so
+ * the two never add up to one long stall of the page.
+ */
+export const LARGE_ANSWER = 1 << 20
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 async function send(name: EndpointName, init: RequestInit): Promise<CallResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
@@ -44,11 +52,13 @@ async function send(name: EndpointName, init: RequestInit): Promise<CallResult> 
     const res = await fetch(settings.serverBaseUrl + endpointPath(name), { ...init, method: 'POST', signal: controller.signal })
     if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
     let body: unknown
+    const text = await res.text()
     try {
-      body = JSON.parse(await res.text())
+      body = JSON.parse(text)
     } catch {
       return { ok: false, reason: 'malformed' }
     }
+    if (text.length > LARGE_ANSWER) await nextTask()
     const envelope = asEnvelope(body)
     return envelope ? { ok: true, envelope } : { ok: false, reason: 'malformed' }
   } catch {

@@ -94,6 +94,43 @@ describe('defaults and persistence', () => {
     const reloaded = createStore()
     reloaded.restore()
     expect(reloaded.state.currentData.alarmsearch.rtext).toBeUndefined()
+    st.setRateid('r1')
+    expect(saved().currentData.alarmsearch.rtext).toBe('abc')
+  })
+
+  it('a detail far larger than asked for is written out once, not by every later operation', () => {
+    const st = createStore()
+    const detail = { meterinfo: { nm: '表' }, sensors: Array.from({ length: 20_000 }, (_, i) => ({ _id: `s${i}`, tn: 'SSLL', u: 'm³/h' })) }
+    const stringify = vi.spyOn(JSON, 'stringify')
+    st.setMeterDetail(detail as never)
+    const wroteDetail = () => stringify.mock.calls.filter(([v]) => v === detail).length
+    expect(wroteDetail()).toBe(1)
+    st.setSensorData([{ text: '瞬时流量', value: 's0' }])
+    st.setLatlng([30, 120])
+    expect(wroteDetail()).toBe(1)
+    // a new detail, even the same record given again, is written anew
+    st.setMeterDetail(detail as never)
+    expect(wroteDetail()).toBe(2)
+    stringify.mockRestore()
+  })
+
+  it('writes what the whole state stringifies to, after every kind of operation', () => {
+    const st = createStore(defaultState(new Date('2026-01-02T03:04:05Z')))
+    const big = { meterinfo: { nm: 'x'.repeat(70_000) }, when: new Date('2026-01-02T03:04:05Z'), gone: undefined }
+    const steps: (() => unknown)[] = [
+      () => st.setMeterDetail(big as never),
+      () => st.setSensorData([{ text: 'a', value: 'b' }]),
+      // the map search is carried by the next operation
+      () => st.setMapSearch({ id: 's1' }) || st.setFilterCondition({ dataType: 'day', selectDate1: new Date(0), formInterval1: NaN }),
+      () => st.setLatlng([1e308, 0]),
+      () => st.setRateid('r"1'),
+      () => st.restore(),
+      () => st.setChuliData({ n: 1 }),
+    ]
+    for (const step of steps) {
+      step()
+      expect(localStorage.getItem(STORE_VERSION)).toBe(JSON.stringify(st.state))
+    }
   })
 
   it('keeps working from memory when storage refuses writes', () => {

@@ -117,6 +117,13 @@ function textList(v: unknown): string[] | undefined {
   return v.every((t) => typeof t === 'string') ? (v as string[]) : v.filter((t): t is string => typeof t === 'string')
 }
 
+/**
+ * Saved text length (characters) from which a field's text is kept for the next
+ * writes; smaller fields are written anew every time, so an in-place change of one
+ * still reaches the copy with the next operation.
+ */
+const BIG_FIELD = 64 * 1024
+
 function replaceAll(target: Json, source: Json) {
   for (const key of Object.keys(target)) delete target[key]
   Object.assign(target, source)
@@ -191,11 +198,34 @@ function versionKey(version: unknown): string {
 export function createStore(initial: StoreState = defaultState()) {
   const state = reactive(initial) as StoreState
 
-  /** Writes the whole state; false when storage refused it. */
-  function persist(): boolean {
+  // The saved text of a large field value, kept while the field holds that value: a
+  // detail far larger than asked for is then written out once, not again by every
+  // later operation on another field.
+  const bigTexts = new WeakMap<object, string>()
+
+  /** One field's saved text (undefined when JSON leaves it out); `fresh` writes it anew. */
+  function fieldText(value: unknown, fresh: boolean): string | undefined {
+    const big = typeof value === 'object' && value !== null
+    if (big && !fresh) {
+      const kept = bigTexts.get(value)
+      if (kept !== undefined) return kept
+    }
+    const text = JSON.stringify(value) as string | undefined
+    if (big && text !== undefined && text.length >= BIG_FIELD) bigTexts.set(value, text)
+    return text
+  }
+
+  /** Writes the whole state (as `JSON.stringify` would); false when storage refused it. `changed` is written anew. */
+  function persist(changed?: keyof StoreState): boolean {
     let text: string
     try {
-      text = JSON.stringify(toRaw(state))
+      const raw = toRaw(state) as unknown as Json
+      const parts: string[] = []
+      for (const key of Object.keys(raw)) {
+        const t = fieldText(raw[key], key === changed)
+        if (t !== undefined) parts.push(`${JSON.stringify(key)}:${t}`)
+      }
+      text = `{${parts.join(',')}}`
     } catch {
       return false
     }
@@ -206,7 +236,7 @@ export function createStore(initial: StoreState = defaultState()) {
   function op<K extends keyof StoreState>(field: K, save = true) {
     return (value: StoreState[K]): boolean => {
       state[field] = value
-      return save ? persist() : false
+      return save ? persist(field) : false
     }
   }
 

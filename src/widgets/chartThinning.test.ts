@@ -1,3 +1,4 @@
+import { isProxy, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { themed } from './chartTheme'
 import { MAX_SLICES, OTHER_SLICE, thinPoints, thinSeries, thinSlices } from './chartThinning'
@@ -53,5 +54,13 @@ describe('the themed description', () => {
     expect(o.series[0].data.length).toBeLessThanOrEqual(2 * 640)
     expect(o.series[1].data).toHaveLength(MAX_SLICES)
     expect(thinSeries({ type: 'line' }, 100)).toEqual({ type: 'line' })
+  })
+
+  it('reads a description held in reactive state raw, so no point goes through a proxy', () => {
+    const state = reactive({ options: { series: [{ type: 'line', data: Array.from({ length: 10_000 }, (_, i) => [i, i % 7]) }] } })
+    const o = themed(state.options, 375) as Any
+    expect(isProxy(o.series[0])).toBe(false)
+    expect(isProxy(o.series[0].data)).toBe(false)
+    expect(o.series[0].data.some(isProxy)).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 // Series cut to what a chart panel can show before the chart library sees them:
 // a line of 100,000 points or a pie of 100,000 slices would hold the page for
 // seconds, while the panel shows no more than a few points per pixel column.
+import { toRaw } from 'vue'
 import { isNumber, isRecord } from '@/shell/values'
 
 /** A pie shows at most this many slices: the largest ones, the rest as one "其他". */
@@ -68,10 +69,15 @@ export function thinSlices(data: readonly unknown[]): readonly unknown[] {
 
 /** The series of a description with their data cut to a drawing area `width` px wide. */
 export function thinSeries(series: unknown, width: number): unknown {
-  const one = (s: unknown): unknown => {
+  // a description built from a screen's reactive state would be read through a
+  // proxy per point: seconds for a long series, so the raw data is read instead
+  const one = (given: unknown): unknown => {
+    const s = toRaw(given)
     if (!isRecord(s) || !Array.isArray(s.data)) return s
-    const data = s.type === 'pie' ? thinSlices(s.data) : thinPoints(s.data, Math.max(width, MIN_COLUMNS))
+    const raw = toRaw(s.data)
+    const data = s.type === 'pie' ? thinSlices(raw) : thinPoints(raw, Math.max(width, MIN_COLUMNS))
     return data === s.data ? s : { ...s, data }
   }
-  return Array.isArray(series) ? series.map(one) : one(series)
+  const list = toRaw(series)
+  return Array.isArray(list) ? list.map(one) : one(list)
 }

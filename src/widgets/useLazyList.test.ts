@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import LazyMore from './LazyMore.vue'
+import LazyRows from './LazyRows.vue'
 import { LAZY_STEP, useLazyList } from './useLazyList'
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))
@@ -60,6 +61,20 @@ describe('lazy lists', () => {
     await nextTick()
     expect(wrapper.findAll('.row')).toHaveLength(3)
     expect(wrapper.find('.lazy-more').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('the list component draws its slot per entry the same way, nested lists too', async () => {
+    footAt(100_000)
+    const groups = [listOf(100_000), listOf(2)]
+    const wrapper = mount(LazyRows<string[]>, {
+      props: { items: groups },
+      slots: { default: ({ item }: { item: string[] }) => h('section', [h(LazyRows<string>, { items: item }, { default: ({ item: t }: { item: string }) => h('p', { class: 'row' }, t) })]) },
+      attachTo: document.body,
+    })
+    await frame()
+    expect(wrapper.findAll('section')).toHaveLength(2)
+    expect(wrapper.findAll('.row')).toHaveLength(LAZY_STEP + 2)
     wrapper.unmount()
   })
 })

@@ -143,9 +143,12 @@ export function chooseNode(state: ProcessState, node: HandlingNode, data: unknow
   r.Action = textOf(node.Action)
   r.ActionName = name
   const def = isRecord(node.Form) ? (node.Form as FormDefinition) : undefined
-  state.groups = formGroups(def?.Groups)
+  // the values are built from the plain groups: read back through a reactive state,
+  // a form far larger than any real one would take a proxy per field
+  const groups = formGroups(def?.Groups)
+  state.groups = groups
   state.bindings = bindingLists(def)
-  r.Form = formValues(state.groups, data)
+  r.Form = formValues(groups, data)
   state.steps = nextSteps(node.Next)
   const first = state.steps[0]
   if (first.Id !== state.stepId) {

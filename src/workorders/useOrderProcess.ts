@@ -1,7 +1,7 @@
 // Processing one work order, kept out of its component: the pulled order, the
 // handling node with its next step and person, the node's form with its photo
 // sections, the one picker and date sheet every row shares, and "提交" / "保存".
-import { onBeforeUnmount, onMounted, reactive, shallowRef } from 'vue'
+import { onBeforeUnmount, onMounted, reactive, shallowRef, toRaw } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
@@ -70,7 +70,7 @@ export function useOrderProcess() {
   function buildSections() {
     const form = state.record.Form
     const next = new Map<string, PhotoSection>()
-    for (const group of state.groups)
+    for (const group of toRaw(state.groups))
       for (const field of group.Fields) {
         if (field.showtype !== 'uploadpic') continue
         // photos that arrive after a node change belong to the dropped form

@@ -155,10 +155,16 @@ robustness({ route: '/alarm', endpoints: [EP.alarmList, EP.vendors, EP.alarmType
 robustness({ route: '/searchalarm', endpoints: [EP.alarmList], act: (page) => searchFor(page, '表'), check: failureShown })
 robustness({ route: '/districtalarm', endpoints: [EP.districtAlarms], act: (page) => searchFor(page, '幢'), check: failureShown })
 robustness({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], check: failureShown })
-hostile({ route: '/alarm', endpoints: [EP.alarmList], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: '/alarm', endpoints: [EP.alarmList], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ group: 'hostile lookups /alarm', route: '/alarm', endpoints: [EP.vendors, EP.alarmTypes, EP.districts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/districtalarm', endpoints: [EP.districtAlarms], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/searchalarm', endpoints: [EP.alarmList], act: (page) => searchFor(page, '表') })
+hostile({
+  route: '/abnormal',
+  endpoints: [EP.readAbnormal],
+  seed: { '180629wmt': { version: '180629wmt', rclscreen: { pqId: compound.xqId, date: '2026-12-20' } } },
+})
 robustness({
   title: 'robustness /xbabnormal next page',
   route: '/xbabnormal',

@@ -174,6 +174,16 @@ robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dang
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
 hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
+hostile({
+  route: '/hiddenlist/search',
+  endpoints: [EP.dangerList],
+  act: async (page) => {
+    await page.locator('.search-bar input').fill('2')
+    await page.locator('.search-bar .go').tap()
+  },
+})
+hostile({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
 robustness({
   title: `robustness /hiddenupload submit`,
   route: `/hiddenupload/${USER_NO}`,

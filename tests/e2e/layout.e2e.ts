@@ -119,6 +119,21 @@ const LONG_CASES: LongCase[] = [
     figures: false,
     change: (r) => rows(r).map((m) => ({ ...m, sbName: LONG_NAME, addr: LONG_ADDRESS })),
   },
+  ...(
+    [
+      ['the real-time search', '/realtime/search', EP.meterList, (m: Record<string, unknown>) => ({ ...m, meter: { ...record(m.meter), nm: LONG_NAME } })],
+      ['the alarm search', '/searchalarm', EP.alarmList, (a: Record<string, unknown>) => ({ ...a, mnm: LONG_NAME })],
+      ['the hidden-danger list search', '/hiddenlist/search', EP.dangerList, (d: Record<string, unknown>) => ({ ...d, nm: LONG_NAME, add: LONG_NAME, action: LONG_NAME })],
+      ['the work-order search', '/workorder/search', EP.orderList, (o: Record<string, unknown>) => ({ ...o, Clsx: LONG_NAME })],
+    ] as [string, string, EndpointName, (row: Record<string, unknown>) => unknown][]
+  ).map(([where, route, endpoint, lengthen]): LongCase => ({
+    title: `a long name in ${where} ends in "…" or wraps`,
+    route,
+    endpoint,
+    act: search(route === '/workorder/search' ? 'GD' : '表'),
+    change: (r) => (Array.isArray(r) ? rows(r).map(lengthen) : { ...record(r), rows: rows(record(r).rows).map(lengthen) }),
+    check: (page) => expect(page.getByText(LONG_NAME.slice(0, 8)).first()).toBeVisible(),
+  })),
 ]
 
 test.describe('long values', () => {

@@ -192,6 +192,8 @@ robustness({ title: 'robustness /anamap', route: '/anamap', seed: SEED, endpoint
 robustness({ title: 'robustness /complex', route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime] })
 hostile({ route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: HOME.lng, lat: HOME.lat, distance: 9 } }, endpoints: [EP.gisList] })
+hostile({ route: '/anamap', seed: SEED, endpoints: [EP.meterList] })
 robustness({
   title: 'robustness /complex submit',
   route: '/complex',

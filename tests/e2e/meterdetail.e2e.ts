@@ -260,8 +260,8 @@ robustness({ title: 'robustness /realtime-report', open: (page) => openDetailThe
   await query(page, async () => undefined)
 } })
 robustness({ title: 'robustness /realtime-alarm', route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY] })
-hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['huge-texts', 'script-pictures'] })
-hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 
 test.describe('series answers of an odd shape', () => {
   const shapes: [string, unknown][] = [

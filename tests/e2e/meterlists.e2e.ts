@@ -252,4 +252,6 @@ robustness({ route: '/optional', endpoints: LIST_AND_LOOKUPS, seed: { opids: FAV
 hostile({ route: '/realtime', endpoints: [LIST], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ group: 'hostile lookups /realtime', route: '/realtime', endpoints: LIST_AND_LOOKUPS.filter((e) => e !== LIST), shapes: ['huge-lists'] })
 hostile({ route: '/optional', endpoints: [LIST], seed: { opids: FAVOURITES }, shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/realtime/search', endpoints: [LIST], act: (page) => searchFor(page, '表') })
+hostile({ route: '/optional/search', endpoints: [LIST], seed: { opids: FAVOURITES }, act: (page) => searchFor(page, '') })
 robustness({ route: '/optional/search', endpoints: [LIST], seed: { opids: FAVOURITES }, act: (page) => searchFor(page, ''), check: failureShown })

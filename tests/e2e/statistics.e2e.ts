@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, grownLists, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
 
 // The demo server builds the same dataset from the same seed.
 const ds = generateDataset()
@@ -307,10 +307,14 @@ robustness({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakage
 robustness({ route: '/dbzl', endpoints: [EP.systemOverview] })
 hostile({ route: '/readrate', endpoints: [EP.readRate, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/leakagerate', endpoints: [EP.leakageRate, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
-hostile({ route: '/readrate-detail', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: '/readrate-detail', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/readrate-his', seed: CURVE_SEED, endpoints: [EP.readRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
-hostile({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: '/leakagerate-detail', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/leakagerate-his', seed: CURVE_SEED, endpoints: [EP.leakageRateDetail, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
-hostile({ route: '/dbzl', endpoints: [EP.systemOverview], shapes: ['huge-texts', 'script-pictures'] })
+const mapValues = (v: unknown, f: (x: unknown) => unknown): unknown =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, f(x)])) : v
+// each part of a section grown (its lines, pie and table), not only the first lists met
+const eachPartGrown = (r: unknown) => mapValues(r, (section) => mapValues(section, (part) => grownLists(part)))
+hostile({ route: '/dbzl', endpoints: [EP.systemOverview], shapes: ['huge-lists', 'huge-texts', 'script-pictures'], grow: eachPartGrown })
 robustness({ title: 'robustness /readrate next page', route: '/readrate', endpoints: [EP.readRate], breakFrom: 'act', act: pullUp })
 robustness({ title: 'robustness /leakagerate next page', route: '/leakagerate', endpoints: [EP.leakageRate], breakFrom: 'act', act: pullUp })

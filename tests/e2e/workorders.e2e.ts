@@ -177,7 +177,15 @@ robustness({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull],
 robustness({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], check: failureShown })
 hostile({ route: '/workorder', endpoints: [EP.orderList], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: `/workorder/detail/${DONE.Id}/2`, endpoints: [EP.orderPull], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
-hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull], shapes: ['huge-texts', 'script-pictures'] })
+hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull] })
+hostile({
+  route: '/workorder/search',
+  endpoints: [EP.orderList],
+  act: async (page) => {
+    await page.locator('.search-bar input').fill('GD')
+    await page.locator('.search-bar .go').tap()
+  },
+})
 robustness({
   title: 'robustness /workorder/process save',
   route: `/workorder/process/${TODO_LAST.Id}`,

@@ -8,10 +8,15 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { alarmRow } from '../alarmRules'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
+})
+vi.mock('../alarmRules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../alarmRules')>()
+  return { ...real, alarmRow: vi.fn(real.alarmRow) }
 })
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 
@@ -177,6 +182,14 @@ describe('alarm list', () => {
     expect(router.currentRoute.value.path).toBe('/realtime-detail')
     expect(store.currentData()).toMatchObject({ mid: 'm2', sid: 's2' })
     expect(JSON.parse(localStorage.getItem('180629wmt')!).currentData).toMatchObject({ mid: 'm2', sid: 's2' })
+  })
+
+  it('an answer far larger than asked for makes only the rows drawn', async () => {
+    server().on(EP.alarmList, ok(Array.from({ length: 20_000 }, (_, i) => alarm(i))))
+    await open()
+    expect(wrapper.find('.alarm-row .sn').text()).toBe('U0')
+    expect(vi.mocked(alarmRow).mock.calls.length).toBeGreaterThan(0)
+    expect(vi.mocked(alarmRow).mock.calls.length).toBeLessThan(100)
   })
 
   it('keeps the rows after a failed reload and survives an answer of the wrong shape', async () => {

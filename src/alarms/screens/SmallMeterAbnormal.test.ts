@@ -6,7 +6,12 @@ import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import PagedRows from '@/widgets/PagedRows.vue'
+import { faultRow } from '../faultRules'
 
+vi.mock('../faultRules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../faultRules')>()
+  return { ...real, faultRow: vi.fn(real.faultRow) }
+})
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
@@ -173,6 +178,26 @@ describe('small-meter abnormal list', () => {
     expect(held()).toBe(15)
     if (answer === transport) expect(failureToast).toHaveBeenCalled()
     expect(loading.isOpen).toBe(false)
+  })
+
+  it('a page far larger than asked for makes the lines of the rows drawn only, and remakes them once the categories come', async () => {
+    const held = fakeServer().hold(EP.smallCategories)
+      .on(EP.smallAbnormal, ok({ rows: Array.from({ length: 5000 }, (_, i) => fault(i)), total: 5000 }))
+      .on(EP.smallCounts, ok({ dev: 1, wmzb: 0, wm: 0 }))
+      .on(EP.threeDivisions, ok(districts))
+    await open()
+    vi.mocked(faultRow).mockClear()
+    await tabs()[1].trigger('click')
+    await settle(20)
+    const made = vi.mocked(faultRow).mock.calls.length
+    expect(made).toBeGreaterThan(0)
+    expect(made).toBeLessThan(200)
+    const category = () => wrapper.findAll('.fault')[0].findAll('.line').at(-1)!.text()
+    expect(category()).toBe('故障类别：')
+    held.release(EP.smallCategories, ok(categories))
+    await settle()
+    expect(category()).toBe('故障类别：阀门异常 电池欠压')
+    expect(vi.mocked(faultRow).mock.calls.length).toBeLessThan(2 * made + 50)
   })
 
   it('shows the empty state without the tip for an empty page', async () => {

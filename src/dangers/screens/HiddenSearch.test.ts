@@ -5,6 +5,7 @@ import { EP } from '@/shell/endpoints'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, searchFor, stubHost, stubRow, tearDownScreen } from '@/test/screen'
+import { LAZY_STEP } from '@/widgets/useLazyList'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -52,6 +53,20 @@ describe('meter search for reporting', () => {
     expect(wrapper.findAll('.row .distance').map((d) => d.text())).toEqual(['距离:250m', '距离:400m', '距离:未知'])
     expect(wrapper.find('.row').text()).toContain('水表名称: 一号表')
     expect(loading.isOpen).toBe(false)
+  })
+
+  it('an answer far larger than asked for draws its first rows only', async () => {
+    // the list's foot stands far below the view
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 100_000 }) as DOMRect)
+    try {
+      store.setLatlng([30.27, 120.15])
+      fakeServer().on(NEAR, ok(Array.from({ length: 20_000 }, (_, i) => ({ ...meters[0], userNo: `U${i}` }))))
+      const { wrapper } = await open()
+      expect(wrapper.find('.row').text()).toContain('用户编号: U0')
+      expect(wrapper.findAll('.row').length).toBe(LAZY_STEP)
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('says "获取当前坐标失败！" and sends nothing before a position is known, then loads on the host position', async () => {

@@ -52,7 +52,7 @@ describe('alarm periods include their first and last second', () => {
     [local(2024, 3, 1), 'day', '2024-03-01', true],
     [local(2024, 3, 2), 'day', '2024-03-01', false],
   ] as const)('%i in the %s of %s: %s', (t, type, date, inside) => {
-    expect(inPeriod(t, type, date)).toBe(inside)
+    expect(inPeriod(type, date)(t)).toBe(inside)
   })
 })
 

@@ -98,11 +98,10 @@ export function reportRange(type: PeriodType, start: string, end: string): { st:
   return { st: Math.trunc(s.startOf(unit).valueOf() / 1000), et: Math.trunc(e.endOf(unit).valueOf() / 1000) }
 }
 
-/** Whether a time (seconds) lies within the period, first and last second included. */
-export function inPeriod(tSec: number, type: PeriodType, date: string): boolean {
+/** Whether a time (seconds) lies within the period, first and last second included; the period is worked out once, for a list of any length. */
+export function inPeriod(type: PeriodType, date: string): (tSec: number) => boolean {
   const s = periodSpan(type, date)
-  const ms = tSec * 1000
-  return ms >= s.startMs && ms <= s.endMs
+  return (tSec) => tSec * 1000 >= s.startMs && tSec * 1000 <= s.endMs
 }
 
 /** The years the year pickers list, oldest first. */

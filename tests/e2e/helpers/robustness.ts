@@ -271,6 +271,7 @@ export async function expectAnswersTap(page: Page, tapAt: [number, number] = [2,
   )
   expect(answered, `the page did not answer a tap within ${ANSWER_MS} ms${what}`).toBe(true)
   const longest = await page.evaluate(() => (window as unknown as { __longestTask: number }).__longestTask)
+  test.info().annotations.push({ type: 'longest task', description: `${Math.round(longest)} ms${what}` })
   expect(longest, `a task ran ${Math.round(longest)} ms${what}`).toBeLessThanOrEqual(ANSWER_MS)
 }
 
@@ -418,6 +419,8 @@ export interface HostileScreen extends Omit<ResponsiveCase, 'title' | 'answers'>
   endpoints: string[]
   /** Shapes to try (all by default). */
   shapes?: readonly HostileShape[]
+  /** The "huge-lists" answer's Response, where growing the first lists met would miss what the screen draws. */
+  grow?: (response: unknown) => unknown
   /** Title of the test group; default `hostile answers <route>`. */
   group?: string
 }
@@ -429,7 +432,10 @@ export function hostile(screen: HostileScreen): void {
     (screen.shapes ?? (Object.keys(SHAPES) as HostileShape[])).map((shape) => ({
       ...screen,
       title: shape,
-      answers: hostileAnswers(shape, screen.endpoints),
+      answers:
+        shape === 'huge-lists' && screen.grow
+          ? Object.fromEntries(screen.endpoints.map((e) => [e, (real: Envelope) => ({ ...real, Response: screen.grow?.(real.Response) })]))
+          : hostileAnswers(shape, screen.endpoints),
       check: async (page) => {
         expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss), 'a script address ran').toBeUndefined()
         const drawn = await page.evaluate(() => [...document.querySelectorAll('img[src], a[href]')].map((e) => e.getAttribute('src') ?? e.getAttribute('href') ?? ''))
