@@ -44,6 +44,25 @@ function iconSpriteInPage(): Plugin {
 
 const NAMED_CHUNKS = new Set(['chartEngine', 'mapEngine', 'proj4Lite'])
 
+// The bundle as written, for the preload lists below (they are made after the chunks).
+let written: Record<string, { type: string; dynamicImports?: string[] }> = {}
+function keepBundle(): Plugin {
+  return {
+    name: 'keep-bundle',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      written = bundle as typeof written
+    },
+  }
+}
+
+// A screen that builds a map as it opens preloads the map chunk with its own chunks: the
+// map is then not one more round trip after the screen, and its first tiles paint sooner.
+function withMapEngine(file: string, deps: string[]): string[] {
+  const engines = [file, ...deps].flatMap((f) => written[f]?.dynamicImports ?? []).filter((f) => /(^|\/)mapEngine-[\w-]+\.js$/.test(f))
+  return [...deps, ...engines.filter((f, i) => !deps.includes(f) && engines.indexOf(f) === i)]
+}
+
 // The start-up chunk. Left alone, the bundler gives every set of screens that shares a
 // module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
 // title, freshness tickets, …) came as a score of sub-kilobyte files with each screen,
@@ -109,7 +128,7 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -132,8 +151,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: startChunkName(), debugName: 'start-up' },
-            // the date library and the time texts built on it: a screen that shows a time loads both
-            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]|[\\/]src[\\/]shell[\\/]format\.ts$/ },
+            // the date library in one chunk (date maths, pickers, charts); time texts do without it
+            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]/ },
           ],
         },
         chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
@@ -143,8 +162,10 @@ export default defineConfig({
     // A screen's chunks are preloaded together when its route loads. The page itself lists
     // no module to preload (start-up is one chunk), so the polyfill for such lists would
     // only weigh on every first screen.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: withMapEngine },
   },
+  // the station worker loads the grid conversion only when an answer needs it
+  worker: { format: 'es' },
   server: {
     proxy: { '/qv': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/demo-tiles': 'http://localhost:8080', '/demo-geocoder': 'http://localhost:8080' },
   },

@@ -2,8 +2,8 @@
 // production build, gzip-compressed here, counted until the screen is ready and the
 // network is quiet. Files the demo server adds (the host simulator) are not part of
 // dist/ and are left out.
-// The same weighing of a bare page (Vue, the router and one control of the kit, built with
-// the app's build settings, bench/fixtures/bare) gives the reference that a route's
+// The same weighing of a bare page (Vue, the router and the kit's list, tab bar and toast,
+// built with the app's build settings, bench/fixtures/bare) gives the reference that a route's
 // `ratio` budget is a multiple of.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -52,7 +52,7 @@ export async function weighBarePage(ctx: BenchContext): Promise<BundleWeight> {
     }
     return await weighPage(ctx, {
       url: `${ctx.baseUrl}${BARE_PATH}index.html`,
-      ready: '.van-button',
+      ready: '.van-tabbar',
       ownFile: (p) => p.startsWith(BARE_PATH) && !!file(p) && existsSync(file(p)),
       prepare: async (page) => {
         await page.route(`${ctx.baseUrl}${BARE_PATH}**`, (route) => {

@@ -11,10 +11,12 @@ export interface Figure {
   budget: number
   /** Digits after the point when printed. */
   digits?: number
+  /** What the figure was measured at, printed after it (e.g. `at 10000 stations`). */
+  note?: string
 }
 
 export function formatFigure(f: Figure): string {
-  return `${f.name} ${f.value.toFixed(f.digits ?? 1)} (budget ${f.budget})`
+  return `${f.name} ${f.value.toFixed(f.digits ?? 1)} (budget ${f.budget})${f.note ? ` ${f.note}` : ''}`
 }
 
 export function median(values: number[]): number {

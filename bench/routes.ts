@@ -23,8 +23,8 @@ export interface BundleRoute {
   ratio?: number
 }
 
-/** The bare page stays bare: a heavier framework would make every ratio look better. */
-export const bareReference = { js: 40 }
+/** The bare page stays bare (46 kB): a heavier framework would make every ratio look better. */
+export const bareReference = { js: 48 }
 
 /**
  * A route measured with Lighthouse mobile; the figures are 100 minus the performance
@@ -46,8 +46,8 @@ export interface LighthouseRoute {
 
 export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
-  // the ratio: the first screen's 65 kB over the bare page's 37 kB, so it cannot grow back
-  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: 1.76 },
+  // the ratio: the first screen's 63 kB over the bare page's 46 kB (1.37), so it cannot grow back
+  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: 1.4 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
   { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },

@@ -1,13 +1,19 @@
 // Station markers as one canvas: pre-decoded pictures drawn with drawImage, only
 // those in view, hit-tested through a grid index. Pans move the canvas with the
-// map pane; it is redrawn when a move or zoom ends. Part of the map chunk.
+// map pane; it is redrawn when a move or zoom ends. A new set of markers is indexed and
+// drawn in tasks of their own, and a view of thousands of markers is painted in slices
+// onto a second canvas that then replaces the shown drawing at once, so neither a large
+// answer nor a crowded view makes one long task. Part of the map chunk.
 import L from 'leaflet'
 import { buildGrid, hitMarker, type GridIndex, type MarkerBox } from './spatialIndex'
 
-export interface IconItem {
-  lat: number
-  lng: number
-  picture: string
+/** The markers in flat arrays: marker i stands at (`lat[i]`, `lng[i]`) with the picture `pictures[picture[i]]`. */
+export interface IconSet {
+  count: number
+  lat: ArrayLike<number>
+  lng: ArrayLike<number>
+  picture: ArrayLike<number>
+  pictures: readonly string[]
 }
 
 interface IconLayerOptions {
@@ -20,8 +26,8 @@ interface IconLayerOptions {
 /** What the screens use of the layer. */
 export interface IconLayer {
   addTo(map: L.Map): IconLayer
-  /** Replaces every marker (an empty list removes them all). */
-  setItems(items: readonly IconItem[]): void
+  /** Replaces every marker (an empty set removes them all); taps find the new ones at once. */
+  setItems(set: IconSet): void
   /** Grows one marker (its index) and shrinks the others; -1 grows none. */
   setGrown(index: number): void
   /** Index of the marker under a point of the map's container, or -1. */
@@ -75,6 +81,8 @@ function sprite(url: string, opts: IconLayerOptions, ratio: number): Promise<Spr
 const WORLD = 256
 /** Side of the cells, in CSS px, that hold at most one visible marker anchor. */
 const CELL = 6
+/** Markers painted in one task: with their rasterising, well under a long task at 4× CPU. */
+const SLICE = 600
 let taken = new Uint8Array(0)
 let order = new Int32Array(0)
 
@@ -82,13 +90,27 @@ interface Internals {
   _map: L.Map & { _animatingZoom?: boolean }
   _container: HTMLCanvasElement
   _ctx: CanvasRenderingContext2D
-  _bounds: { min: L.Point; max: L.Point; getSize(): L.Point }
+  _bounds: Box
+  _center: L.LatLng
   _zoom: number
 }
 
+type Box = { min: L.Point; max: L.Point; getSize(): L.Point }
+
+/** A view the layer draws for: the canvas's bounds in layer pixels, with the map's centre and zoom. */
+interface View {
+  bounds: Box
+  center: L.LatLng
+  zoom: number
+}
+
+/** Share of the map's size the canvas reaches beyond each edge. */
+const PADDING = 0.2
+
 export function createIconLayer(opts: IconLayerOptions): IconLayer {
   const ratio = Math.min(3, Math.max(1, Math.round(window.devicePixelRatio || 1)))
-  let items: readonly IconItem[] = []
+  let items: IconSet = { count: 0, lat: [], lng: [], picture: [], pictures: [] }
+  /** The decoded pictures of `items.pictures`; empty until they are all there. */
   let pictures: (Sprite | undefined)[] = []
   // world pixels at zoom 0; a zoom multiplies them by 2^z
   let wx = new Float64Array(0)
@@ -117,22 +139,37 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       if (this._map._animatingZoom && this._bounds) return
       // The first sizing happens at once; later ones (at the end of every move) in a task of
       // their own, so the move's own work and the redraw never add up to one long task. Until
-      // then the canvas keeps its drawing, which moved with the map.
-      if (!this._bounds) place(this)
-      else if (!pending) pending = setTimeout(() => {
+      // the new drawing is shown the canvas keeps the old one, which moved with the map.
+      if (!sized) {
+        sized = true
+        draw(this, (wanted = viewOf(this._map)))
+      } else if (!pending) pending = setTimeout(() => {
         pending = undefined
-        if (this._map) place(this)
+        if (this._map) draw(this, (wanted = viewOf(this._map)))
       }, 0)
     },
     _updatePaths() {},
   })
 
-  const layer = new Layer({ padding: 0.2 }) as L.Layer & Partial<Internals>
+  const layer = new Layer({ padding: PADDING }) as L.Layer & Partial<Internals>
   let pending: ReturnType<typeof setTimeout> | undefined
+  let sized = false
+  /** The view last asked for; the one shown is the renderer's own bounds, centre and zoom. */
+  let wanted: View | undefined
 
-  function place(self: Internals) {
-    ;(L.Renderer.prototype as unknown as { _update(): void })._update.call(self)
-    const b = self._bounds
+  /** The view of the map as it stands now, as the map's renderers size themselves. */
+  function viewOf(map: L.Map): View {
+    const size = map.getSize()
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round()
+    return { bounds: L.bounds(min, min.add(size.multiplyBy(1 + PADDING * 2)).round()) as Box, center: map.getCenter(), zoom: map.getZoom() }
+  }
+
+  /** Shows a view's drawing (painted on `from`, or about to be painted on the canvas itself). */
+  function show(self: Internals, view: View, from?: HTMLCanvasElement) {
+    self._bounds = view.bounds
+    self._center = view.center
+    self._zoom = view.zoom
+    const b = view.bounds
     const size = b.getSize()
     const c = self._container
     L.DomUtil.setPosition(c, b.min)
@@ -143,7 +180,10 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       c.style.height = `${size.y}px`
     }
     ;(self as unknown as L.Evented).fire('update')
-    draw(self)
+    if (!from) return
+    self._ctx.setTransform(1, 0, 0, 1, 0, 0)
+    self._ctx.clearRect(0, 0, c.width, c.height)
+    self._ctx.drawImage(from, 0, 0)
   }
 
   function projectAt(zoom: number) {
@@ -159,16 +199,18 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     gridZoom = zoom
   }
 
-  function draw(self: Internals) {
+  /** The second canvas a crowded view is painted on. */
+  let back: HTMLCanvasElement | undefined
+  /** Counts drawings begun: a slice of a drawing that a newer one replaced stops. */
+  let painting = 0
+
+  function draw(self: Internals, view: View) {
     const map = self._map
     if (!map || !self._ctx) return
     const t0 = performance.now()
-    const ctx = self._ctx
-    const b = self._bounds
-    ctx.setTransform(1, 0, 0, 1, 0, 0)
-    ctx.clearRect(0, 0, self._container.width, self._container.height)
-    const zoom = map.getZoom()
-    projectAt(zoom)
+    const run = ++painting
+    const b = view.bounds
+    projectAt(view.zoom)
     const origin = map.getPixelOrigin()
     // canvas pixels of a world pixel: device ratio, shifted to the canvas corner
     const ox = origin.x + b.min.x
@@ -196,18 +238,62 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       taken[cell] = 1
       order[n++] = i
     }
-    for (let k = n - 1; k >= 0; k--) {
-      const i = order[k]
-      const img = pictures[i]?.normal
-      if (img) ctx.drawImage(img, Math.round((zx[i] - ox - halfW) * ratio), Math.round((zy[i] - oy - h) * ratio))
+    // the drawing's own list: the shared one serves the next drawing
+    const drawn = order.slice(0, n)
+    const gi = grown
+    const shown = pictures
+    const paintRange = (ctx: CanvasRenderingContext2D, from: number, to: number) => {
+      for (let k = to - 1; k >= from; k--) {
+        const i = drawn[k]
+        const img = shown[items.picture[i]]?.normal
+        if (img) ctx.drawImage(img, Math.round((zx[i] - ox - halfW) * ratio), Math.round((zy[i] - oy - h) * ratio))
+      }
     }
-    const g = grown >= 0 ? pictures[grown]?.grown : undefined
-    if (g) {
-      const x = zx[grown] - ox
-      const y = zy[grown] - oy
+    const paintGrown = (ctx: CanvasRenderingContext2D) => {
+      const g = gi >= 0 ? shown[items.picture[gi]]?.grown : undefined
+      if (!g) return
+      const x = zx[gi] - ox
+      const y = zy[gi] - oy
       ctx.drawImage(g, Math.round((x - opts.grownSize.width / 2) * ratio), Math.round((y - opts.grownSize.height) * ratio))
     }
-    performance.measure?.('map-icons-draw', { start: t0, detail: { drawn: n } })
+    const done = (work: number) => performance.measure?.('map-icons-draw', { start: t0, duration: work, detail: { drawn: n } })
+
+    if (n <= SLICE) {
+      show(self, view)
+      const ctx = self._ctx
+      ctx.setTransform(1, 0, 0, 1, 0, 0)
+      ctx.clearRect(0, 0, self._container.width, self._container.height)
+      paintRange(ctx, 0, n)
+      paintGrown(ctx)
+      done(performance.now() - t0)
+      return
+    }
+    const size = b.getSize()
+    back ??= document.createElement('canvas')
+    back.width = ratio * size.x
+    back.height = ratio * size.y
+    const bctx = back.getContext('2d')
+    if (!bctx) return
+    let work = performance.now() - t0
+    // in slices from the bottom up, each under the ones painted after it
+    const slice = (to: number) => {
+      if (run !== painting || !self._map) return
+      const s0 = performance.now()
+      const from = Math.max(0, to - SLICE)
+      paintRange(bctx, from, to)
+      if (from === 0) paintGrown(bctx)
+      work += performance.now() - s0
+      // rasterise this slice now, in its own task, not all of them when the drawing is shown
+      // (the figure of the drawing is its own work, as for a drawing in one go)
+      bctx.getImageData(0, 0, 1, 1)
+      if (from > 0) return void setTimeout(() => slice(from), 0)
+      const s1 = performance.now()
+      show(self, view, back)
+      done(work + performance.now() - s1)
+    }
+    bctx.setTransform(1, 0, 0, 1, 0, 0)
+    bctx.clearRect(0, 0, back.width, back.height)
+    slice(n)
   }
 
   const self = () => layer as unknown as Internals
@@ -217,38 +303,49 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       layer.addTo(map)
       return api
     },
-    setItems(list) {
+    setItems(set) {
       const t0 = performance.now()
       const run = ++generation
-      items = list
+      items = set
       grown = -1
-      wx = new Float64Array(list.length)
-      wy = new Float64Array(list.length)
-      const crs = L.CRS.EPSG3857
-      for (let i = 0; i < list.length; i++) {
-        const p = crs.latLngToPoint(L.latLng(list[i].lat, list[i].lng), 0)
-        wx[i] = p.x / WORLD
-        wy[i] = p.y / WORLD
+      const n = set.count
+      wx = new Float64Array(n)
+      wy = new Float64Array(n)
+      // spherical web Mercator (the map's projection) at zoom 0, in world widths: Leaflet's
+      // own formula, without an object per marker
+      const max = (L.Projection.SphericalMercator as unknown as { MAX_LATITUDE: number }).MAX_LATITUDE
+      for (let i = 0; i < n; i++) {
+        const sin = Math.sin((Math.max(-max, Math.min(max, set.lat[i])) * Math.PI) / 180)
+        wx[i] = 0.5 + set.lng[i] / 360
+        wy[i] = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)
       }
       gridZoom = Number.NaN
-      const urls = [...new Set(list.map((it) => it.picture))]
-      void Promise.all(urls.map((u) => sprite(u, opts, ratio).then((s) => [u, s] as const))).then((pairs) => {
-        if (run !== generation) return
-        const byUrl = new Map(pairs)
-        pictures = items.map((it) => byUrl.get(it.picture))
-        api.redraw()
-        performance.measure?.('map-icons-build', { start: t0 })
-      })
+      grid = undefined
+      // the old markers go at once: what is drawn never disagrees with what a tap finds
       pictures = []
-      api.redraw()
+      const s = self()
+      if (s._ctx) s._ctx.clearRect(0, 0, s._container.width, s._container.height)
+      const later = (step: () => void) => setTimeout(() => run === generation && step(), 0)
+      void Promise.all(set.pictures.map((u) => sprite(u, opts, ratio))).then((decoded) => {
+        if (run !== generation) return
+        later(() => {
+          const map = self()._map
+          if (map) projectAt(map.getZoom())
+          later(() => {
+            pictures = decoded
+            api.redraw()
+            performance.measure?.('map-icons-build', { start: t0, detail: { count: n } })
+          })
+        })
+      })
     },
     setGrown(index) {
-      grown = index >= 0 && index < items.length ? index : -1
+      grown = index >= 0 && index < items.count ? index : -1
       api.redraw()
     },
     hitTest(point) {
       const s = self()
-      if (!s._map || !items.length) return -1
+      if (!s._map || !items.count) return -1
       projectAt(s._map.getZoom())
       const origin = s._map.getPixelOrigin()
       const layerPoint = s._map.containerPointToLayerPoint(point)
@@ -256,15 +353,15 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     },
     anchorOf(index) {
       const s = self()
-      if (!s._map || index < 0 || index >= items.length) return undefined
-      return s._map.latLngToContainerPoint(L.latLng(items[index].lat, items[index].lng))
+      if (!s._map || index < 0 || index >= items.count) return undefined
+      return s._map.latLngToContainerPoint(L.latLng(items.lat[index], items.lng[index]))
     },
     redraw() {
       const s = self()
-      if (s._map && s._ctx) draw(s)
+      if (s._map && s._ctx) draw(s, wanted ?? viewOf(s._map))
     },
     get count() {
-      return items.length
+      return items.count
     },
   }
   return api

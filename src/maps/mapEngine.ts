@@ -5,7 +5,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '@/shell/settings'
 
-export { createIconLayer, type IconItem, type IconLayer } from './iconLayer'
+export { createIconLayer, type IconLayer, type IconSet } from './iconLayer'
 export { L }
 
 export type MapMode = 'normal' | 'satellite'

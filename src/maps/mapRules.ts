@@ -1,6 +1,7 @@
 // Rules of the map display and its filter panel, free of the map widget.
 import { hasOwn } from '@/shell/compat'
-import { distanceMetres, realPosition, wrapLongitude, type GridToLatLng } from '@/shell/geo'
+import { distanceMetres, realPosition, wrapLongitude } from '@/shell/geo'
+import type { GridToLatLng } from '@/shell/grid'
 import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
 

@@ -7,19 +7,18 @@ import { guarded, PRESET } from '@/shell/api'
 import { bridge } from '@/shell/bridge'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
-import { gridConverter, type GridToLatLng } from '@/shell/geo'
+import { gridConverter } from '@/shell/grid'
 import { onEntry } from '@/shell/router'
 import { settings } from '@/shell/settings'
 import { setJson } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord } from '@/shell/values'
-import { postGisList } from './api'
+import { postGisStations } from './api'
 import type { SideKind } from './filterRules'
 import { loadMapEngine, type MapEngine } from './loadMap'
 import type { IconLayer, MapHandle, MapMode } from './mapEngine'
 import {
-  drawnStations,
   firstTiles,
   gisRequest,
   MAP_MAX_ZOOM,
@@ -27,7 +26,6 @@ import {
   MAP_START_ZOOM,
   MARKER_DIR,
   MARKER_SIZE,
-  markerPicture,
   needsGrid,
   noShownStation,
   shownStation,
@@ -36,6 +34,7 @@ import {
   type ShownStation,
   usableGisRequest,
 } from './mapRules'
+import { isStationSet, noStations, stationAt, type StationSet } from './stationSet'
 import type { GisRequest, GisStation } from './types'
 import { useMapFilters } from './useMapFilters'
 import { followOwnPosition, ownPosition } from './useOwnPosition'
@@ -54,8 +53,8 @@ export function useMapDisplay() {
   /** The map was opened without a position: the first one the host reports centres it. */
   let waitingForPosition = false
 
-  /** Stations drawn, in the icon layer's order, with their positions. */
-  let drawn: ReturnType<typeof drawnStations> = []
+  /** Stations drawn, in the icon layer's order: the layer and a tap read the same set. */
+  let drawn: StationSet = noStations()
   const centre = { lat: 0, lng: 0 }
   let lastRequest: GisRequest | undefined
   const slot = freshSlot()
@@ -74,28 +73,22 @@ export function useMapDisplay() {
     const req = gisRequest(centre, handle.map.getZoom(), filters.confirmed)
     lastRequest = req
     const ticket = slot.next()
-    const out = await postGisList(req, PRESET.quietLoad)
+    const out = await postGisStations(req, PRESET.quietLoad)
     if (!slot.isCurrent(ticket)) return
     if (out.kind === 'refused') {
       if (out.message) toast(out.message)
       return
     }
     if (out.kind !== 'ok') return
-    const list: unknown[] = Array.isArray(out.data) ? out.data : []
-    let toLatLng: GridToLatLng | undefined
-    if (list.some((s) => needsGrid(s as GisStation))) {
-      toLatLng = await gridConverter()
-      if (!slot.isCurrent(ticket)) return
-    }
     guarded(() => {
-      drawn = drawnStations(list, toLatLng)
-      icons?.setItems(drawn.map((d) => ({ lat: d.at[0], lng: d.at[1], picture: markerPicture(d.station) })))
-      if (Array.isArray(out.data) && out.data.length === 0) toast('10公里内无信息')
+      drawn = isStationSet(out.data) ? out.data : noStations()
+      icons?.setItems(drawn)
+      if (drawn.emptyList) toast('10公里内无信息')
     })
   }
 
   function tapMarker(index: number) {
-    const d = drawn[index]
+    const d = handle && stationAt(drawn, index)
     if (!d || !handle) return
     shown.value = shownStation(d.station, d.at, ownPosition())
     icons?.setGrown(index)
@@ -203,8 +196,8 @@ export function useMapDisplay() {
     guarded(() => {
       const at = stationLatLng(picked, toLatLng)
       if (at && handle) handle.map.setView(at, handle.map.getZoom())
-      drawn.forEach((d, i) => {
-        if (d.station.name === picked.name) tapMarker(i)
+      drawn.names.forEach((name, i) => {
+        if (name === picked.name) tapMarker(i)
       })
     })
   }

@@ -45,20 +45,38 @@ function asEnvelope(body: unknown): Envelope | undefined {
 export const LARGE_ANSWER = 1 << 20
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-async function send(name: EndpointName, init: RequestInit): Promise<CallResult> {
+/** An answer as an exchange hands it back: an error status, the body as read, or a body that could not be read. */
+export type Answer = { ok: false; status: number } | { ok: true; body: unknown } | { ok: true; unreadable: true }
+
+/**
+ * Sends a request and reads its answer elsewhere than on the page (a worker, for an answer
+ * of megabytes); throws when no answer came. Its init holds the headers, the text body and
+ * the call's time-out signal.
+ */
+export type Exchange = (url: string, init: RequestInit & { headers: Record<string, string>; signal: AbortSignal }) => Promise<Answer>
+
+async function send(name: EndpointName, init: RequestInit & { headers: Record<string, string> }, exchange?: Exchange): Promise<CallResult> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
-    const res = await fetch(settings.serverBaseUrl + endpointPath(name), { ...init, method: 'POST', signal: controller.signal })
-    if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
+    const url = settings.serverBaseUrl + endpointPath(name)
     let body: unknown
-    const text = await res.text()
-    try {
-      body = JSON.parse(text)
-    } catch {
-      return { ok: false, reason: 'malformed' }
+    if (exchange) {
+      const answer = await exchange(url, { ...init, method: 'POST', signal: controller.signal })
+      if (!answer.ok) return { ok: false, reason: 'transport', status: answer.status }
+      if (!('body' in answer)) return { ok: false, reason: 'malformed' }
+      body = answer.body
+    } else {
+      const res = await fetch(url, { ...init, method: 'POST', signal: controller.signal })
+      if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
+      const text = await res.text()
+      try {
+        body = JSON.parse(text)
+      } catch {
+        return { ok: false, reason: 'malformed' }
+      }
+      if (text.length > LARGE_ANSWER) await nextTask()
     }
-    if (text.length > LARGE_ANSWER) await nextTask()
     const envelope = asEnvelope(body)
     return envelope ? { ok: true, envelope } : { ok: false, reason: 'malformed' }
   } catch {
@@ -69,12 +87,16 @@ async function send(name: EndpointName, init: RequestInit): Promise<CallResult> 
 }
 
 /** POSTs JSON, or a multipart form when the body is a `FormData`; never throws. */
-export function post(name: EndpointName, body: unknown = {}): Promise<CallResult> {
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body })
-  return send(name, {
-    headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
-    body: JSON.stringify(body ?? {}),
-  })
+export function post(name: EndpointName, body: unknown = {}, exchange?: Exchange): Promise<CallResult> {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return send(name, { headers: headers(), body }, exchange)
+  return send(
+    name,
+    {
+      headers: { ...headers(), 'Content-Type': 'application/json;charset=UTF-8' },
+      body: JSON.stringify(body ?? {}),
+    },
+    exchange,
+  )
 }
 
 export type Poster = typeof post
@@ -100,6 +122,8 @@ export interface CallOptions {
   failureToast?: 'afterUpdate' | 'now' | 'none'
   /** Freshness slot; an answer to a replaced query is dropped. */
   slot?: FreshSlot
+  /** Where the request is sent and its answer read: on the page as JSON (the default), or elsewhere. */
+  exchange?: Exchange
   /** Whether the caller may show a toast when its answer comes; a hidden cached screen may not. Always, unless given. */
   speaks?: () => boolean
   /** Replaceable caller, for tests. */
@@ -145,7 +169,7 @@ function closes(rule: CallOptions['close'], result: CallResult): boolean {
 export async function call(name: EndpointName, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
   if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
-  const result = await (opts.poster ?? post)(name, body)
+  const result = await (opts.poster ?? post)(name, body, opts.exchange)
   if (closes(opts.close, result)) loading.close()
   if (opts.slot && ticket !== undefined && !opts.slot.isCurrent(ticket)) return { kind: 'stale' }
   const speaks = !opts.speaks || opts.speaks()

@@ -1,6 +1,6 @@
 // A stand-in for the map chunk in component tests: records what the screens
 // draw and lets a test move the map and tap markers without a layout engine.
-import type { IconItem } from '@/maps/iconLayer'
+import type { IconSet } from '@/maps/iconLayer'
 import type { MapEngine } from '@/maps/loadMap'
 import type { MapSetUp } from '@/maps/mapEngine'
 
@@ -64,7 +64,8 @@ interface FakeMarker {
 export function fakeMapEngine() {
   const maps: FakeMap[] = []
   const markers: FakeMarker[] = []
-  const layer = { items: [] as IconItem[], grown: -1, sets: 0 }
+  /** The layer's markers, one record each, as tests read them. */
+  const layer = { items: [] as { lat: number; lng: number; picture: string }[], grown: -1, sets: 0 }
   const engine = {
     createMap(_el: HTMLElement, setUp: MapSetUp) {
       const map = new FakeMap(setUp)
@@ -83,8 +84,8 @@ export function fakeMapEngine() {
     createIconLayer() {
       const api = {
         addTo: () => api,
-        setItems(list: IconItem[]) {
-          layer.items = [...list]
+        setItems(set: IconSet) {
+          layer.items = Array.from({ length: set.count }, (_, i) => ({ lat: set.lat[i], lng: set.lng[i], picture: set.pictures[set.picture[i]] }))
           layer.grown = -1
           layer.sets++
         },
