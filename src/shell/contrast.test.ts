@@ -28,7 +28,7 @@ describe('theme contrast', () => {
     expect(ratio(variable(name), page)).toBeGreaterThanOrEqual(4.5)
   })
 
-  it.each(['app-blue', 'app-red-strong', 'app-badge-grey'])('white text on --%s', (name) => {
+  it.each(['app-blue', 'app-red-strong', 'app-badge-grey', 'app-order-ink', 'app-order-green'])('white text on --%s', (name) => {
     expect(ratio('#ffffff', variable(name))).toBeGreaterThanOrEqual(4.5)
   })
 

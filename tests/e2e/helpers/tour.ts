@@ -82,6 +82,8 @@ export const TOUR: Record<string, TourStep[]> = {
     { name: 'work orders, done', act: tap('.tabs .tab', '已办') },
     { name: 'work-order search', route: '/workorder/search', act: search('GD') },
     { name: 'work-order detail', route: `/workorder/detail/${ORDER.Id}/2` },
+    { name: 'work-order flow entry', act: tap('.flow .entry') },
+    { name: 'work-order detail, to do', route: `/workorder/detail/${TODO.Id}/0` },
     { name: 'work-order processing', route: `/workorder/process/${TODO.Id}` },
   ],
   statistics: [
