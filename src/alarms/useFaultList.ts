@@ -10,6 +10,7 @@ import { isRecord } from '@/shell/values'
 import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
+import { rowViews } from '@/widgets/rowWindow'
 import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
 import { postFaultCategories, postFaultCounts } from './api'
 import { badgeText, categoryLists, FAULT_FILTER_TITLES, FAULT_PAGE_SIZE, faultCounts, faultListBody, faultRow, type FaultRowView } from './faultRules'
@@ -65,18 +66,11 @@ export function useFaultList() {
 
   /** The rows held; only those drawn are turned into their lines (`view`). */
   const rows = pager.rows
-  // a row's lines, made when it is drawn: an answer far larger than asked for costs what a
-  // screenful costs; made again only once the category list (which may come after the rows) changes
-  const views = new WeakMap<HeldRow, { list: readonly DropEntry[]; view: FaultRowView }>()
-  /** What a held row draws; the category texts follow the category list. */
-  function view(row: HeldRow): FaultRowView {
-    const list = categoryList.value[row.tab]
-    const kept = views.get(row)
-    if (kept && kept.list === list) return kept.view
-    const made = faultRow(row.raw, row.tab, list) ?? { lines: [], start: '', end: '', category: '' }
-    views.set(row, { list, view: made })
-    return made
-  }
+  /** What a held row draws, made when it is drawn; the category texts follow the category list, which may come after the rows. */
+  const view = rowViews<HeldRow, FaultRowView>(
+    (row) => faultRow(row.raw, row.tab, categoryList.value[row.tab]) ?? { lines: [], start: '', end: '', category: '' },
+    () => categoryList.value,
+  )
   const rowHeight = computed(() => ROW_HEIGHT[pager.rows.value[0]?.tab ?? tab.value])
   const badges = computed(() => ({ dev: badgeText(counts.value.dev), wmzb: badgeText(counts.value.wmzb), wm: badgeText(counts.value.wm) }))
 

@@ -101,3 +101,30 @@ export function useRowWindow(opts: RowWindowOptions) {
 
   return { scroller, range, totalHeight, top: scrollY, onScroll: sync, scrollTo }
 }
+
+/**
+ * Rows made from their records when they are drawn, not when the answer comes, for a
+ * list whose rows are costly to make (times, names looked up): an answer far larger
+ * than asked for then costs what a screenful costs. A row is made once per record
+ * and made again only after `basis` (what rows are made from besides the record, e.g.
+ * a lookup that may come after the rows) has changed.
+ */
+export function rowViews<Raw extends object, View>(make: (raw: Raw, index: number) => View, basis: () => unknown = () => undefined): (raw: Raw, index?: number) => View {
+  let kept = new WeakMap<Raw, View>()
+  let keptBasis: unknown = undefined
+  let first = true
+  return (raw, index = 0) => {
+    const now = basis()
+    if (first || now !== keptBasis) {
+      kept = new WeakMap()
+      keptBasis = now
+      first = false
+    }
+    let view = kept.get(raw)
+    if (view === undefined) {
+      view = make(raw, index)
+      kept.set(raw, view)
+    }
+    return view
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_TABS, createdText, listBody, orderPageKeys, orderRow, orderRows, statusBadge } from './listRules'
+import { ORDER_TABS, createdText, listBody, orderList, orderPageKeys, orderRow, statusBadge } from './listRules'
 import { escapeRegex, searchBody } from './searchRules'
 
 describe('list requests', () => {
@@ -46,8 +46,8 @@ describe('rows', () => {
   })
 
   it('skips entries that are not records and refuses an answer that is not a list', () => {
-    expect(orderRows([null, 'x', { Id: 'a' }]).map((r) => r.path)).toEqual(['/workorder/detail/a/'])
-    expect(() => orderRows({ rows: [] })).toThrow()
+    expect([null, 'x', { Id: 'a' }].map((r, i) => orderRow(r, i)?.path)).toEqual([undefined, undefined, '/workorder/detail/a/'])
+    expect(() => orderList({ rows: [] })).toThrow()
   })
 })
 

@@ -102,12 +102,3 @@ export function orderRow(raw: unknown, index: number): OrderRowView | undefined 
   }
 }
 
-/** Rows of a list answer; anything but an array is an error of the answer. */
-export function orderRows(data: unknown): OrderRowView[] {
-  const out: OrderRowView[] = []
-  orderList(data).forEach((raw, i) => {
-    const row = orderRow(raw, i)
-    if (row) out.push(row)
-  })
-  return out
-}

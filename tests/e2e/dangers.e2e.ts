@@ -5,7 +5,7 @@ import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { stationPicture } from '../../demo/server/tiles'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, launch, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 /** The demo server's own dangers, built from the same seed. */
 const book = dangerBook(generateDataset())
@@ -174,6 +174,22 @@ robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dang
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
 hostile({ route: '/hiddenlist', endpoints: [EP.dangerList, EP.dangerVendors, EP.dangerDistricts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+const WITH_PHOTOS = book.list.find((d) => d.sczp.length > 0)!._id
+hostile({
+  group: 'hostile answers /hiddendetail, a photo of 100,000 open',
+  route: `/hiddendetail/${WITH_PHOTOS}`,
+  endpoints: [EP.danger],
+  shapes: ['huge-lists'],
+  // the report's photos grown: the viewer walks through them
+  grow: (r) => {
+    const photos = (r as { sczp: string[] }).sczp
+    return { ...(r as object), sczp: Array.from({ length: HUGE_LIST }, (_, i) => photos[i % photos.length]) }
+  },
+  act: async (page) => {
+    await page.locator('.photos .photo-tile').first().tap()
+    await expect(page.locator('.photo-viewer')).toBeVisible()
+  },
+})
 hostile({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
 hostile({
   route: '/hiddenlist/search',
@@ -184,6 +200,21 @@ hostile({
   },
 })
 hostile({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
+// the handling detail draws what the danger detail handed over in the store
+const handed = (chulidata: Record<string, unknown>) => ({ '180629wmt': { version: '180629wmt', chulidata } })
+responsive('hostile handed-over handling /chulidetail', [
+  { title: 'huge-lists', route: '/chulidetail', seed: handed({ clr: '王工', clTime: '2026-12-01 08:00', wczp: Array.from({ length: HUGE_LIST }, (_, i) => `/uploads/${i}.jpg`) }) },
+  { title: 'huge-texts', route: '/chulidetail', seed: handed({ clr: HUGE_TEXT, tel: HUGE_TEXT, clTime: HUGE_TEXT, clcs: HUGE_TEXT, wczp: [HUGE_TEXT] }) },
+  {
+    title: 'script-pictures',
+    route: '/chulidetail',
+    seed: handed({ clr: '王工', wczp: ['javascript:window.__xss=1//a.jpg'] }),
+    check: async (page) => {
+      expect(await page.evaluate(() => [...document.querySelectorAll('img[src]')].filter((e) => /^\s*javascript:/i.test(e.getAttribute('src') ?? '')).length)).toBe(0)
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    },
+  },
+])
 robustness({
   title: `robustness /hiddenupload submit`,
   route: `/hiddenupload/${USER_NO}`,

@@ -192,6 +192,19 @@ robustness({ title: 'robustness /anamap', route: '/anamap', seed: SEED, endpoint
 robustness({ title: 'robustness /complex', route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime] })
 hostile({ route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/complex', seed: SEED, endpoints: [EP.meterDetail, EP.realtime], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+for (const [tool, lookup] of [['片区', EP.districts], ['站类', EP.stationTypes], ['报警', EP.alarmTypes]] as const) {
+  hostile({
+    group: `hostile lookups /displaymap, the ${tool} side open`,
+    route: '/displaymap',
+    seed: SEED,
+    endpoints: [lookup],
+    shapes: ['huge-lists', 'huge-texts'],
+    act: async (page) => {
+      await page.locator('.tool', { hasText: tool }).tap()
+      await expect(page.locator('.side .box').first()).toBeVisible()
+    },
+  })
+}
 hostile({ route: '/displaymap/search', seed: { ...SEED, map_s_p: { lng: HOME.lng, lat: HOME.lat, distance: 9 } }, endpoints: [EP.gisList] })
 hostile({ route: '/anamap', seed: SEED, endpoints: [EP.meterList] })
 robustness({

@@ -262,6 +262,16 @@ robustness({ title: 'robustness /realtime-report', open: (page) => openDetailThe
 robustness({ title: 'robustness /realtime-alarm', route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY] })
 hostile({ route: '/realtime-detail', seed: detailSeed, endpoints: [DETAIL, REALTIME, SERIES], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/realtime-alarm', seed: detailSeed, endpoints: [HISTORY], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({
+  group: 'hostile answers /realtime-report',
+  route: '/realtime-detail',
+  seed: detailSeed,
+  endpoints: [SERIES],
+  act: async (page) => {
+    await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
+    await query(page, async () => undefined)
+  },
+})
 
 test.describe('series answers of an odd shape', () => {
   const shapes: [string, unknown][] = [

@@ -251,6 +251,18 @@ robustness({ route: '/realtime/search', endpoints: [LIST], act: (page) => search
 robustness({ route: '/optional', endpoints: LIST_AND_LOOKUPS, seed: { opids: FAVOURITES }, check: failureShown })
 hostile({ route: '/realtime', endpoints: [LIST], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ group: 'hostile lookups /realtime', route: '/realtime', endpoints: LIST_AND_LOOKUPS.filter((e) => e !== LIST), shapes: ['huge-lists'] })
+for (const [i, filter] of ['district', 'vendor'].entries()) {
+  hostile({
+    group: `hostile lookups /realtime, the ${filter} panel open`,
+    route: '/realtime',
+    endpoints: LIST_AND_LOOKUPS.filter((e) => e !== LIST),
+    shapes: ['huge-lists', 'huge-texts'],
+    act: async (page) => {
+      await page.locator('.filter-bar .label').nth(i).tap()
+      await expect(page.locator('.dropdown-panel .entry').first()).toBeVisible()
+    },
+  })
+}
 hostile({ route: '/optional', endpoints: [LIST], seed: { opids: FAVOURITES }, shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/realtime/search', endpoints: [LIST], act: (page) => searchFor(page, '表') })
 hostile({ route: '/optional/search', endpoints: [LIST], seed: { opids: FAVOURITES }, act: (page) => searchFor(page, '') })

@@ -9,6 +9,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 import { alarmRow } from '../alarmRules'
+import { LAZY_STEP } from '@/widgets/useLazyList'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -190,6 +191,23 @@ describe('alarm list', () => {
     expect(wrapper.find('.alarm-row .sn').text()).toBe('U0')
     expect(vi.mocked(alarmRow).mock.calls.length).toBeGreaterThan(0)
     expect(vi.mocked(alarmRow).mock.calls.length).toBeLessThan(100)
+  })
+
+  it('a lookup far larger than any real one opens its panel with its first entries, and a pick among them works', async () => {
+    // the column's foot stands far below the view
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ top: 100_000 }) as DOMRect)
+    try {
+      const srv = server().on(EP.vendors, ok(Array.from({ length: 20_000 }, (_, i) => ({ ...vendors[0], _id: `v${i}`, value: `v${i}`, name: `厂家${i}`, text: `厂家${i}` }))))
+      await open()
+      await buttons()[1].trigger('click')
+      await vi.waitFor(() => expect(wrapper.find('.dropdown-panel').exists()).toBe(true), { timeout: 4000 })
+      expect(entries().length).toBe(LAZY_STEP)
+      await entries()[3].trigger('click')
+      await settle()
+      expect(bodies(srv).at(-1)).toEqual({ did: '', factoryid: 'v2' })
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 
   it('keeps the rows after a failed reload and survives an answer of the wrong shape', async () => {

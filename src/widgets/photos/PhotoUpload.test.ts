@@ -10,7 +10,7 @@ import PhotoTiles from './PhotoTiles.vue'
 import PhotoViewer from './PhotoViewer.vue'
 import { uploadRows, viewerRows, type UploadRowName, type ViewerRowName } from './rows'
 import { usePhotoSection, type PhotoSection } from './usePhotoSection'
-import { usePhotoViewer, type PhotoViewerControl } from './viewer'
+import { MAX_VIEWED, usePhotoViewer, type PhotoViewerControl } from './viewer'
 import { EP } from '@/shell/endpoints'
 
 const compress: Compressor = async (file) => {
@@ -183,5 +183,19 @@ describe('photo viewer', () => {
     viewer.close()
     await nextTick()
     expect(viewerEl()).toBeNull()
+  })
+
+  it.each([
+    ['the tapped photo near the start', 3, 0, 3],
+    ['the tapped photo in the middle', 50_000, 50_000 - MAX_VIEWED / 2, MAX_VIEWED / 2],
+    ['the tapped photo near the end', 99_998, 100_000 - MAX_VIEWED, MAX_VIEWED - 2],
+  ])('a list far longer than any real one is walked around %s', (_l, index, first, at) => {
+    const viewer = usePhotoViewer(viewerRows.stationPictures)
+    const photos = Array.from({ length: 100_000 }, (_, i) => `/p${i}.jpg`)
+    expect(viewer.open(photos, index)).toBe(true)
+    expect(viewer.state.photos).toHaveLength(MAX_VIEWED)
+    expect(viewer.state.photos[0]).toBe(`/p${first}.jpg`)
+    expect(viewer.state.photos[viewer.state.index]).toBe(`/p${index}.jpg`)
+    expect(viewer.state.index).toBe(at)
   })
 })

@@ -2,6 +2,12 @@ import { getCurrentInstance, onDeactivated, reactive } from 'vue'
 import type { ViewerRow } from './rows'
 import type { PhotoSection } from './usePhotoSection'
 
+/**
+ * Photos the viewer walks through at most: those around the tapped one. A list far
+ * longer than any real one would otherwise build a slide per photo at the tap.
+ */
+export const MAX_VIEWED = 100
+
 interface ViewerState {
   shown: boolean
   /** The list the viewer walks through (a snapshot taken when it opened). */
@@ -52,8 +58,9 @@ export function usePhotoViewer(row: ViewerRow, now: () => number = () => perform
     open(photos, index, from = {}) {
       if (!ready(from.drawnAt) || index < 0 || index >= photos.length) return false
       section = from.section
-      state.photos = [...photos]
-      state.index = index
+      const first = Math.max(0, Math.min(index - MAX_VIEWED / 2, photos.length - MAX_VIEWED))
+      state.photos = photos.slice(first, first + MAX_VIEWED)
+      state.index = index - first
       state.shown = true
       return true
     },

@@ -6,7 +6,12 @@ import { loading, toast } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { orderRow } from '../listRules'
 
+vi.mock('../listRules', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../listRules')>()
+  return { ...real, orderRow: vi.fn(real.orderRow) }
+})
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
@@ -49,6 +54,18 @@ describe('work-order search', () => {
     await wrapper.findAll('.order-row')[1].trigger('click')
     await settle()
     expect(router.currentRoute.value.path).toBe('/workorder/detail/id-GD-2/0')
+  })
+
+  it('an answer far larger than asked for makes only the rows drawn, each once', async () => {
+    fakeServer().on(EP.orderList, ok(Array.from({ length: 20_000 }, (_, i) => order(`GD-${i}`))))
+    await open()
+    expect(numbers()[0]).toBe('GD-0')
+    const made = vi.mocked(orderRow).mock.calls.length
+    expect(made).toBeGreaterThan(0)
+    expect(made).toBeLessThan(100)
+    await wrapper.find('.search-bar input').setValue('x')
+    await settle()
+    expect(vi.mocked(orderRow).mock.calls.length).toBe(made)
   })
 
   it('searches the number literally and records it once, newest first', async () => {
