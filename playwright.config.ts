@@ -13,6 +13,8 @@ if (!existsSync('dist/index.html')) {
 
 /** Tests carrying this tag run a second time in another zone to prove local-time rendering. */
 const OTHER_ZONE_TAG = /@tz/
+/** The hostile-answer suites (tests/e2e/helpers/robustness.ts) run untraced. */
+const HEAVY_TAG = /@heavy/
 
 const phone = {
   viewport: { width: 375, height: 667 },
@@ -41,7 +43,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'shanghai', use: { timezoneId: 'Asia/Shanghai' } },
+    { name: 'shanghai', grepInvert: HEAVY_TAG, use: { timezoneId: 'Asia/Shanghai' } },
+    { name: 'heavy', grep: HEAVY_TAG, use: { timezoneId: 'Asia/Shanghai', trace: 'off' } },
     { name: 'new-york', grep: OTHER_ZONE_TAG, use: { timezoneId: 'America/New_York' } },
   ],
   webServer: {

@@ -242,18 +242,21 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     const drawn = order.slice(0, n)
     const gi = grown
     const shown = pictures
+    const pictureOf = items.picture
+    const px = zx
+    const py = zy
     const paintRange = (ctx: CanvasRenderingContext2D, from: number, to: number) => {
       for (let k = to - 1; k >= from; k--) {
         const i = drawn[k]
-        const img = shown[items.picture[i]]?.normal
-        if (img) ctx.drawImage(img, Math.round((zx[i] - ox - halfW) * ratio), Math.round((zy[i] - oy - h) * ratio))
+        const img = shown[pictureOf[i]]?.normal
+        if (img) ctx.drawImage(img, Math.round((px[i] - ox - halfW) * ratio), Math.round((py[i] - oy - h) * ratio))
       }
     }
     const paintGrown = (ctx: CanvasRenderingContext2D) => {
-      const g = gi >= 0 ? shown[items.picture[gi]]?.grown : undefined
+      const g = gi >= 0 ? shown[pictureOf[gi]]?.grown : undefined
       if (!g) return
-      const x = zx[gi] - ox
-      const y = zy[gi] - oy
+      const x = px[gi] - ox
+      const y = py[gi] - oy
       ctx.drawImage(g, Math.round((x - opts.grownSize.width / 2) * ratio), Math.round((y - opts.grownSize.height) * ratio))
     }
     const done = (work: number) => performance.measure?.('map-icons-draw', { start: t0, duration: work, detail: { drawn: n } })
@@ -306,6 +309,8 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     setItems(set) {
       const t0 = performance.now()
       const run = ++generation
+      // a drawing of the old set still being painted stops: it would show markers no tap finds
+      painting++
       items = set
       grown = -1
       const n = set.count

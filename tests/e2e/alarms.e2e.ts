@@ -157,7 +157,7 @@ robustness({ route: '/districtalarm', endpoints: [EP.districtAlarms], act: (page
 robustness({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], check: failureShown })
 hostile({ route: '/alarm', endpoints: [EP.alarmList], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ group: 'hostile lookups /alarm', route: '/alarm', endpoints: [EP.vendors, EP.alarmTypes, EP.districts], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
-hostile({ route: '/districtalarm', endpoints: [EP.districtAlarms], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
+hostile({ route: '/districtalarm', endpoints: [EP.districtAlarms], act: (page) => searchFor(page, '幢') })
 hostile({ route: '/xbabnormal', endpoints: [EP.smallAbnormal, EP.smallCounts, EP.smallCategories, EP.threeDivisions], shapes: ['huge-lists', 'huge-texts', 'script-pictures'] })
 hostile({ route: '/searchalarm', endpoints: [EP.alarmList], act: (page) => searchFor(page, '表') })
 hostile({

@@ -152,6 +152,18 @@ describe('map display: the station panel', () => {
     expect(srv.of(EP.gisList)).toHaveLength(1)
   })
 
+  it('a tap after a reload reads the station of the last answer at that marker', async () => {
+    const srv = server()
+    await open()
+    srv.once(EP.gisList, ok([station('新站', { CoorX: 120.21, CoorY: 30.31 }), ...STATIONS]))
+    fake.current!.map.moveTo([30.3, 120.2])
+    await settle()
+    fake.current!.map.tap(0)
+    await settle()
+    expect(panelText()).toContain('新站表')
+    expect(fake.current!.layer.grown).toBe(0)
+  })
+
   it('shows the placeholder meter, "定位失败" without a position, and markup as text', async () => {
     server()
     await open()

@@ -314,9 +314,16 @@ export async function checkResponsive(page: Page, c: ResponsiveCase): Promise<vo
   }
 }
 
+/**
+ * Tags the tests whose answers run to megabytes: the configuration runs them without a trace,
+ * whose recording of every answer and snapshot would hold up the page's round trips, so that
+ * the second they measure is the page's, not the test runner's.
+ */
+export const HEAVY_TAG = '@heavy'
+
 /** Declares one test per case. */
 export function responsive(title: string, cases: ResponsiveCase[]): void {
-  test.describe(title, () => {
+  test.describe(`${title} ${HEAVY_TAG}`, () => {
     for (const c of cases) test(c.title, ({ page }) => checkResponsive(page, c))
   })
 }
