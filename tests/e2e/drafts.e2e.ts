@@ -14,6 +14,7 @@ const ORDER = ds.workOrders.filter((o) => o.Type !== 'xj' && o.Status === 0)[2]
 const book = dangerBook(ds)
 const REPORT_USER = book.list[3].userNo
 const HANDLED = book.list[4]._id
+const KEPT = book.list[5]._id
 // the maps journey edits the first reporting meter's station with room for pictures; this edits another
 const MAPS_METER = ds.meters.find((m) => !m.profile.noData && m.profile.lastDataSec === undefined && m.nm && ds.stationById.get(m.sid)!.pictures.length < 3)
 const STATION_METER = ds.meters.filter((m) => m !== MAPS_METER && m.nm)[7]
@@ -129,6 +130,8 @@ test.describe('drafts', () => {
     await toast(page, '隐患上报成功')
     expect(await drafts(page)).toEqual({})
     await expect.poll(() => currentRoute(page)).toBe('/hiddenlist')
+    // the report is gone before it is opened again, so the next one is built anew
+    await expect(page.locator('.hidden-upload')).toHaveCount(0)
     await goTo(page, route)
     await expect(page.locator('.category').first()).toBeVisible()
     await expect(page.locator('textarea')).toHaveValue('')
@@ -199,5 +202,19 @@ test.describe('drafts', () => {
     await expect(modelLine).toHaveText(shown)
     await expect(note(page)).toHaveCount(0)
     await expect(page.locator('button', { hasText: '提交' })).toHaveCount(0)
+  })
+
+  test('at start-up, drafts left for over a week and unreadable ones go; a recent one comes back', async ({ page }) => {
+    const day = 24 * 3600 * 1000
+    const handling = (clcs: string) => ({ clr: '', tel: '', clTime: '2026-12-24 09:05', clcs, wczp: [], state: 0 })
+    await seedStorage(page, {
+      'draft:addchuli:old': { at: Date.now() - 8 * day, values: handling('上周的') },
+      'draft:workorder:broken': '{"at":',
+      [`draft:addchuli:${KEPT}`]: { at: Date.now() - 6 * day, values: handling('前天的') },
+    })
+    await launch(page, `/addchuli/${KEPT}`)
+    await expect(note(page)).toBeVisible()
+    await expect(page.locator('input[name=clcs]')).toHaveValue('前天的')
+    expect(Object.keys(await drafts(page))).toEqual([`draft:addchuli:${KEPT}`])
   })
 })
