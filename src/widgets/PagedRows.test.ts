@@ -61,6 +61,23 @@ describe('telling a pull from a scroll', () => {
     w.unmount()
   })
 
+  it('pulls once per touch: a drag that goes on over the page it brought asks no further one', async () => {
+    const w = mountRows()
+    const list = w.find('.paged-rows')
+    await list.trigger('touchstart', touch(100, 300))
+    for (const y of [275, 250, 225, 200, 175, 150]) await list.trigger('touchmove', touch(100, y))
+    // the finger is still down while the next page's rows move the foot
+    await scrollTo(list.element, 3000)
+    await list.trigger('touchend')
+    expect(w.emitted('pullUp')).toHaveLength(1)
+    // a new pull is a new touch
+    await list.trigger('touchstart', touch(100, 300))
+    await list.trigger('touchmove', touch(100, 240))
+    await list.trigger('touchend')
+    expect(w.emitted('pullUp')).toHaveLength(2)
+    w.unmount()
+  })
+
   it('loads on release where the list says so, with the tip armed until then', async () => {
     const w = mount(PagedRows, {
       props: { rows, rowHeight: 40, pull: 'ready', tipShown: true, pullOnRelease: true },

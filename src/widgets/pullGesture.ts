@@ -1,7 +1,7 @@
 // Telling a pull from a scroll. Only the user pulling the list up past its last
 // row asks for a further page: a drag upwards that starts (or arrives) at the foot
 // and goes on for `distance` px, mostly upwards, or the user's own scrolling down
-// onto the foot. An offset the browser pulls back (a shorter new page), a
+// onto the foot; one pull per touch. An offset the browser pulls back (a shorter new page), a
 // sideways swipe and an offset the screen sets are no pull.
 import { ref } from 'vue'
 
@@ -27,16 +27,23 @@ export function usePullGesture(opts: PullGestureOptions) {
   /** The drag has gone far enough past the foot (a release now loads). */
   const armed = ref(false)
   let start: { x: number; y: number } | null = null
+  /** This touch has pulled once: the rest of it, over the page it brought, pulls no more. */
+  let spent = false
+  let touching = false
 
   function pull() {
     armed.value = false
     start = null
-    if (opts.enabled()) opts.onPull()
+    if (!opts.enabled()) return
+    spent = touching
+    opts.onPull()
   }
 
   function onTouchStart(e: TouchEvent) {
     const el = opts.element()
     const t = e.touches[0]
+    touching = true
+    spent = false
     start = el && t && atFoot(el) ? { x: t.clientX, y: t.clientY } : null
     armed.value = false
   }
@@ -44,7 +51,7 @@ export function usePullGesture(opts: PullGestureOptions) {
   function onTouchMove(e: TouchEvent) {
     const el = opts.element()
     const t = e.touches[0]
-    if (!el || !t) return
+    if (!el || !t || spent) return
     if (!atFoot(el)) {
       start = null
       armed.value = false
@@ -64,6 +71,8 @@ export function usePullGesture(opts: PullGestureOptions) {
     if (armed.value && opts.fireOn === 'release') pull()
     armed.value = false
     start = null
+    touching = false
+    spent = false
   }
 
   /**
@@ -72,7 +81,7 @@ export function usePullGesture(opts: PullGestureOptions) {
    */
   function onScroll(topBefore: number) {
     const el = opts.element()
-    if (opts.fireOn === 'move' && el && el.scrollTop > topBefore && atFoot(el)) pull()
+    if (opts.fireOn === 'move' && !spent && el && el.scrollTop > topBefore && atFoot(el)) pull()
   }
 
   return { armed, onTouchStart, onTouchMove, onTouchEnd, onScroll }
