@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test'
 import { demoDanger } from '../../bench/fixtures/danger-ids'
 import { detailSeed } from '../../bench/fixtures/detail-seed'
 import { mapSeed } from '../../bench/fixtures/map-seed'
-import { TOUR, TOUR_SEED } from './helpers/tour'
-import { expect, launch, launchUrl, seedStorage, test, watchNetwork } from './helpers'
+import { TOUR, walkTour } from './helpers/tour'
+import { expect, launch, seedStorage, test } from './helpers'
 
 const danger = demoDanger()
 
@@ -129,19 +129,10 @@ test.describe('text contrast', () => {
   for (const [area, steps] of Object.entries(TOUR)) {
     test(`${area}: the texts read at 4.5 : 1, but for the colours the screens are given`, async ({ page }) => {
       test.setTimeout(90_000)
-      const network = watchNetwork(page)
-      await seedStorage(page, TOUR_SEED)
       const low: string[] = []
-      for (const step of steps) {
-        if (step.route) await page.goto(launchUrl(step.route))
-        await network.quiet()
-        if (step.act) {
-          await step.act(page)
-          await network.quiet()
-        }
-        await page.waitForTimeout(300)
+      await walkTour(page, steps, async (step) => {
         for (const t of await lowContrast(page, GIVEN_COLOURS)) low.push(`${step.name}: ${t}`)
-      }
+      })
       expect([...new Set(low)]).toEqual([])
     })
   }

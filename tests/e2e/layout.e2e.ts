@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { EP, type EndpointName } from '../../src/shell/endpoints'
 import { iconPaths } from '../../src/shell/icons'
 import { cutTexts, type CutFigure } from './helpers/figures'
-import { DANGER, search, TOUR, TOUR_SEED } from './helpers/tour'
+import { DANGER, search, TOUR, TOUR_SEED, walkTour } from './helpers/tour'
 import { API_ROOT, expect, launchUrl, seedStorage, test, watchNetwork, type Envelope } from './helpers'
 
 const WIDTHS = [320, 360, 414]
@@ -18,22 +18,12 @@ for (const width of WIDTHS) {
     for (const [area, steps] of Object.entries(TOUR)) {
       test(area, async ({ page }) => {
         test.setTimeout(90_000)
-        const network = watchNetwork(page)
-        await seedStorage(page, TOUR_SEED)
         const cut: string[] = []
-        for (const step of steps) {
-          if (step.route) await page.goto(launchUrl(step.route))
-          await network.quiet()
-          if (step.act) {
-            await step.act(page)
-            await network.quiet()
-          }
-          // the rows' pictures and fonts settle before the boxes are read
-          await page.waitForTimeout(300)
+        await walkTour(page, steps, async (step) => {
           const { figures, unmarked } = await cutTexts(page)
           for (const c of figures) cut.push(line(step.name, c))
           for (const c of unmarked) cut.push(line(step.name, { ...c, text: `"${c.text}" without "…"` }))
-        }
+        })
         expect([...new Set(cut)], `figures cut off at ${width} px`).toEqual([])
       })
     }

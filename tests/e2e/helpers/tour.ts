@@ -2,6 +2,8 @@
 // the route, then the search, tab or tap that fills it. Shared by the checks that go
 // through every screen.
 import type { Page } from '@playwright/test'
+import { launchUrl, seedStorage } from './launch'
+import { watchNetwork } from './network'
 import { generateDataset } from '../../../demo/server/data'
 import { dangerBook } from '../../../demo/server/data/dangers'
 
@@ -106,3 +108,26 @@ export const TOUR: Record<string, TourStep[]> = {
   ],
 }
 
+
+/**
+ * Walks one area's steps from the tour's saved state and hands each settled screen to `read`
+ * (the rows' pictures and fonts settle before the boxes are read).
+ */
+export async function walkTour(page: Page, steps: TourStep[], read: (step: TourStep) => Promise<void>): Promise<void> {
+  const network = watchNetwork(page)
+  await seedStorage(page, TOUR_SEED)
+  try {
+    for (const step of steps) {
+      if (step.route) await page.goto(launchUrl(step.route))
+      await network.quiet()
+      if (step.act) {
+        await step.act(page)
+        await network.quiet()
+      }
+      await page.waitForTimeout(300)
+      await read(step)
+    }
+  } finally {
+    network.stop()
+  }
+}
