@@ -60,14 +60,15 @@ async function send(name: EndpointName, init: RequestInit & { headers: Record<st
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
     const url = settings.serverBaseUrl + endpointPath(name)
+    const request = { ...init, method: 'POST', signal: controller.signal }
     let body: unknown
     if (exchange) {
-      const answer = await exchange(url, { ...init, method: 'POST', signal: controller.signal })
+      const answer = await exchange(url, request)
       if (!answer.ok) return { ok: false, reason: 'transport', status: answer.status }
       if (!('body' in answer)) return { ok: false, reason: 'malformed' }
       body = answer.body
     } else {
-      const res = await fetch(url, { ...init, method: 'POST', signal: controller.signal })
+      const res = await fetch(url, request)
       if (!res.ok) return { ok: false, reason: 'transport', status: res.status }
       const text = await res.text()
       try {
