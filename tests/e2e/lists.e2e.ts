@@ -3,7 +3,7 @@
 // of a list loads a further page.
 import type { Page, Request } from '@playwright/test'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, launch, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, launch, pullUpList, test, touchDrag, watchNetwork } from './helpers'
 
 function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = []
@@ -11,19 +11,6 @@ function bodiesOf(page: Page, name: string): Record<string, unknown>[] {
     if (req.method() === 'POST' && req.url().endsWith(API_ROOT + name)) out.push(req.postDataJSON() as Record<string, unknown>)
   })
   return out
-}
-
-/** A finger drag on an element from one point to another, in steps. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  for (let i = 1; i <= 6; i++) {
-    const x = from.x + ((to.x - from.x) * i) / 6
-    const y = from.y + ((to.y - from.y) * i) / 6
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const offsets = (page: Page) => page.locator('.paged-rows').evaluate((el) => ({ top: el.scrollTop, left: el.scrollLeft }))
@@ -56,11 +43,9 @@ test.describe('cached lists keep their place', () => {
     await expect(page.locator('.overview-table .tr').first()).toBeVisible()
     await network.quiet()
     const rows = page.locator('.paged-rows')
-    const box = (await rows.boundingBox())!
     // two more pages, so the table scrolls both ways
     for (const n of [2, 3]) {
-      await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + box.height - 140 })
+      await pullUpList(page, rows)
       await expect.poll(() => pages.length).toBe(n)
       await network.quiet()
     }
@@ -117,13 +102,13 @@ test.describe('only a pull loads a further page', () => {
     await network.quiet()
     const box = (await page.locator('.paged-rows').boundingBox())!
     const y = box.y + 100
-    await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y: y - 10 })
+    await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y: y - 10 })
     await expect.poll(async () => (await offsets(page)).left).toBeGreaterThan(0)
-    await drag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y: y + 10 })
+    await touchDrag(page, { x: box.x + 40, y }, { x: box.x + box.width - 20, y: y + 10 })
     await network.quiet()
     await page.waitForTimeout(300)
     expect(pages).toHaveLength(1)
-    await drag(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, { x: box.x + box.width / 2, y: box.y + box.height - 140 })
+    await pullUpList(page, page.locator('.paged-rows'))
     await expect.poll(() => pages.length).toBe(2)
     expect(pages[1].index).toBe(2)
   })

@@ -3,7 +3,7 @@
 // Every picture is made by the test: drawn on a canvas in the page, and the
 // EXIF orientation spliced into the JPEG the browser encoded.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_SESSION, expect, test } from './helpers'
+import { DEMO_SESSION, expect, test, touchDrag } from './helpers'
 import { buildPages, PAGES_BASE, servePages } from './pages/serve'
 import './pages/photos/api'
 import { EP } from '../../src/shell/endpoints'
@@ -132,13 +132,8 @@ const file = (name: string, mimeType: string, buffer: Buffer) => ({ name, mimeTy
 
 /** A finger swipe across the middle of the screen. */
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const cdp = await page.context().newCDPSession(page)
   const [from, to] = direction === 'left' ? [300, 60] : [60, 300]
-  const y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 6, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x: from, y: 300 }, { x: to, y: 300 })
 }
 
 /** The address of the photo the viewer shows: the one lying in the viewport. */

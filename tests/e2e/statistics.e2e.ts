@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, grownLists, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, grownLists, hostile, launch, pullUpList, readStorageJson, robustness, test, touchDrag, watchNetwork } from './helpers'
 
 // The demo server builds the same dataset from the same seed.
 const ds = generateDataset()
@@ -32,34 +32,14 @@ async function pick(page: Page, ...texts: string[]) {
 }
 
 /** Scrolls the table to its foot and drags upwards there, as a finger pulls up a list that fits its area. */
-async function pullUp(page: Page) {
-  const rows = page.locator('.paged-rows')
-  await rows.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
-  const box = (await rows.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height - 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 25 }] })
-  // the finger rests before it lets go: a release in motion flings the page it brought onto its foot
-  await page.waitForTimeout(150)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 125 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const pullUp = (page: Page) => pullUpList(page, page.locator('.paged-rows'))
 
 /** Drags a finger across the table body by (dx, dy) from its middle. */
 async function swipe(page: Page, dx: number, dy: number) {
   const box = (await page.locator('.paged-rows').boundingBox())!
   const x = box.x + box.width / 2 + Math.max(0, -dx) / 2
   const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x, y }, { x: x + dx, y: y + dy })
 }
 
 const offsets = (page: Page) =>

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, pickInSheet, projectZone, robustness, test, watchErrors, watchNetwork } from './helpers'
+import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, test, touchDrag, watchErrors, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -14,31 +14,14 @@ const DONE = listed.find((o) => o.Status === 2)!
 const TODO_LAST = listed.filter((o) => o.Status === 0).at(-1)!
 
 /** Pulls the visible list up past its foot and lets go, as a finger does. */
-async function pullUp(page: Page) {
-  const list = page.locator('.pull-list:visible')
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
-  const box = (await list.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + box.height - 30
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 15 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const pullUp = (page: Page) => pullUpList(page, page.locator('.pull-list:visible'))
 
 /** Pulls the visible list down from its top and lets go. */
 async function pullDown(page: Page) {
   const box = (await page.locator('.pull-list:visible').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
   const y = box.y + 40
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(page, { x, y }, { x, y: y + 200 }, { steps: 10 })
 }
 
 const toastShown = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()

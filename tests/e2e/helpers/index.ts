@@ -28,3 +28,4 @@ export {
   type HostileScreen,
 } from './robustness'
 export { pickInSheet } from './sheets'
+export { touchDrag, pullUpList, type Point } from './touch'
