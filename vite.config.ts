@@ -125,10 +125,30 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
   return (id, g) => (joinsStart(id, g) ? 'index' : null)
 }
 
+// Chunks whose functions nearly all run as they load (the start-up chunk, the chart and the
+// map engines) carry the engine's compile hint: Chromium then compiles them whole while it
+// streams them in, off the main thread, instead of function by function on first call. The
+// chart library's first drawing was one task of 300 ms at 4x CPU, most of it compiling.
+// The hint must be the file's first line, so it goes in after the preload lists do.
+const COMPILED_WHOLE = new Set(['index', 'chartEngine', 'mapEngine'])
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && COMPILED_WHOLE.has(c.name)) c.code = COMPILE_HINT + c.code
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [compileHints(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

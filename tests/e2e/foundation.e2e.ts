@@ -111,4 +111,15 @@ test.describe('start-up', () => {
     await launch(page, '/')
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(projectZone(testInfo))
   })
+
+  // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
+  test('the start-up chunk and the map engine begin with the compile hint', async ({ request }) => {
+    const html = await (await request.get('/')).text()
+    const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
+    expect(start).toBeTruthy()
+    const code = await (await request.get(`/${start}`)).text()
+    const engine = /\.\/(mapEngine-[\w-]+\.js)/.exec(code)?.[1]
+    expect(engine).toBeTruthy()
+    for (const text of [code, await (await request.get(`/assets/${engine}`)).text()]) expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
 })
