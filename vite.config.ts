@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { dirname, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSpriteMarkup } from './src/shell/icons.ts'
 import { buildTarget } from './scripts/browser-target.mjs'
@@ -56,10 +58,11 @@ function keepBundle(): Plugin {
   }
 }
 
+const MAP_ENGINE_FILE = /(^|\/)mapEngine-[\w-]+\.js$/
 // A screen that builds a map as it opens preloads the map chunk with its own chunks: the
 // map is then not one more round trip after the screen, and its first tiles paint sooner.
 function withMapEngine(file: string, deps: string[]): string[] {
-  const engines = [file, ...deps].flatMap((f) => written[f]?.dynamicImports ?? []).filter((f) => /(^|\/)mapEngine-[\w-]+\.js$/.test(f))
+  const engines = [file, ...deps].flatMap((f) => written[f]?.dynamicImports ?? []).filter((f) => MAP_ENGINE_FILE.test(f))
   return [...deps, ...engines.filter((f, i) => !deps.includes(f) && engines.indexOf(f) === i)]
 }
 
@@ -145,10 +148,70 @@ function compileHints(): Plugin {
   }
 }
 
+// The first screen's files are fetched beside the start-up chunk, not after it has run. The
+// page carries, for each route of the route table, the files its preload list names (its chunks,
+// their styles, the map chunk for a map screen), and a line of script asks for those of the route
+// the page opens on; the route table's preloading then finds them fetched or on their way.
+const ROUTE_ROW = /path: '([^']+)'[^\n]*?import\('([^']+)'\)/g
+
+function routePattern(path: string): string {
+  const body = path === '/' ? '' : path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[\w]+/g, '[^/]+')
+  return `^${body}/?$`
+}
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        // pages built without the route table (the bench's bare page) have nothing to preload
+        if (!chunks.some((c) => c.moduleIds.includes(ROUTE_TABLE))) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const start = new Set<string>()
+        const addStart = (f: string) => {
+          if (start.has(f)) return
+          start.add(f)
+          byFile.get(f)?.imports.forEach(addStart)
+        }
+        chunks.filter((c) => c.isEntry).forEach((c) => addStart(c.fileName))
+        const filesOf = (file: string, out = new Set<string>()) => {
+          const c = byFile.get(file)
+          if (!c || start.has(file) || out.has(file)) return out
+          out.add(file)
+          c.viteMetadata?.importedCss.forEach((css) => out.add(css))
+          c.imports.forEach((f) => filesOf(f, out))
+          return out
+        }
+        const table = readFileSync(ROUTE_TABLE, 'utf8')
+        const files: string[] = []
+        const rows: [string, number[]][] = []
+        for (const [, path, spec] of table.matchAll(ROUTE_ROW)) {
+          const id = spec.startsWith('@/') ? fileURLToPath(new URL(`./src/${spec.slice(2)}`, import.meta.url)) : resolvePath(dirname(ROUTE_TABLE), spec)
+          const chunk = chunks.find((c) => c.facadeModuleId === id)
+          if (!chunk) throw new Error(`first-screen-preload: no chunk for the route ${path} (${spec})`)
+          const needed = filesOf(chunk.fileName)
+          for (const f of [...needed]) for (const d of byFile.get(f)?.dynamicImports ?? []) if (MAP_ENGINE_FILE.test(d)) filesOf(d, needed)
+          rows.push([routePattern(path), [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
+        }
+        // a row written another way would go without its preload: the build stops instead
+        if (rows.length === 0 || rows.length !== table.match(/\bpath: '/g)?.length) throw new Error('first-screen-preload: a row of the route table has another form than path … import(…) on one line')
+        const code =
+          `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(rows)},p=location.hash.slice(1).split('?')[0]||'/';` +
+          `for(var i=0;i<R.length;i++)if(new RegExp(R[i][0],'i').test(p)){for(var j=0;j<R[i][1].length;j++){var f=F[R[i][1][j]],c=/\\.css$/.test(f),l=document.createElement('link');` +
+          `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}break}})()`
+        return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [compileHints(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [compileHints(), firstScreenPreload(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -112,6 +112,28 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(projectZone(testInfo))
   })
 
+  // the first screen's files are asked for by the page itself, while it is still being read
+  for (const [route, preloads] of [['/alarm', true], ['/hiddendetail/x1', true], ['/no-such-screen', false]] as const) {
+    test(`${route}: the page preloads ${preloads ? 'files the screen then uses' : 'nothing'}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const early: string[] = ((window as unknown as { early: string[] }).early = [])
+        new MutationObserver((records) => {
+          if (document.readyState !== 'loading') return
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && /preload/.test(n.rel)) early.push(new URL(n.href).pathname)
+        }).observe(document, { childList: true, subtree: true })
+      })
+      const used = new Set<string>()
+      page.on('requestfinished', (req) => used.add(new URL(req.url()).pathname))
+      await launch(page, route)
+      await page.waitForLoadState('networkidle')
+      const early = await page.evaluate(() => (window as unknown as { early: string[] }).early)
+      if (!preloads) return expect(early).toEqual([])
+      expect(early.some((p) => p.endsWith('.js'))).toBe(true)
+      expect(early.some((p) => p.endsWith('.css'))).toBe(true)
+      expect(early.filter((p) => !used.has(p))).toEqual([])
+    })
+  }
+
   // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
   test('the start-up chunk and the map engine begin with the compile hint', async ({ request }) => {
     const html = await (await request.get('/')).text()
