@@ -71,16 +71,21 @@ export const bundleRoutes: BundleRoute[] = [
  */
 const GIVEN_COLOURS = 6
 
+/** Performance shortfall allowed on a measured route (a score of 97 or more). */
+const PERFORMANCE = 3
+/** "/dbzl" draws three charts as it opens: a score of 92 or more. */
+const CHARTS_OVERVIEW = 8
+
 export const lighthouseRoutes: LighthouseRoute[] = [
-  { name: 'index', route: '/', budget: 5 },
-  { name: 'realtime', route: '/realtime', budget: 5, a11y: GIVEN_COLOURS },
-  { name: 'optional', route: '/optional', budget: 5 },
-  { name: 'hiddenlist', route: '/hiddenlist', budget: 5, a11y: 5 },
-  { name: 'alarm', route: '/alarm', budget: 5, a11y: GIVEN_COLOURS },
-  { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: 5, a11y: GIVEN_COLOURS },
-  { name: 'readrate', route: '/readrate', budget: 5, a11y: 5 },
-  { name: 'dbzl', route: '/dbzl', budget: 10, a11y: 5 },
-  { name: 'workorder', route: '/workorder', budget: 5, a11y: 5 },
-  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: 5, a11y: 5 },
+  { name: 'index', route: '/', budget: PERFORMANCE },
+  { name: 'realtime', route: '/realtime', budget: PERFORMANCE, a11y: GIVEN_COLOURS },
+  { name: 'optional', route: '/optional', budget: PERFORMANCE },
+  { name: 'hiddenlist', route: '/hiddenlist', budget: PERFORMANCE, a11y: 5 },
+  { name: 'alarm', route: '/alarm', budget: PERFORMANCE, a11y: GIVEN_COLOURS },
+  { name: 'realtime-detail', route: '/realtime-detail', seed: detailSeed(), budget: PERFORMANCE, a11y: GIVEN_COLOURS },
+  { name: 'readrate', route: '/readrate', budget: PERFORMANCE, a11y: 5 },
+  { name: 'dbzl', route: '/dbzl', budget: CHARTS_OVERVIEW, a11y: 5 },
+  { name: 'workorder', route: '/workorder', budget: PERFORMANCE, a11y: 5 },
+  { name: 'displaymap', route: '/displaymap', seed: mapSeed(), budget: PERFORMANCE, a11y: 5 },
   { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, a11y: 5 },
 ]
