@@ -46,8 +46,25 @@ function iconSpriteInPage(): Plugin {
 
 const NAMED_CHUNKS = new Set(['chartEngine', 'mapEngine', 'proj4Lite'])
 
+const MAP_ENGINE_FILE = /(^|\/)mapEngine-[\w-]+\.js$/
+const ROUTE_TABLE = fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url))
+const ROUTE_ROW = /path: '([^']+)'[^\n]*?import\('([^']+)'\)/g
+
+/** The route table's rows: each screen's path and the module it opens. */
+function routeRows(): { path: string; id: string }[] {
+  const table = readFileSync(ROUTE_TABLE, 'utf8')
+  const rows = [...table.matchAll(ROUTE_ROW)].map(([, path, spec]) => ({
+    path,
+    id: spec.startsWith('@/') ? fileURLToPath(new URL(`./src/${spec.slice(2)}`, import.meta.url)) : resolvePath(dirname(ROUTE_TABLE), spec),
+  }))
+  // a row written another way would go without its preloading: the build stops instead
+  if (rows.length === 0 || rows.length !== table.match(/\bpath: '/g)?.length) throw new Error('route table: a row has another form than path … import(…) on one line')
+  return rows
+}
+
 // The bundle as written, for the preload lists below (they are made after the chunks).
-let written: Record<string, { type: string; dynamicImports?: string[] }> = {}
+let written: Record<string, { type: string; facadeModuleId?: string | null }> = {}
+let screenModules: Set<string> | undefined
 function keepBundle(): Plugin {
   return {
     name: 'keep-bundle',
@@ -58,12 +75,13 @@ function keepBundle(): Plugin {
   }
 }
 
-const MAP_ENGINE_FILE = /(^|\/)mapEngine-[\w-]+\.js$/
-// A screen that builds a map as it opens preloads the map chunk with its own chunks: the
-// map is then not one more round trip after the screen, and its first tiles paint sooner.
-function withMapEngine(file: string, deps: string[]): string[] {
-  const engines = [file, ...deps].flatMap((f) => written[f]?.dynamicImports ?? []).filter((f) => MAP_ENGINE_FILE.test(f))
-  return [...deps, ...engines.filter((f, i) => !deps.includes(f) && engines.indexOf(f) === i)]
+// A screen's chunk is preloaded from the page's own table (firstScreenPreload below); the
+// bundler's list for the route table's import would be a second copy of it in the start-up
+// chunk. Its styles stay in the bundler's list, which loads them before the screen shows.
+function preloadList(file: string, deps: string[]): string[] {
+  screenModules ??= new Set(routeRows().map((r) => r.id))
+  const facade = written[file]?.facadeModuleId
+  return facade && screenModules.has(facade) ? [] : deps
 }
 
 // The start-up chunk. Left alone, the bundler gives every set of screens that shares a
@@ -75,7 +93,6 @@ function withMapEngine(file: string, deps: string[]): string[] {
 interface ModuleGraph {
   getModuleInfo(id: string): { code: string | null; importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
 }
-const ROUTE_TABLE = fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url))
 const OWN_CODE = /[\\/]src[\\/]|plugin-vue:export-helper/
 // characters of compiled code; a larger module would weigh on every screen that does not use it
 const SMALL_MODULE = 2000
@@ -149,15 +166,9 @@ function compileHints(): Plugin {
 }
 
 // The first screen's files are fetched beside the start-up chunk, not after it has run. The
-// page carries, for each route of the route table, the files its preload list names (its chunks,
-// their styles, the map chunk for a map screen), and a line of script asks for those of the route
-// the page opens on; the route table's preloading then finds them fetched or on their way.
-const ROUTE_ROW = /path: '([^']+)'[^\n]*?import\('([^']+)'\)/g
-
-function routePattern(path: string): string {
-  const body = path === '/' ? '' : path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[\w]+/g, '[^/]+')
-  return `^${body}/?$`
-}
+// page carries, for each route of the route table, the files its chunk needs (its chunks, their
+// styles, the map chunk for a map screen) and `preloadScreen(path)`, which asks for them; a line
+// of script calls it for the route the page opens on, and the router for every later screen.
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
@@ -185,23 +196,23 @@ function firstScreenPreload(): Plugin {
           c.imports.forEach((f) => filesOf(f, out))
           return out
         }
-        const table = readFileSync(ROUTE_TABLE, 'utf8')
         const files: string[] = []
-        const rows: [string, number[]][] = []
-        for (const [, path, spec] of table.matchAll(ROUTE_ROW)) {
-          const id = spec.startsWith('@/') ? fileURLToPath(new URL(`./src/${spec.slice(2)}`, import.meta.url)) : resolvePath(dirname(ROUTE_TABLE), spec)
+        const screens: Record<string, number[]> = {}
+        for (const { path, id } of routeRows()) {
           const chunk = chunks.find((c) => c.facadeModuleId === id)
-          if (!chunk) throw new Error(`first-screen-preload: no chunk for the route ${path} (${spec})`)
+          if (!chunk) throw new Error(`first-screen-preload: no chunk for the route ${path}`)
           const needed = filesOf(chunk.fileName)
+          // a screen that builds a map as it opens: the map is then not one more round trip away
           for (const f of [...needed]) for (const d of byFile.get(f)?.dynamicImports ?? []) if (MAP_ENGINE_FILE.test(d)) filesOf(d, needed)
-          rows.push([routePattern(path), [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
+          screens[path] = [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))
         }
-        // a row written another way would go without its preload: the build stops instead
-        if (rows.length === 0 || rows.length !== table.match(/\bpath: '/g)?.length) throw new Error('first-screen-preload: a row of the route table has another form than path … import(…) on one line')
         const code =
-          `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(rows)},p=location.hash.slice(1).split('?')[0]||'/';` +
-          `for(var i=0;i<R.length;i++)if(new RegExp(R[i][0],'i').test(p)){for(var j=0;j<R[i][1].length;j++){var f=F[R[i][1][j]],c=/\\.css$/.test(f),l=document.createElement('link');` +
-          `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}break}})()`
+          `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(screens)},done={},r=document.createElement('link').relList,` +
+          `m=r&&r.supports&&r.supports('modulepreload')?'modulepreload':'preload';` +
+          `function pre(k){var d=R[k]||[];for(var j=0;j<d.length;j++){var f=F[d[j]];if(done[f])continue;done[f]=1;` +
+          `var c=/\\.css$/.test(f),l=document.createElement('link');l.rel=c?'preload':m;if(c||m==='preload')l.as=c?'style':'script';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}}` +
+          `window.preloadScreen=pre;var p=location.hash.slice(1).split('?')[0]||'/';` +
+          `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k);break}})()`
         return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
       },
     },
@@ -226,9 +237,8 @@ export default defineConfig({
     target: buildTarget(),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1200,
-    // Every screen's chunk names stand in the route table's preload lists, which the
-    // first screen loads: hashes alone, of the shortest length the bundler accepts, keep
-    // those lists short. The lazy engines keep their names, so the bench can weigh them.
+    // Every screen's chunk names stand in the page's preload table, which every start
+    // reads: hashes alone, of the shortest length the bundler accepts, keep it short. The lazy engines keep their names, so the bench can weigh them.
     rollupOptions: {
       output: {
         codeSplitting: {
@@ -242,10 +252,10 @@ export default defineConfig({
         assetFileNames: 'assets/[hash:7][extname]',
       },
     },
-    // A screen's chunks are preloaded together when its route loads. The page itself lists
-    // no module to preload (start-up is one chunk), so the polyfill for such lists would
-    // only weigh on every first screen.
-    modulePreload: { polyfill: false, resolveDependencies: withMapEngine },
+    // A screen's chunks are preloaded from the page's table (firstScreenPreload), which
+    // falls back to a plain preload where an engine has no module preload; the bundler's
+    // polyfill for that would only weigh on every first screen.
+    modulePreload: { polyfill: false, resolveDependencies: preloadList },
   },
   // the station worker loads the grid conversion only when an answer needs it
   worker: { format: 'es' },

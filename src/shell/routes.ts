@@ -55,6 +55,21 @@ declare module 'vue-router' {
   }
 }
 
+declare global {
+  interface Window {
+    /** Set by the built page: asks for the files a screen's chunk needs, by its route's path. */
+    preloadScreen?: (path: string) => void
+  }
+}
+
 export function toRouteRecords(rows: RouteRow[]): RouteRecordRaw[] {
-  return rows.map((r) => ({ path: r.path, name: r.name, component: r.component, meta: { cached: r.cached } }))
+  return rows.map((r) => ({
+    path: r.path,
+    name: r.name,
+    component: () => {
+      window.preloadScreen?.(r.path)
+      return r.component()
+    },
+    meta: { cached: r.cached },
+  }))
 }

@@ -134,13 +134,28 @@ test.describe('start-up', () => {
     })
   }
 
+  test('a later screen’s files are preloaded as its route loads, each one then used', async ({ page }) => {
+    const used = new Set<string>()
+    page.on('requestfinished', (req) => used.add(new URL(req.url()).pathname))
+    const preloaded = () => page.locator('link[rel=modulepreload]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+    await launch(page, '/')
+    await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+    const before = await preloaded()
+    await page.getByText('报警', { exact: true }).tap()
+    await expect(page.locator('.alarm-row').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const added = (await preloaded()).filter((p) => !before.includes(p))
+    expect(added.length).toBeGreaterThan(1)
+    expect(added.filter((p) => !used.has(p))).toEqual([])
+  })
+
   // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
   test('the start-up chunk and the map engine begin with the compile hint', async ({ request }) => {
     const html = await (await request.get('/')).text()
     const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
     expect(start).toBeTruthy()
     const code = await (await request.get(`/${start}`)).text()
-    const engine = /\.\/(mapEngine-[\w-]+\.js)/.exec(code)?.[1]
+    const engine = /assets\/(mapEngine-[\w-]+\.js)/.exec(html)?.[1]
     expect(engine).toBeTruthy()
     for (const text of [code, await (await request.get(`/assets/${engine}`)).text()]) expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
   })
