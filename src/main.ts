@@ -6,7 +6,7 @@ import { store } from './shell/store'
 import { buildRouter } from './shell/router'
 import { storeSession } from './shell/launch'
 import { configureSession } from './shell/api'
-import { pruneDrafts } from './widgets/useDraft'
+import { pruneDrafts } from './widgets/draftStore'
 
 // Start-up order matters: the restored store must exist before any screen reads it.
 store.restore()

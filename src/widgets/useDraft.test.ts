@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { DRAFT_LIFETIME_MS, draftKey, MAX_DRAFTS, pruneDrafts, useDraft } from './useDraft'
+import { DRAFT_LIFETIME_MS, draftKey, MAX_DRAFTS, pruneDrafts } from './draftStore'
+import { useDraft } from './useDraft'
 
 interface Input {
   text: string

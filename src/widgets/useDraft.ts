@@ -7,50 +7,12 @@
 // Storage that refuses writes, or holds a draft the form cannot read, leaves the
 // form working from memory.
 import { ref, watch, type Ref } from 'vue'
-import { getJson, keysStartingWith, removeText, setText } from '@/shell/storage'
-import { isNumber, isRecord } from '@/shell/values'
-
-const DRAFT_PREFIX = 'draft:'
-/** A draft not changed for this long is dropped at start-up. */
-export const DRAFT_LIFETIME_MS = 7 * 24 * 3600 * 1000
-/** The most drafts kept; the oldest go first. */
-export const MAX_DRAFTS = 50
+import { removeText, setText } from '@/shell/storage'
+import { draftKey, pruneDrafts, storedDraft, type DraftForm } from './draftStore'
 
 /** The note over a form that shows restored input, and its one action. */
 export const DRAFT_RESTORED = '已恢复未提交的内容'
 export const DRAFT_DISCARD = '放弃'
-
-/** The forms that keep drafts; each is part of its drafts' keys. */
-type DraftForm = 'workorder' | 'hiddenupload' | 'addchuli' | 'complex'
-
-/** "draft:<form>:<record>", e.g. "draft:workorder:<order id>". */
-export const draftKey = (form: DraftForm, record: string): string => `${DRAFT_PREFIX}${form}:${record}`
-
-interface StoredDraft {
-  /** When the draft was last changed, ms since the epoch. */
-  at: number
-  values: unknown
-}
-
-function storedDraft(key: string): StoredDraft | undefined {
-  const v = getJson(key)
-  return isRecord(v) && isNumber(v.at) && 'values' in v ? { at: v.at, values: v.values } : undefined
-}
-
-/**
- * At start-up: unreadable drafts and those not changed for 7 days go; of the
- * rest the 50 changed last stay.
- */
-export function pruneDrafts(now = Date.now()): void {
-  const kept: { key: string; at: number }[] = []
-  for (const key of keysStartingWith(DRAFT_PREFIX)) {
-    const draft = storedDraft(key)
-    if (!draft || now - draft.at > DRAFT_LIFETIME_MS) removeText(key)
-    else kept.push({ key, at: draft.at })
-  }
-  kept.sort((a, b) => b.at - a.at)
-  for (const { key } of kept.slice(MAX_DRAFTS)) removeText(key)
-}
 
 interface DraftOptions<T> {
   form: DraftForm

@@ -5,7 +5,7 @@ import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
-import { draftKey } from '@/widgets/useDraft'
+import { draftKey } from '@/widgets/draftStore'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()

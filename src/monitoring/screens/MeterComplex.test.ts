@@ -10,7 +10,8 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
-import { DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
+import { draftKey } from '@/widgets/draftStore'
+import { DRAFT_RESTORED } from '@/widgets/useDraft'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
 vi.mock('@/shell/feedback', async (importOriginal) => {

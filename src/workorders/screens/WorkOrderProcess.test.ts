@@ -11,7 +11,8 @@ import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/s
 import { PHOTOS_UPLOADING } from '@/widgets/photos'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
-import { DRAFT_DISCARD, DRAFT_RESTORED, draftKey } from '@/widgets/useDraft'
+import { draftKey } from '@/widgets/draftStore'
+import { DRAFT_DISCARD, DRAFT_RESTORED } from '@/widgets/useDraft'
 import { FORM_NOT_LOADED } from '../useOrderProcess'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
