@@ -168,7 +168,8 @@ function compileHints(): Plugin {
 // The first screen's files are fetched beside the start-up chunk, not after it has run. The
 // page carries, for each route of the route table, the files its chunk needs (its chunks, their
 // styles, the map chunk for a map screen) and `preloadScreen(path)`, which asks for them; a line
-// of script calls it for the route the page opens on, and the router for every later screen.
+// of script calls it for the route the page opens on, at low priority so the start-up chunk and
+// its styles still come first (the first paint needs them), and the router for every later screen.
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
@@ -209,10 +210,10 @@ function firstScreenPreload(): Plugin {
         const code =
           `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(screens)},done={},r=document.createElement('link').relList,` +
           `m=r&&r.supports&&r.supports('modulepreload')?'modulepreload':'preload';` +
-          `function pre(k){var d=R[k]||[];for(var j=0;j<d.length;j++){var f=F[d[j]];if(done[f])continue;done[f]=1;` +
-          `var c=/\\.css$/.test(f),l=document.createElement('link');l.rel=c?'preload':m;if(c||m==='preload')l.as=c?'style':'script';l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)}}` +
+          `function pre(k,low){var d=R[k]||[];for(var j=0;j<d.length;j++){var f=F[d[j]];if(done[f])continue;done[f]=1;` +
+          `var c=/\\.css$/.test(f),l=document.createElement('link');l.rel=c?'preload':m;if(c||m==='preload')l.as=c?'style':'script';l.crossOrigin='';if(low)l.fetchPriority='low';l.href='./'+f;document.head.appendChild(l)}}` +
           `window.preloadScreen=pre;var p=location.hash.slice(1).split('?')[0]||'/';` +
-          `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k);break}})()`
+          `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k,1);break}})()`
         return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
       },
     },
