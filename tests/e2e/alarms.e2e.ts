@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, searchFor, test, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -40,11 +40,6 @@ async function pullUp(page: Page) {
   await page.locator('.paged-rows').evaluate((el) => {
     el.scrollTop = el.scrollHeight
   })
-}
-
-async function searchFor(page: Page, text: string) {
-  await page.locator('.search-bar input').fill(text)
-  await page.locator('.search-bar .go').tap()
 }
 
 test.describe('alarm journey', () => {

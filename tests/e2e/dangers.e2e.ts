@@ -5,7 +5,7 @@ import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { stationPicture } from '../../demo/server/tiles'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, search, searchFor, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 /** The demo server's own dangers, built from the same seed. */
 const book = dangerBook(generateDataset())
@@ -149,8 +149,7 @@ test.describe('hidden-danger journey', () => {
     await expect(page.locator('.danger-row').first()).toBeVisible()
     await page.evaluate(() => (window as unknown as { search: () => void }).search())
     await expect(page).toHaveURL(/#\/hiddenlist\/search/)
-    await page.locator('.search-bar input').fill(USER_NO)
-    await page.locator('.search-bar .go').tap()
+    await searchFor(page, USER_NO)
     await page.locator('.danger-row').first().tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^\/hiddendetail\//)
     await page.goBack()
@@ -165,10 +164,7 @@ robustness({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
 robustness({
   route: '/hiddenlist/search',
   endpoints: [EP.dangerList],
-  act: async (page) => {
-    await page.locator('.search-bar input').fill('2')
-    await page.locator('.search-bar .go').tap()
-  },
+  act: search('2'),
 })
 robustness({ route: `/hiddendetail/${DANGER_ID}`, endpoints: [EP.danger, EP.dangerMeter, EP.dangerStationTypes] })
 robustness({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
@@ -194,10 +190,7 @@ hostile({ route: '/hiddensearch', endpoints: [EP.nearbyMeters] })
 hostile({
   route: '/hiddenlist/search',
   endpoints: [EP.dangerList],
-  act: async (page) => {
-    await page.locator('.search-bar input').fill('2')
-    await page.locator('.search-bar .go').tap()
-  },
+  act: search('2'),
 })
 hostile({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
 // the handling detail draws what the danger detail handed over in the store

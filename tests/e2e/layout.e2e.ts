@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 import { EP, type EndpointName } from '../../src/shell/endpoints'
 import { iconPaths } from '../../src/shell/icons'
 import { cutTexts, type CutFigure } from './helpers/figures'
-import { DANGER, search, TOUR, TOUR_SEED, walkTour } from './helpers/tour'
+import { DANGER, TOUR, TOUR_SEED, walkTour } from './helpers/tour'
+import { search } from './helpers'
 import { API_ROOT, expect, launchUrl, seedStorage, test, watchNetwork, type Envelope } from './helpers'
 
 const WIDTHS = [320, 360, 414]

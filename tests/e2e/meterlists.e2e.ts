@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
-import { API_ROOT, currentRoute, DEMO_SESSION, expect, hostile, launch, readStorage, robustness, seedStorage, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, expect, hostile, launch, readStorage, robustness, searchFor, seedStorage, test, watchNetwork } from './helpers'
 import { EP } from '../../src/shell/endpoints'
 
 const LIST = EP.meterList
@@ -90,8 +90,7 @@ test.describe('real-time list journey', () => {
     // the host's search button opens the search
     await page.evaluate(() => (window as unknown as { search(): void }).search())
     await expect.poll(() => currentRoute(page)).toBe('/realtime/search')
-    await page.locator('.search-bar input').fill('消防')
-    await page.locator('.search-bar .go').tap()
+    await searchFor(page, '消防')
     await expect(page.locator('.results .row').first()).toBeVisible()
     expect(bodies.at(-1)).toEqual({ dtype: ['SSLL', 'SJLJ'], regextext: '消防', index: 1, size: 30 })
     await network.quiet()
@@ -228,11 +227,6 @@ async function failureShown(page: Page, kind: string) {
     await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
     await expect(page.getByText('服务器内部错误')).toHaveCount(0)
   }
-}
-
-async function searchFor(page: Page, text: string) {
-  await page.locator('.search-bar input').fill(text)
-  await page.locator('.search-bar .go').tap()
 }
 
 robustness({ route: '/realtime', endpoints: LIST_AND_LOOKUPS, check: failureShown })

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, test, touchDrag, watchErrors, watchNetwork } from './helpers'
+import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, search, searchFor, test, touchDrag, watchErrors, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -108,8 +108,7 @@ test.describe('work orders journey', () => {
     await page.evaluate(() => (window as unknown as { search: () => void }).search())
     await expect(page).toHaveURL(/#\/workorder\/search/)
     await expect(page.locator('.order-row').first()).toBeVisible()
-    await page.locator('.search-bar input').fill(sn)
-    await page.locator('.search-bar .go').tap()
+    await searchFor(page, sn)
     await network.quiet()
     await expect(page.locator('.order-row')).toHaveCount(1)
     await expect(page.locator('.order-row')).toContainText(sn)
@@ -164,10 +163,7 @@ hostile({ route: `/workorder/process/${TODO_LAST.Id}`, endpoints: [EP.orderPull]
 hostile({
   route: '/workorder/search',
   endpoints: [EP.orderList],
-  act: async (page) => {
-    await page.locator('.search-bar input').fill('GD')
-    await page.locator('.search-bar .go').tap()
-  },
+  act: search('GD'),
 })
 robustness({
   title: 'robustness /workorder/process save',
@@ -185,10 +181,7 @@ robustness({
   route: '/workorder/search',
   endpoints: [EP.orderList],
   breakFrom: 'act',
-  act: async (page) => {
-    await page.locator('.search-bar input').fill('GD')
-    await page.locator('.search-bar .go').tap()
-  },
+  act: search('GD'),
   check: failureShown,
 })
 

@@ -29,3 +29,4 @@ export {
 } from './robustness'
 export { pickInSheet } from './sheets'
 export { touchDrag, pullUpList, type Point } from './touch'
+export { search, searchFor } from './searchBar'

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { launchUrl, seedStorage } from './launch'
 import { watchNetwork } from './network'
+import { search } from './searchBar'
 import { generateDataset } from '../../../demo/server/data'
 import { dangerBook } from '../../../demo/server/data/dangers'
 
@@ -33,10 +34,6 @@ export interface TourStep {
   act?: (page: Page) => Promise<void>
 }
 
-export const search = (text: string) => async (page: Page) => {
-  await page.locator('.search-bar input').fill(text)
-  await page.locator('.search-bar .go').tap()
-}
 const tap = (selector: string, hasText?: string) => async (page: Page) => {
   await page.locator(selector, hasText ? { hasText } : {}).first().tap()
 }
