@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readFileSync } from 'node:fs'
-import { dirname, resolve as resolvePath } from 'node:path'
+import { dirname, posix, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSpriteMarkup } from './src/shell/icons.ts'
 import { buildTarget } from './scripts/browser-target.mjs'
@@ -183,9 +183,12 @@ function compileHints(): Plugin {
 
 // The first screen's files are fetched beside the start-up chunk, not after it has run. The
 // page carries, for each route of the route table, the files its chunk needs (its chunks, their
-// styles, the map chunk for a map screen) and `preloadScreen(path)`, which asks for them; a line
-// of script calls it for the route the page opens on, at low priority so the start-up chunk and
-// its styles still come first (the first paint needs them), and the router for every later screen.
+// styles, the map chunk for a map screen) and `preloadScreen(path)`, which asks for them and
+// puts the screen's styles in the page; it settles when they apply, so the router shows no
+// screen unstyled. A line of script calls it for the route the page opens on, at low priority
+// so the start-up chunk and its styles still come first (the first paint needs them), and the
+// router for every later screen. A stylesheet that fails is taken out again: the next call
+// asks for it anew, where the bundler's own loader would still find the failed one.
 function firstScreenPreload(): Plugin {
   return {
     name: 'first-screen-preload',
@@ -226,11 +229,65 @@ function firstScreenPreload(): Plugin {
         const code =
           `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(screens)},done={},r=document.createElement('link').relList,` +
           `m=r&&r.supports&&r.supports('modulepreload')?'modulepreload':'preload';` +
-          `function pre(k,low){var d=R[k]||[];for(var j=0;j<d.length;j++){var f=F[d[j]];if(done[f])continue;done[f]=1;` +
-          `var c=/\\.css$/.test(f),l=document.createElement('link');l.rel=c?'preload':m;if(c||m==='preload')l.as=c?'style':'script';l.crossOrigin='';if(low)l.fetchPriority='low';l.href='./'+f;document.head.appendChild(l)}}` +
+          // a stylesheet another loader put in the page counts once it has applied
+          `function applied(l,own){return l.sheet?Promise.resolve():new Promise(function(ok,no){l.addEventListener('load',function(){ok()});` +
+          `l.addEventListener('error',function(){if(own)l.parentNode&&l.parentNode.removeChild(l);no(new Error('styles did not load: '+l.href))})})}` +
+          `function pre(k,low){var d=R[k]||[],w=[];for(var j=0;j<d.length;j++){var f=F[d[j]],c=/\\.css$/.test(f);` +
+          `if(!done[f]){var h=new URL('./'+f,location.href).href,l=null,s=c?document.querySelectorAll('link[rel=stylesheet]'):[];` +
+          `for(var i=0;i<s.length;i++)if(s[i].href===h)l=s[i];var own=!l;if(own){l=document.createElement('link');l.rel=c?'stylesheet':m;` +
+          `if(!c&&m==='preload')l.as='script';l.crossOrigin='';if(low)l.fetchPriority='low';l.href=h;document.head.appendChild(l)}` +
+          `done[f]=c?applied(l,own)['catch'](function(f){return function(e){delete done[f];throw e}}(f)):1}if(c)w.push(done[f])}return Promise.all(w)}` +
           `window.preloadScreen=pre;var p=location.hash.slice(1).split('?')[0]||'/';` +
-          `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k,1);break}})()`
+          `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k,1)['catch'](function(){});break}})()`
         return { html, tags: [{ tag: 'script', children: code, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
+// The route table's imports come out of the bundler wrapped in its preload helper, with each
+// screen's styles listed in the start-up chunk: a second copy of the page's table, which the
+// router already asks (toRouteRecords). The wrappers go; the other imports of that chunk keep
+// theirs, and the list of files they name is written anew for them.
+const WRAPPED_IMPORT = /(?<![\w$])[\w$]+\(\(\)=>import\((["'`])(\.\/[^"'`]+)\1\),(?:__vite__mapDeps\(\[[\d,]*\]\)|\[\]|void 0),import\.meta\.url\)/g
+const MAP_DEPS = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[.*?\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/m
+
+function bareScreenImports(code: string, isScreen: (file: string) => boolean): { code: string; bare: Set<string> } {
+  const bare = new Set<string>()
+  const unwrapped = code.replace(WRAPPED_IMPORT, (call, quote: string, file: string) => {
+    if (!isScreen(file)) return call
+    bare.add(file)
+    return `import(${quote}${file}${quote})`
+  })
+  const list = MAP_DEPS.exec(unwrapped)
+  if (!list) return { code: unwrapped, bare }
+  const named: string[] = JSON.parse(list[1])
+  const kept: string[] = []
+  const renumbered = unwrapped.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_, ids: string) => {
+    const at = ids.split(',').filter(Boolean).map((i) => {
+      const f = named[Number(i)]
+      return kept.includes(f) ? kept.indexOf(f) : kept.push(f) - 1
+    })
+    return `__vite__mapDeps([${at.join(',')}])`
+  })
+  return { code: renumbered.replace(list[0], kept.length ? list[0].replace(list[1], JSON.stringify(kept)) : ''), bare }
+}
+
+function screenImportsBare(): Plugin {
+  return {
+    name: 'screen-imports-bare',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const table = chunks.find((c) => c.moduleIds.includes(ROUTE_TABLE))
+        if (!table) return
+        const screens = new Set(routeRows().map(({ id }) => chunks.find((c) => c.facadeModuleId === id)?.fileName))
+        const { code, bare } = bareScreenImports(table.code, (file) => screens.has(posix.join(posix.dirname(table.fileName), file)))
+        // a screen still wrapped would load its styles twice over; one not found, not at all
+        if (bare.size !== screens.size) throw new Error(`screen-imports-bare: ${bare.size} of ${screens.size} screen imports found in ${table.fileName}`)
+        table.code = code
       },
     },
   }
@@ -239,7 +296,7 @@ function firstScreenPreload(): Plugin {
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [compileHints(), firstScreenPreload(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [compileHints(), screenImportsBare(), firstScreenPreload(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

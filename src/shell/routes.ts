@@ -57,8 +57,11 @@ declare module 'vue-router' {
 
 declare global {
   interface Window {
-    /** Set by the built page: asks for the files a screen's chunk needs, by its route's path. */
-    preloadScreen?: (path: string) => void
+    /**
+     * Set by the built page: asks for the files a screen's chunk needs, by its route's path,
+     * and settles when the screen's styles apply.
+     */
+    preloadScreen?: (path: string) => Promise<unknown>
   }
 }
 
@@ -67,8 +70,8 @@ export function toRouteRecords(rows: RouteRow[]): RouteRecordRaw[] {
     path: r.path,
     name: r.name,
     component: () => {
-      window.preloadScreen?.(r.path)
-      return r.component()
+      const styles = window.preloadScreen?.(r.path)
+      return styles ? Promise.all([r.component(), styles]).then(([screen]) => screen) : r.component()
     },
     meta: { cached: r.cached },
   }))

@@ -114,19 +114,21 @@ test.describe('start-up', () => {
 
   // the first screen's files are asked for by the page itself, while it is still being read
   for (const [route, preloads] of [['/alarm', true], ['/hiddendetail/x1', true], ['/no-such-screen', false]] as const) {
-    test(`${route}: the page preloads ${preloads ? 'files the screen then uses' : 'nothing'}`, async ({ page }) => {
+    test(`${route}: the page preloads ${preloads ? 'files the screen then uses' : 'nothing'}`, async ({ page, request }) => {
       await page.addInitScript(() => {
         const early: string[] = ((window as unknown as { early: string[] }).early = [])
         new MutationObserver((records) => {
           if (document.readyState !== 'loading') return
-          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && /preload/.test(n.rel)) early.push(new URL(n.href).pathname)
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel)) early.push(new URL(n.href).pathname)
         }).observe(document, { childList: true, subtree: true })
       })
       const used = new Set<string>()
       page.on('requestfinished', (req) => used.add(new URL(req.url()).pathname))
       await launch(page, route)
       await page.waitForLoadState('networkidle')
-      const early = await page.evaluate(() => (window as unknown as { early: string[] }).early)
+      // the start-up styles are the page's own links
+      const written = await (await request.get('/')).text()
+      const early = (await page.evaluate(() => (window as unknown as { early: string[] }).early)).filter((p) => !written.includes(`.${p}"`))
       if (!preloads) return expect(early).toEqual([])
       expect(early.some((p) => p.endsWith('.js'))).toBe(true)
       expect(early.some((p) => p.endsWith('.css'))).toBe(true)
@@ -147,6 +149,37 @@ test.describe('start-up', () => {
     const added = (await preloaded()).filter((p) => !before.includes(p))
     expect(added.length).toBeGreaterThan(1)
     expect(added.filter((p) => !used.has(p))).toEqual([])
+  })
+
+  test.describe(() => {
+    // the failed load is the navigation's error, which the router logs
+    test.use({ allowPageErrors: true })
+    test('a screen whose styles fail to load stays closed, and the next tap opens it styled', async ({ page, pageErrors }) => {
+      await launch(page, '/')
+      await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+      const failed: string[] = []
+      await page.route('**/assets/*.css', (route) => (failed.length ? route.continue() : (failed.push(new URL(route.request().url()).pathname), route.abort())))
+      const stylesheets = () => page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+      await page.getByText('报警', { exact: true }).tap()
+      await expect.poll(() => failed.length).toBe(1)
+      await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+      expect(await stylesheets()).not.toContain(failed[0])
+      await page.getByText('报警', { exact: true }).tap()
+      await expect(page.locator('.alarm-row').first()).toBeVisible()
+      expect((await stylesheets()).filter((p) => p === failed[0])).toHaveLength(1)
+      expect(pageErrors.length).toBeGreaterThan(0)
+      for (const e of pageErrors) expect(e.text).toContain(`styles did not load: ${new URL(page.url()).origin}${failed[0]}`)
+    })
+  })
+
+  // the route table's imports carry no file lists: the page's table has them
+  test('the start-up chunk imports the screens bare, and every file it still names is served', async ({ request }) => {
+    const html = await (await request.get('/')).text()
+    const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
+    const code = await (await request.get(`/${start}`)).text()
+    expect(code).toMatch(/path:`\/realtime`,name:`realTime`,cached:!0,component:\(\)=>import\(`\.\/[\w-]+\.js`\)\}/)
+    const named = JSON.parse(/const __vite__mapDeps=.*?m\.f=(\[.*?\])/.exec(code)?.[1] ?? '[]') as string[]
+    for (const f of named) expect((await request.get(`/assets/${f.slice(2)}`)).status(), f).toBe(200)
   })
 
   // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
