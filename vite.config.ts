@@ -228,14 +228,17 @@ function firstScreenPreload(): Plugin {
         }
         const code =
           `(function(){var F=${JSON.stringify(files)},R=${JSON.stringify(screens)},done={},r=document.createElement('link').relList,` +
-          `m=r&&r.supports&&r.supports('modulepreload')?'modulepreload':'preload';` +
-          // a stylesheet another loader put in the page counts once it has applied
+          `m=r&&r.supports&&r.supports('modulepreload')?'modulepreload':'preload',` +
+          // a stylesheet the bundler's own loader put in the page counts once it has applied, and
+          // one of its stylesheets that failed is asked for again in its place
+          `failed=[];document.addEventListener('error',function(e){if(e.target&&e.target.tagName==='LINK')failed.push(e.target)},true);` +
+          `function add(c,h,low,old){var l=document.createElement('link');l.rel=c?'stylesheet':m;if(!c&&m==='preload')l.as='script';l.crossOrigin='';` +
+          `if(low)l.fetchPriority='low';l.href=h;if(old)old.parentNode.replaceChild(l,old);else document.head.appendChild(l);return l}` +
           `function applied(l,own){return l.sheet?Promise.resolve():new Promise(function(ok,no){l.addEventListener('load',function(){ok()});` +
-          `l.addEventListener('error',function(){if(own)l.parentNode&&l.parentNode.removeChild(l);no(new Error('styles did not load: '+l.href))})})}` +
+          `l.addEventListener('error',function(){if(own&&l.parentNode)l.parentNode.removeChild(l);no(new Error('styles did not load: '+l.href))})})}` +
           `function pre(k,low){var d=R[k]||[],w=[];for(var j=0;j<d.length;j++){var f=F[d[j]],c=/\\.css$/.test(f);` +
           `if(!done[f]){var h=new URL('./'+f,location.href).href,l=null,s=c?document.querySelectorAll('link[rel=stylesheet]'):[];` +
-          `for(var i=0;i<s.length;i++)if(s[i].href===h)l=s[i];var own=!l;if(own){l=document.createElement('link');l.rel=c?'stylesheet':m;` +
-          `if(!c&&m==='preload')l.as='script';l.crossOrigin='';if(low)l.fetchPriority='low';l.href=h;document.head.appendChild(l)}` +
+          `for(var i=0;i<s.length;i++)if(s[i].href===h)l=s[i];var own=!l||failed.indexOf(l)>=0;if(own)l=add(c,h,low,l);` +
           `done[f]=c?applied(l,own)['catch'](function(f){return function(e){delete done[f];throw e}}(f)):1}if(c)w.push(done[f])}return Promise.all(w)}` +
           `window.preloadScreen=pre;var p=location.hash.slice(1).split('?')[0]||'/';` +
           `for(var k in R)if(new RegExp('^'+(k==='/'?'':k.replace(/:\\w+/g,'[^/]+'))+'/?$','i').test(p)){pre(k,1)['catch'](function(){});break}})()`

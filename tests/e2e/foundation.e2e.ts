@@ -1,3 +1,4 @@
+import { searchFor } from './helpers/searchBar'
 import { currentRoute, launch, projectZone, readStorage, readStorageJson, test, expect } from './helpers'
 
 const LAUNCHER: [heading: string, entries: [label: string, path: string][]][] = [
@@ -169,6 +170,23 @@ test.describe('start-up', () => {
       expect((await stylesheets()).filter((p) => p === failed[0])).toHaveLength(1)
       expect(pageErrors.length).toBeGreaterThan(0)
       for (const e of pageErrors) expect(e.text).toContain(`styles did not load: ${new URL(page.url()).origin}${failed[0]}`)
+    })
+    // the alarm search loads its rows' view lazily, through the bundler's own loader; the alarm list needs its styles as a screen's files
+    test('styles that failed through the bundler’s loader on the alarm search load anew for the alarm list', async ({ page, pageErrors }) => {
+      await launch(page, '/searchalarm')
+      await expect(page.locator('.search-bar input')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const failed: string[] = []
+      await page.route('**/assets/*.css', (route) => (failed.length ? route.continue() : (failed.push(new URL(route.request().url()).pathname), route.abort())))
+      await searchFor(page, '表')
+      await expect.poll(() => failed.length).toBe(1)
+      await page.evaluate(() => (location.hash = '#/alarm'))
+      await expect(page.locator('.alarm-row').first()).toBeVisible()
+      // a failed stylesheet still has a sheet, an empty one
+      const links = await page.locator('link[rel=stylesheet]').evaluateAll((all) => all.map((l) => ({ path: new URL((l as HTMLLinkElement).href).pathname, rules: (l as HTMLLinkElement).sheet?.cssRules.length ?? 0 })))
+      expect(links.filter((l) => l.path === failed[0])).toEqual([{ path: failed[0], rules: expect.any(Number) }])
+      expect(links.find((l) => l.path === failed[0])?.rules).toBeGreaterThan(0)
+      expect(pageErrors.length).toBeGreaterThan(0)
     })
   })
 
