@@ -145,22 +145,6 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
   return (id, g) => (joinsStart(id, g) ? 'index' : null)
 }
 
-// Pieces the list screens load together, each set in one file (TOGETHER): the first screen
-// came as seventeen small files, each importing the framework's helpers again. A set takes
-// along what its modules import unless an earlier group holds it, so the modules other
-// screens use without the rest (ALONE) are taken first, one file each and without their
-// imports; those import only the start-up chunk and each other, so no two files import
-// each other.
-const own = (names: string) => new RegExp(`[\\\\/]src[\\\\/](${names.replace(/\//g, '[\\\\/]')})(\\.vue|\\.ts)?($|\\?)`)
-const ALONE = own('widgets/(filterLabel|lookups|districtVendorFilters)|shell/format|monitoring/(types|api)')
-const TOGETHER: [string, RegExp][] = [
-  ['listFrame', own('widgets/(usePagedList|pullGesture|PagedRows|rowWindow|EmptyState)')],
-  ['filterBar', own('widgets/(FilterBar|useFilterPanel)')],
-  ['sorting', own('widgets/query/(sort|SortMarks)')],
-  ['tabBars', own('shell/(TabBar|MainTabBar|tabs)')],
-  ['meterList', own('monitoring/(useMeterList|parts/MeterCard|parts/MeterListBody|meterRows|listRules)')],
-]
-
 // Chunks whose functions nearly all run as they load (the start-up chunk, the chart and the
 // map engines) carry the engine's compile hint: Chromium then compiles them whole while it
 // streams them in, off the main thread, instead of function by function on first call. The
@@ -321,8 +305,6 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: startChunkName(), debugName: 'start-up' },
-            { name: (id) => (ALONE.test(id) ? id.replace(/^.*[\\/]src[\\/]/, '').replace(/\W/g, '-') : null), debugName: 'alone', includeDependenciesRecursively: false },
-            ...TOGETHER.map(([name, test]) => ({ name, test })),
             // the date library in one chunk (date maths, pickers, charts); time texts do without it
             { name: 'dates', test: /node_modules[\\/]dayjs[\\/]/ },
           ],
