@@ -46,7 +46,7 @@ export interface LighthouseRoute {
 
 export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
-  // the ratio: the first screen within 1.3 times the bare page (59.8 kB over 46.2 kB, 1.29)
+  // the ratio: the first screen within 1.3 times the bare page (59.4 kB over 46.2 kB, 1.29)
   { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: 1.3 },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
