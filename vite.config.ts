@@ -62,28 +62,6 @@ function routeRows(): { path: string; id: string }[] {
   return rows
 }
 
-// The bundle as written, for the preload lists below (they are made after the chunks).
-let written: Record<string, { type: string; facadeModuleId?: string | null }> = {}
-let screenModules: Set<string> | undefined
-function keepBundle(): Plugin {
-  return {
-    name: 'keep-bundle',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      written = bundle as typeof written
-    },
-  }
-}
-
-// A screen's chunk is preloaded from the page's own table (firstScreenPreload below); the
-// bundler's list for the route table's import would be a second copy of it in the start-up
-// chunk. Its styles stay in the bundler's list, which loads them before the screen shows.
-function preloadList(file: string, deps: string[]): string[] {
-  screenModules ??= new Set(routeRows().map((r) => r.id))
-  const facade = written[file]?.facadeModuleId
-  return facade && screenModules.has(facade) ? [] : deps
-}
-
 // The start-up chunk. Left alone, the bundler gives every set of screens that shares a
 // module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
 // title, freshness tickets, …) came as a score of sub-kilobyte files with each screen,
@@ -283,7 +261,7 @@ function screenImportsBare(): Plugin {
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [compileHints(), screenImportsBare(), firstScreenPreload(), keepBundle(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [compileHints(), screenImportsBare(), firstScreenPreload(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -316,7 +294,7 @@ export default defineConfig({
     // A screen's chunks are preloaded from the page's table (firstScreenPreload), which
     // falls back to a plain preload where an engine has no module preload; the bundler's
     // polyfill for that would only weigh on every first screen.
-    modulePreload: { polyfill: false, resolveDependencies: preloadList },
+    modulePreload: { polyfill: false },
   },
   // the station worker loads the grid conversion only when an answer needs it
   worker: { format: 'es' },
