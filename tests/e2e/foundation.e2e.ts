@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { searchFor } from './helpers/searchBar'
 import { currentRoute, launch, projectZone, readStorage, readStorageJson, test, expect } from './helpers'
 
@@ -155,11 +156,16 @@ test.describe('start-up', () => {
   test.describe(() => {
     // the failed load is the navigation's error, which the router logs
     test.use({ allowPageErrors: true })
+    /** The next stylesheet the page asks for fails; the paths that failed. */
+    async function failFirstStylesheet(page: Page): Promise<string[]> {
+      const failed: string[] = []
+      await page.route('**/assets/*.css', (route) => (failed.length ? route.continue() : (failed.push(new URL(route.request().url()).pathname), route.abort())))
+      return failed
+    }
     test('a screen whose styles fail to load stays closed, and the next tap opens it styled', async ({ page, pageErrors }) => {
       await launch(page, '/')
       await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
-      const failed: string[] = []
-      await page.route('**/assets/*.css', (route) => (failed.length ? route.continue() : (failed.push(new URL(route.request().url()).pathname), route.abort())))
+      const failed = await failFirstStylesheet(page)
       const stylesheets = () => page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
       await page.getByText('报警', { exact: true }).tap()
       await expect.poll(() => failed.length).toBe(1)
@@ -176,8 +182,7 @@ test.describe('start-up', () => {
       await launch(page, '/searchalarm')
       await expect(page.locator('.search-bar input')).toBeVisible()
       await page.waitForLoadState('networkidle')
-      const failed: string[] = []
-      await page.route('**/assets/*.css', (route) => (failed.length ? route.continue() : (failed.push(new URL(route.request().url()).pathname), route.abort())))
+      const failed = await failFirstStylesheet(page)
       await searchFor(page, '表')
       await expect.poll(() => failed.length).toBe(1)
       await page.evaluate(() => (location.hash = '#/alarm'))
