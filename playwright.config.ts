@@ -1,10 +1,15 @@
 import { existsSync } from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, requireChromium } from './scripts/chromium-path.mjs'
+import { referenceSec } from './demo/server/data'
 
 // Away from the developer's 8080, so a running demo server never answers the tests.
 const port = Number(process.env.E2E_PORT || 8181)
 const baseURL = `http://127.0.0.1:${port}`
+
+// One day for the whole run: the suites build the demo data the server builds, and a run that
+// crosses the data's midnight would otherwise compare two days. The workers inherit it.
+process.env.DEMO_REF_SEC ||= String(referenceSec())
 
 // The journeys run the built bundle; a stale or missing build would test the wrong thing silently.
 if (!existsSync('dist/index.html')) {
@@ -50,7 +55,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx demo/server/main.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DEMO_REF_SEC: process.env.DEMO_REF_SEC },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -1,4 +1,4 @@
-/** Starts the demo metering server: PORT (8080), HOST (127.0.0.1), DEMO_STATIONS, DEMO_SEED, DEMO_TOKENS. */
+/** Starts the demo metering server: PORT (8080), HOST (127.0.0.1), DEMO_STATIONS, DEMO_SEED, DEMO_TOKENS, DEMO_REF_SEC (the data's day). */
 import { buildApp, DEFAULT_TOKENS } from './app'
 
 function intEnv(name: string): number | undefined {

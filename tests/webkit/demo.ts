@@ -1,10 +1,12 @@
 // What the pass opens: every row of the route table, its parameters taken from the demo data
 // (the demo server builds the same dataset from the same seed).
-import { CENTRE, generateDataset } from '../../demo/server/data'
+import { CENTRE, generateDataset, referenceSec } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { routeTable } from '../../src/shell/routes'
 import { STORE_VERSION } from '../../src/shell/store'
 
+// the demo server this pass starts later inherits the day, so both build the same data across midnight
+process.env.DEMO_REF_SEC ||= String(referenceSec())
 export const ds = generateDataset()
 
 function required<T>(value: T | undefined, what: string): T {

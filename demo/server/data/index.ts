@@ -37,7 +37,7 @@ interface DatasetOptions {
   seed?: number
   /** Number of stations (one meter each). */
   stations?: number
-  /** Reference time the alarms and install dates are placed around; defaults to today's local midnight. */
+  /** Reference time the alarms and install dates are placed around; defaults to `referenceSec()`. */
   refSec?: number
 }
 
@@ -84,8 +84,17 @@ const SENSOR_DEFS: { tn: SensorCode; tnm: string; un: string; dp: number; share:
   { tn: 'YL', tnm: '压力', un: 'MPa', dp: 3, share: 0.6 },
 ]
 
-function todayMidnight(): number {
-  return dayStartSec(localDay(Date.now() / 1000))
+/**
+ * The time the data is placed around: DEMO_REF_SEC where a run pins it (the browser tests do,
+ * so their server and their suites build the same data when the run crosses midnight), else
+ * today's local midnight.
+ */
+export function referenceSec(): number {
+  const pinned = process.env.DEMO_REF_SEC
+  if (!pinned) return dayStartSec(localDay(Date.now() / 1000))
+  const n = Number(pinned)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`DEMO_REF_SEC must be a whole number of seconds, got "${pinned}"`)
+  return n
 }
 
 function gaussian(rng: Rng): number {
@@ -172,7 +181,7 @@ function meterKindOf(stationType: string): MeterKind {
 export function generateDataset(opts: DatasetOptions = {}): Dataset {
   const seed = (opts.seed ?? DEFAULT_SEED) >>> 0
   const count = Math.max(0, Math.floor(opts.stations ?? DEFAULT_STATIONS))
-  const refSec = opts.refSec ?? todayMidnight()
+  const refSec = opts.refSec ?? referenceSec()
   const rng = createRng(seed)
 
   const { tree, districts, leaves } = buildDistricts(rng)
