@@ -345,7 +345,7 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test.describe('the own position arriving after the map', () => {
-  test('the navigation map opened from the detail draws the position the host answers late, and never says it failed', async ({ page }) => {
+  test('the navigation map opened from the detail draws the position the host answers late, and never says it failed', async ({ page }, testInfo) => {
     const errors = watchErrors(page)
     const toasts = await recordToasts(page)
     await hostAnswersAfter(page, 1000)
@@ -362,12 +362,13 @@ test.describe('the own position arriving after the map', () => {
     await expect(own).toBeVisible()
     await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2)
     await expect(page.locator('.nav-map .panel')).toContainText(/距您\d/)
+    await page.screenshot({ path: testInfo.outputPath('late-position-anamap.png') })
     await page.waitForTimeout(500)
     expect(await toasts()).not.toContain('获取当前坐标失败！')
     expect(errors.errors).toEqual([])
   })
 
-  test('the map display on a first launch asks for no stations at 0, 0 and says nothing of them; the late position brings its stations', async ({ page }) => {
+  test('the map display on a first launch asks for no stations at 0, 0 and says nothing of them; the late position brings its stations', async ({ page }, testInfo) => {
     const errors = watchErrors(page)
     const toasts = await recordToasts(page)
     const gis = bodiesOf(page, EP.gisList)
@@ -383,6 +384,7 @@ test.describe('the own position arriving after the map', () => {
     const { meter, at } = tappable()
     await page.touchscreen.tap(at[0], at[1])
     await expect(page.locator('.station-panel .name')).toHaveText(meter.nm ?? '')
+    await page.screenshot({ path: testInfo.outputPath('first-launch-displaymap.png') })
     expect(errors.errors).toEqual([])
   })
 })
