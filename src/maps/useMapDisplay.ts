@@ -7,6 +7,7 @@ import { guarded, PRESET } from '@/shell/api'
 import { bridge } from '@/shell/bridge'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
+import { knownPosition } from '@/shell/geo'
 import { gridConverter } from '@/shell/grid'
 import { onEntry } from '@/shell/router'
 import { settings } from '@/shell/settings'
@@ -71,6 +72,9 @@ export function useMapDisplay() {
   async function loadStations() {
     if (!handle) return
     const req = gisRequest(centre, handle.map.getZoom(), filters.confirmed)
+    // opened without a position, the map stands at 0, 0 until one comes: nothing is asked
+    // (nor "nothing here" said) around a point that was never real
+    if (!knownPosition([req.lat, req.lng])) return
     lastRequest = req
     const ticket = slot.next()
     const out = await postGisStations(req, PRESET.quietLoad)

@@ -318,6 +318,77 @@ test.describe('a host without a position while the map display is hidden', () =>
   })
 })
 
+/** The host simulator answers `getLocation` `ms` after the ask (set as it installs itself). */
+async function hostAnswersAfter(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((delay) => {
+    let sim: { setDelay(ms: number): void } | undefined
+    Object.defineProperty(window, '__hostSim', {
+      configurable: true,
+      get: () => sim,
+      set(v: typeof sim) {
+        sim = v
+        sim?.setDelay(delay)
+      },
+    })
+  }, ms)
+}
+
+/** Every toast text the page shows from its start on (a toast stands only 2 s). */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) seen.push(n.textContent ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+test.describe('the own position arriving after the map', () => {
+  test('the navigation map opened from the detail draws the position the host answers late, and never says it failed', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    const toasts = await recordToasts(page)
+    await hostAnswersAfter(page, 1000)
+    // no saved position, and the detail does not ask the host
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER, { latlng: [null, null] }) })
+    await launch(page, '/realtime-detail')
+    await expect(page.locator('.panel-0 .row').first()).toBeVisible()
+    await page.locator('.detail-tabbar .tab', { hasText: '地图' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('/anamap')
+    await expect(page.locator('.nav-map .leaflet-marker-icon[src*="point-icon"]')).toBeVisible()
+    const own = page.locator('.nav-map .leaflet-marker-icon[src*="location-icon"]')
+    // the map stands before the host has answered
+    await expect(own).toHaveCount(0)
+    await expect(own).toBeVisible()
+    await page.touchscreen.tap(VIEW.width / 2, VIEW.height / 2)
+    await expect(page.locator('.nav-map .panel')).toContainText(/距您\d/)
+    await page.screenshot({ path: testInfo.outputPath('late-position-anamap.png') })
+    await page.waitForTimeout(500)
+    expect(await toasts()).not.toContain('获取当前坐标失败！')
+    expect(errors.errors).toEqual([])
+  })
+
+  test('the map display on a first launch asks for no stations at 0, 0 and says nothing of them; the late position brings its stations', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    const toasts = await recordToasts(page)
+    const gis = bodiesOf(page, EP.gisList)
+    await hostAnswersAfter(page, 1000)
+    await launch(page, '/displaymap')
+    await expect(page.locator('canvas.station-icons')).toBeAttached()
+    await expect.poll(() => gis.length, { timeout: 5000 }).toBeGreaterThan(0)
+    expect(gis[0]).toEqual({ lng: HOME.lng, lat: HOME.lat, distance: 9 })
+    await page.waitForTimeout(500)
+    expect(gis.filter((b) => b.lat === 0 && b.lng === 0)).toEqual([])
+    expect(await toasts()).not.toContain('10公里内无信息')
+    // the stations around the position are drawn: a tap opens one
+    const { meter, at } = tappable()
+    await page.touchscreen.tap(at[0], at[1])
+    await expect(page.locator('.station-panel .name')).toHaveText(meter.nm ?? '')
+    await page.screenshot({ path: testInfo.outputPath('first-launch-displaymap.png') })
+    expect(errors.errors).toEqual([])
+  })
+})
+
 test.describe('robustness /commap', () => {
   for (const kind of ['http-500', 'aborted', 'non-json', 'markup'] as const) {
     test(`a geocoder answer: ${kind}`, async ({ page }) => {

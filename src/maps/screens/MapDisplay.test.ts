@@ -68,6 +68,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 beforeAll(() => import('@/shell/proj4Lite'), 30000)
 beforeEach(() => {
   resetScreenState()
+  vi.mocked(toast).mockClear()
   fake.current = fakeMapEngine()
   store.state.latlng = [...HOME]
   ;(window as unknown as { native?: unknown }).native = native
@@ -272,6 +273,22 @@ describe('map display: position and the map search', () => {
     await wrapper.find('.done').trigger('click')
     await settle()
     expect(gis(srv).at(-1)).toMatchObject({ lng: 120.1, lat: 30.1 })
+  })
+
+  it('opened without a position asks for no stations at 0, 0 and says nothing of them; the first position centres and loads', async () => {
+    store.state.latlng = [null, null]
+    const srv = server([])
+    await open(false)
+    expect(fake.current!.map.setUp.centre).toEqual([0, 0])
+    fake.current!.map.moveTo([0, 0], 13)
+    await settle()
+    expect(gis(srv)).toEqual([])
+    expect(toasts()).toEqual([])
+    store.setLatlng([...HOME])
+    await settle()
+    expect(fake.current!.map.centre).toEqual(HOME)
+    expect(gis(srv)).toEqual([{ lng: HOME[1], lat: HOME[0], distance: 3 }])
+    expect(toasts()).toEqual(['10公里内无信息'])
   })
 
   it('follows the position silently while hidden: only the screen shown says "获取当前坐标失败！"', async () => {

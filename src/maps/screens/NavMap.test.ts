@@ -8,6 +8,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport, type Scripted } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 import { fakeMapEngine } from '@/test/fakeMap'
+import { POSITION_WAIT_MS } from '../useOwnPosition'
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('@/test/fakeMap').fakeMapEngine> | undefined }))
 vi.mock('../loadMap', () => ({ loadMapEngine: async () => fake.current!.engine }))
@@ -36,6 +37,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
 beforeEach(() => {
   resetScreenState()
+  vi.mocked(toast).mockClear()
   fake.current = fakeMapEngine()
   store.state.currentData.sid = 's1'
   store.state.meterDetail.meterinfo = { nm: '一号表' }
@@ -75,20 +77,51 @@ describe('navigation map', () => {
     expect(wrapper.find('.panel').exists()).toBe(false)
   })
 
-  it('follows the own position and reads "定位失败" without one', async () => {
+  it('waits for the host before it says "获取当前坐标失败！", draws a position that comes after the map and reads "定位失败" without one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     store.state.latlng = [null, null]
     await open(ok({ rows: [ROW] }))
-    expect(toasts()).toContain('获取当前坐标失败！')
+    expect(toasts()).toEqual([])
     expect(ownMarker()).toBeUndefined()
     stationMarker()!.tap()
     await settle()
     expect(wrapper.find('.panel').text()).toContain('距您定位失败')
+    vi.advanceTimersByTime(POSITION_WAIT_MS)
+    expect(toasts()).toEqual(['获取当前坐标失败！'])
     store.setLatlng([22.5, east(999)])
     await settle()
     expect(wrapper.find('.panel').text()).toContain('距您999米')
+    expect(ownMarker()!.at).toEqual([22.5, east(999)])
+    store.setLatlng([22.5, east(1001)])
+    await settle()
+    expect(fake.current!.markers.filter((m) => m.url.endsWith('location-icon.png'))).toHaveLength(1)
+    expect(ownMarker()!.at).toEqual([22.5, east(1001)])
     store.setLatlng([0, 0])
     await settle()
-    expect(toasts().filter((t) => t === '获取当前坐标失败！')).toHaveLength(2)
+    expect(toasts()).toEqual(['获取当前坐标失败！', '获取当前坐标失败！'])
+  })
+
+  it.each<[string, [number, number], boolean]>([
+    ['before the station answer: a position', [22.5, east(999)], true],
+    ['before the station answer: none', [0, 0], true],
+    ['after the map: a position', [22.5, east(999)], false],
+    ['after the map: none', [0, 0], false],
+  ])('takes the host’s answer in time (%s): its marker, or "获取当前坐标失败！" once', async (_name, pair, early) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    store.state.latlng = [null, null]
+    const srv = fakeServer().hold(EP.meterList)
+    ;({ wrapper } = await mountScreen('/anamap', routes, 20))
+    if (early) store.setLatlng(pair)
+    await settle()
+    srv.release(EP.meterList, ok({ rows: [ROW] }))
+    await settle(20)
+    expect(fake.current!.maps).toHaveLength(1)
+    if (!early) store.setLatlng(pair)
+    await settle()
+    vi.advanceTimersByTime(10 * POSITION_WAIT_MS)
+    const real = pair[0] !== 0
+    expect(ownMarker()?.at).toEqual(real ? pair : undefined)
+    expect(toasts()).toEqual(real ? [] : ['获取当前坐标失败！'])
   })
 
   it('shows "暂无数据" for missing readings', async () => {
