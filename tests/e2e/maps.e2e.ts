@@ -191,7 +191,7 @@ const MODELLED = ds.meters.find((m) => {
 })!
 
 test.describe('the station model picker', () => {
-  test('opens on the current model, so "确认" without scrolling keeps 水表型号 and 水表口径', async ({ page }) => {
+  test('opens on the current model, so "确认" without scrolling keeps 水表型号 and 水表口径', async ({ page }, testInfo) => {
     const errors = watchErrors(page)
     const updates = bodiesOf(page, EP.updateStation)
     const current = ds.meterModels.find((m) => m._id === MODELLED.md)!
@@ -207,6 +207,7 @@ test.describe('the station model picker', () => {
     await page.locator('.line.model').tap()
     const sheet = page.locator('.van-popup:visible')
     await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(current.factory + current.name)
+    await page.screenshot({ path: testInfo.outputPath('model-picker.png') })
     await sheet.locator('.van-picker__confirm').tap()
     await expect(page.locator('.van-popup:visible')).toHaveCount(0)
     // the record stays as the server wrote it
