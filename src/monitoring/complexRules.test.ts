@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyModel, applyStationDraft, commTimeText, EXTRA_SECTIONS, extraValue, modelEntries, PADDED, picturePaths, readStationDraft, sensorValues, stationDraft, updateBody } from './complexRules'
+import { applyModel, applyStationDraft, commTimeText, currentModel, EXTRA_SECTIONS, extraValue, modelEntries, PADDED, picturePaths, readStationDraft, sensorValues, stationDraft, updateBody } from './complexRules'
 
 describe('comprehensive information texts', () => {
   it.each([
@@ -65,6 +65,20 @@ describe('model pick and station update', () => {
 
   it('gives each model its maker and name as text', () => {
     expect(models).toEqual([{ text: '宁川水表电磁DN100', value: '0', name: '电磁DN100', caliber: 'DN100', code: 'DC-100', _id: 'm1' }])
+  })
+
+  const two = modelEntries([
+    { factory: '宁川水表', name: '电磁DN50', caliber: 'DN50', code: 'DC-50', _id: 'm1' },
+    { factory: '宁川水表', name: '电磁DN150', caliber: 'DN150', code: 'DC-150', _id: 'm2' },
+  ])
+  it.each([
+    ['the entry of its md', { md: 'm2' }, '1'],
+    ['the first entry when that is its md', { md: 'm1' }, '0'],
+    ['none for an md no entry has', { md: 'm9' }, undefined],
+    ['none for an empty md', { md: '' }, undefined],
+    ['none for no md, whatever its model text', { model: { model: '电磁DN50', caliber: 'DN50' } }, undefined],
+  ])('the model picker opens on %s', (_, meterinfo, value) => {
+    expect(currentModel({ meterinfo }, two)).toBe(value)
   })
 
   it('sends the picked model, the photo list and the position, longitude first', () => {

@@ -148,6 +148,12 @@ export function modelEntries(list: unknown): ModelEntry[] {
   }))
 }
 
+/** The picker value of the record's model: the entry whose `_id` is `md` of `meterinfo`; undefined when none is. */
+export function currentModel(info: Json, models: readonly ModelEntry[]): string | undefined {
+  const md = textOf(rec(info.meterinfo).md)
+  return md ? models.find((m) => m._id === md)?.value : undefined
+}
+
 /** Applies a model pick to the record: model text and caliber, `tp` and `md`. */
 export function applyModel(info: Json, entry: ModelEntry): void {
   const m = rec(info.meterinfo)

@@ -19,6 +19,7 @@ import {
   applyModel,
   applyStationDraft,
   basicLines,
+  currentModel,
   emptyInfo,
   modelEntries,
   picturePaths,
@@ -141,7 +142,8 @@ export function useMeterComplex() {
 
   function pickModel(option: { value: string }) {
     const entry = models.value[Number(option.value)]
-    if (!entry) return
+    // the current model confirmed keeps the record as the server wrote it
+    if (!entry || option.value === currentModel(info.value, models.value)) return
     applyModel(info.value, entry)
     // the record changed in place
     info.value = { ...info.value }

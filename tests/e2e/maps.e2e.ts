@@ -184,6 +184,43 @@ test.describe('maps journey', () => {
   })
 })
 
+/** A meter whose model is neither the first offered nor of the first model's caliber, so a pick of the first shows. */
+const MODELLED = ds.meters.find((m) => {
+  const at = ds.meterModels.findIndex((model) => model._id === m.md)
+  return m !== METER && reporting(m) && m.nm && at > 0 && ds.meterModels[at].caliber !== ds.meterModels[0].caliber
+})!
+
+test.describe('the station model picker', () => {
+  test('opens on the current model, so "确认" without scrolling keeps 水表型号 and 水表口径', async ({ page }, testInfo) => {
+    const errors = watchErrors(page)
+    const updates = bodiesOf(page, EP.updateStation)
+    const current = ds.meterModels.find((m) => m._id === MODELLED.md)!
+    await seedStorage(page, { [STORE_KEY]: storeFor(MODELLED) })
+    await launch(page, '/complex')
+    const modelLine = page.locator('.line.model .value')
+    const caliberLine = page.locator('.line', { hasText: '水表口径:' }).locator('.value')
+    await expect(modelLine).toHaveText(MODELLED.model.model)
+    await expect(caliberLine).toHaveText(current.caliber)
+    await page.locator('button', { hasText: '编辑' }).tap()
+    await expect(page.locator('button', { hasText: '提交' })).toBeVisible()
+
+    await page.locator('.line.model').tap()
+    const sheet = page.locator('.van-popup:visible')
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText(current.factory + current.name)
+    await page.screenshot({ path: testInfo.outputPath('model-picker.png') })
+    await sheet.locator('.van-picker__confirm').tap()
+    await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+    // the record stays as the server wrote it
+    await expect(modelLine).toHaveText(MODELLED.model.model)
+    await expect(caliberLine).toHaveText(current.caliber)
+
+    await page.locator('button', { hasText: '提交' }).tap()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    expect(updates[0].record).toMatchObject({ md: current._id, tp: current.code, mdnm: MODELLED.model.model })
+    expect(errors.errors).toEqual([])
+  })
+})
+
 // ── robustness ──────────────────────────────────────────────────────────────
 
 robustness({ title: 'robustness /displaymap', route: '/displaymap', seed: SEED, endpoints: [EP.gisList, EP.districts, EP.stationTypes, EP.alarmTypes] })

@@ -130,6 +130,31 @@ describe('meter comprehensive information', () => {
     expect(srv.of(EP.realtime)).toHaveLength(1)
   })
 
+  it('opens the model picker on the current model; "确认" of it keeps the record as the server wrote it', async () => {
+    const srv = server(detail('s1', { meterinfo: { nm: '一号表', tp: 'US-80', md: 'md2', model: { model: '华衡仪表超声DN80', caliber: 'DN80' } } }))
+    await open()
+    await button('编辑')!.trigger('click')
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    const picker = wrapper.findComponent(OptionPicker)
+    expect(picker.props('value')).toBe('1')
+    picker.vm.$emit('pick', { text: '华衡仪表超声DN80', value: '1' })
+    await settle()
+    expect([value('水表型号:'), value('水表口径:')]).toEqual(['华衡仪表超声DN80', 'DN80'])
+    expect(localStorage.getItem(draftKey('complex', 's1'))).toBeNull()
+
+    // another pick, and the picker opens on it next time
+    picker.vm.$emit('pick', { text: '宁川水表电磁DN100', value: '0' })
+    await settle()
+    expect([value('水表型号:'), value('水表口径:')]).toEqual(['电磁DN100', 'DN100'])
+    await line('水表型号:')!.trigger('click')
+    await settle()
+    expect(picker.props('value')).toBe('0')
+    await button('提交')!.trigger('click')
+    await settle()
+    expect(srv.of(EP.updateStation)[0].body).toMatchObject({ record: { tp: 'DC-100', md: 'md1', mdnm: '电磁DN100' } })
+  })
+
   it('opens the location picker in edit mode and takes its choice back on return', async () => {
     server()
     await open()
