@@ -25,6 +25,8 @@ beforeAll(async () => {
   app.registry.add('test/broken.json', () => {
     throw new TypeError('bug')
   })
+  // an answer JSON cannot write out
+  app.registry.add('test/unwritable.json', () => JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)))
 })
 
 afterAll(async () => {
@@ -76,6 +78,41 @@ describe('API envelope', () => {
     ['a prototype key', '{"__proto__":{"x":1}}'],
   ])('rejects %s with HTTP 400', async (_label, body) => {
     expect((await post('test/echo.json', { body })).statusCode).toBe(400)
+  })
+})
+
+describe('API errors', () => {
+  const envelope = { Code: expect.any(Number), Response: null, Message: expect.stringMatching(/\S/) }
+  const json = { authorization: 't-1', 'content-type': 'application/json' }
+
+  it.each([
+    ['text that is not JSON', 'POST', EP.districts, json, '{"mid":', 400],
+    ['a prototype key', 'POST', EP.districts, json, '{"__proto__":{"x":1}}', 400],
+    ['a body over the size limit', 'POST', EP.districts, json, JSON.stringify({ x: 'a'.repeat(3 * 1024 * 1024) }), 413],
+    ['a body of another type', 'POST', EP.districts, { ...json, 'content-type': 'text/xml' }, '<x/>', 415],
+    ['an address that cannot be decoded', 'POST', 'dyh/%zz.json', json, '{}', 400],
+    ['another method', 'GET', EP.districts, {}, undefined, 405],
+    ['an unknown endpoint', 'POST', 'dyh/nosuch.json', json, '{}', 404],
+    ['a failing handler', 'POST', 'test/broken.json', json, '{}', 500],
+    ['an answer that cannot be written', 'POST', 'test/unwritable.json', json, '{}', 500],
+  ] as const)('answers %s with an envelope and the HTTP error status', async (_label, method, name, headers, payload, status) => {
+    const res = await app.inject({ method, url: API_ROOT + name, headers, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ ...envelope, Code: status })
+  })
+
+  it('refuses a save nested deeper than the server can write back, so the order still opens', async () => {
+    const order = app.dataset.workOrders.find((o) => o.Status === 0)!
+    const pull = () => post(EP.orderPull, { body: JSON.stringify({ Id: order.Id }) })
+    const before = (await pull()).json()
+    const deep = `{"Id":"${order.Id}","Form":{"cljg":${'['.repeat(5000)}${']'.repeat(5000)}}}`
+    const saved = await post(EP.orderProcess, { body: deep })
+    expect(saved.statusCode).toBe(200)
+    expect(saved.json()).toEqual({ Code: 1, Response: null, Message: '请求内容层级过深' })
+    const after = await pull()
+    expect(after.statusCode).toBe(200)
+    expect(after.json()).toEqual(before)
   })
 })
 

@@ -10,13 +10,14 @@ import { join, resolve } from 'node:path'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { DEFAULT_SEED, DEFAULT_STATIONS, DEMO_PICTURES, generateDataset, type Dataset } from './data'
 import { reverseGeocode } from './geocoder'
 import * as handlerModules from './handlers'
 import { MAX_UPLOAD_BYTES, uploadContentType } from './handlers/photos'
 import { buildSimulator, injectSimulator, SIMULATOR_PATH } from './host-script'
 import { API_ROOT, EXPIRED_SESSION, isRecord, Registry, runHandler, type HandlerContext } from './registry'
+import type { Envelope } from '../../src/shell/endpoints'
 import { demoSettings, settingsScript } from './settings'
 import { isTileAddress, stationPicture, TILE_LAYERS, tilePng, type TileLayer } from './tiles'
 
@@ -81,6 +82,26 @@ declare module 'fastify' {
 
 export const DEFAULT_TOKENS = ['demo-token']
 
+/** The message of an HTTP error answered under the API root. */
+const ERROR_MESSAGES: Record<number, string> = {
+  400: '请求内容无效',
+  404: '接口不存在',
+  405: '请求方式无效',
+  413: '请求内容过大',
+  415: '请求内容格式无效',
+  500: '服务器内部错误',
+}
+
+/** The HTTP error status an error stands for: its own 4xx or 5xx, else 500. */
+function errorStatus(err: unknown): number {
+  const status = (err as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600 ? status : 500
+}
+
+function errorEnvelope(status: number): Envelope {
+  return { Code: status, Response: null, Message: ERROR_MESSAGES[status] ?? (status >= 500 ? ERROR_MESSAGES[500] : ERROR_MESSAGES[400]) }
+}
+
 function headerText(v: string | string[] | undefined): string {
   return Array.isArray(v) ? (v[0] ?? '') : (v ?? '')
 }
@@ -110,6 +131,13 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
     keepAliveTimeout: limits.keepAliveMs,
     maxRequestsPerSocket: limits.requestsPerConnection,
     http: { headersTimeout: Math.min(limits.headersMs, limits.requestMs), connectionsCheckingInterval: limits.checkEveryMs },
+    // an address that cannot be decoded is refused before any route: under the API root, with an envelope
+    frameworkErrors: (err, request, res) => {
+      // the hook's reply type is generic over every route's schema; this one sends plain values
+      const reply = res as unknown as FastifyReply
+      if (request.url.startsWith(API_ROOT)) return reply.code(400).send(errorEnvelope(400))
+      return reply.code(errorStatus(err)).send(err)
+    },
   })
   app.server.maxConnections = limits.connections
   app.decorate('dataset', ds)
@@ -132,23 +160,29 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } })
 
   // ---- API -----------------------------------------------------------------
-  app.post(`${API_ROOT}*`, async (request, reply) => {
-    const name = (request.params as { '*': string })['*']
-    const handler = registry.get(name)
-    if (!handler) return reply.code(404).send({ Code: 404, Response: null, Message: '接口不存在' })
-    const token = headerText(request.headers.authorization)
-    if (!tokens.has(token)) return reply.send(EXPIRED_SESSION)
-    const ctx: HandlerContext = { ds, nowSec: now(), token, app: headerText(request.headers.app), uploadsDir, request, reply }
-    try {
+  // Every answer under the API root is an envelope, the framework's own errors
+  // included (a body that is not JSON, too large or of another type, a failing
+  // handler, an answer that cannot be written), with the error's HTTP status.
+  await app.register(async (api) => {
+    api.setErrorHandler((err, request, reply) => {
+      const status = errorStatus(err)
+      if (status >= 500) request.log.error({ err, url: request.url }, 'request failed')
+      return reply.code(status).send(errorEnvelope(status))
+    })
+    api.all(`${API_ROOT}*`, async (request, reply) => {
+      if (request.method !== 'POST') return reply.code(405).header('allow', 'POST').send(errorEnvelope(405))
+      const name = (request.params as { '*': string })['*']
+      const handler = registry.get(name)
+      if (!handler) return reply.code(404).send(errorEnvelope(404))
+      const token = headerText(request.headers.authorization)
+      if (!tokens.has(token)) return reply.send(EXPIRED_SESSION)
+      const ctx: HandlerContext = { ds, nowSec: now(), token, app: headerText(request.headers.app), uploadsDir, request, reply }
       return reply.send(await runHandler(handler, isRecord(request.body) ? request.body : {}, ctx))
-    } catch (err) {
-      request.log.error({ err, endpoint: name }, 'handler failed')
-      return reply.code(500).send({ Code: 500, Response: null, Message: '服务器内部错误' })
-    }
+    })
   })
 
   // ---- page, settings, simulator --------------------------------------------
-  const page = async (_req: unknown, reply: import('fastify').FastifyReply) => {
+  const page = async (_req: unknown, reply: FastifyReply) => {
     const file = join(distDir, 'index.html')
     if (!existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('dist/index.html is missing: run npm run build first.')
     const html = await readFile(file, 'utf8')

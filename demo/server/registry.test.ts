@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { MAX_ANSWER_POINTS, MAX_LIST_ENTRIES, readCount, readNumber, readText, readTextList, Refusal, refuseLargeAnswer } from './registry'
+import { describe, expect, it, vi } from 'vitest'
+import { MAX_ANSWER_POINTS, MAX_BODY_DEPTH, MAX_LIST_ENTRIES, nestedDeeper, readCount, readNumber, readText, readTextList, Refusal, refuseLargeAnswer, runHandler, type HandlerContext } from './registry'
 
 describe('body readers', () => {
   it.each([
@@ -58,5 +58,38 @@ describe('body readers', () => {
     expect(err).toBeInstanceOf(Refusal)
     expect((err as Refusal).response).toEqual({ current: {} })
     expect(() => refuseLargeAnswer(NaN)).toThrow(Refusal)
+  })
+})
+
+/** A list `levels` deep around `inner`. */
+function nested(levels: number, inner: unknown = 1): unknown {
+  let v = inner
+  for (let i = 0; i < levels; i++) v = [v]
+  return v
+}
+
+describe('body depth', () => {
+  it.each([
+    ['a text', 0, false, 'x'],
+    ['an empty record', 1, false, {}],
+    ['a record in a record', 1, true, { a: {} }],
+    ['records and lists four levels deep', 4, false, { a: [{ b: [1] }] }],
+    ['records and lists four levels deep', 3, true, { a: [{ b: [1] }] }],
+    ['a list of 200,000 records', 2, false, Array.from({ length: 200_000 }, () => ({ a: 1 }))],
+    ['one deep member among shallow ones', MAX_BODY_DEPTH, true, { a: 1, b: [2], c: { d: nested(40) } }],
+    ['lists exactly MAX_BODY_DEPTH deep', MAX_BODY_DEPTH, false, nested(MAX_BODY_DEPTH)],
+    ['lists one level deeper', MAX_BODY_DEPTH, true, nested(MAX_BODY_DEPTH + 1)],
+    ['lists a million levels deep', MAX_BODY_DEPTH, true, nested(1_000_000)],
+  ])('nestedDeeper: %s, at most %d levels, is %s', (_label, max, deeper, value) => {
+    expect(nestedDeeper(value, max)).toBe(deeper)
+  })
+
+  it('refuses a body nested deeper than MAX_BODY_DEPTH without running the handler, and runs it for one that is not', async () => {
+    const handler = vi.fn(() => 'ran')
+    const ctx = {} as HandlerContext
+    // the body record is the first level
+    expect(await runHandler(handler, { form: nested(MAX_BODY_DEPTH) }, ctx)).toEqual({ Code: 1, Response: null, Message: '请求内容层级过深' })
+    expect(handler).not.toHaveBeenCalled()
+    expect(await runHandler(handler, { form: nested(MAX_BODY_DEPTH - 1) }, ctx)).toEqual({ Code: 0, Response: 'ran', Message: '' })
   })
 })

@@ -63,9 +63,39 @@ export class Registry {
   }
 }
 
-/** Runs a handler and wraps its outcome in the envelope; anything but a refusal propagates. */
+/**
+ * Deepest nesting of lists and records a body may hold, the body itself counting as
+ * one level. What the server keeps it writes back inside an answer, and a value
+ * thousands of levels deep cannot be written out as JSON: one such save would break
+ * every later read of its record. The app's own bodies nest a few levels.
+ */
+export const MAX_BODY_DEPTH = 32
+
+const BODY_TOO_DEEP = '请求内容层级过深'
+
+/** Whether `v` nests lists and records more than `max` levels deep; walked without recursion, so any depth can be asked about. */
+export function nestedDeeper(v: unknown, max: number): boolean {
+  const values: unknown[] = [v]
+  const depths: number[] = [1]
+  while (values.length > 0) {
+    const value = values.pop()
+    const depth = depths.pop()!
+    if (typeof value !== 'object' || value === null) continue
+    if (depth > max) return true
+    for (const member of Array.isArray(value) ? value : Object.values(value)) {
+      if (typeof member === 'object' && member !== null) {
+        values.push(member)
+        depths.push(depth + 1)
+      }
+    }
+  }
+  return false
+}
+
+/** Runs a handler and wraps its outcome in the envelope; anything but a refusal propagates. A body nested too deep is refused unread. */
 export async function runHandler(handler: Handler, body: RequestBody, ctx: HandlerContext): Promise<Envelope> {
   try {
+    if (nestedDeeper(body, MAX_BODY_DEPTH)) throw new Refusal(BODY_TOO_DEEP)
     const response = await handler(body, ctx)
     return { Code: 0, Response: response === undefined ? null : response, Message: '' }
   } catch (err) {

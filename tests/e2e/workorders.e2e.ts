@@ -145,6 +145,41 @@ test('the detail draws in the work orders’ blue with the icon set’s row arro
   expect(position).toBe('static')
 })
 
+// An order no other suite writes to (the journey and the tour take the first to-do order, the drafts the third).
+const NESTED_ORDER = listed.filter((o) => o.Status === 0)[3]
+
+test('a save nested deeper than the server can write back is refused with an envelope, and the order still opens', async ({ page }) => {
+  const pulls: { status: number; body: unknown }[] = []
+  page.on('response', async (r) => {
+    if (r.url().endsWith(API_ROOT + EP.orderPull)) pulls.push({ status: r.status(), body: await r.json().catch(() => r.text()) })
+  })
+  await launch(page, `/workorder/process/${NESTED_ORDER.Id}`)
+  await expect(formRow(page, '处理结果')).toBeVisible()
+  // the screen sends what it holds; the value 5,000 levels deep stands for any client's
+  const mark = '"nested-value"'
+  await page.route(`**${API_ROOT}${EP.orderProcess}`, (route) => {
+    const sent = route.request().postDataJSON() as { Form: Record<string, unknown> }
+    const text = JSON.stringify({ ...sent, Form: { ...sent.Form, cljg: JSON.parse(mark) } })
+    return route.continue({ postData: text.replace(mark, '['.repeat(5000) + ']'.repeat(5000)) })
+  })
+  const saveAnswer = page.waitForResponse((r) => r.url().endsWith(API_ROOT + EP.orderProcess))
+  await page.getByRole('button', { name: '保存' }).tap()
+  const saved = await saveAnswer
+  expect(saved.status()).toBe(200)
+  expect(await saved.json()).toEqual({ Code: 1, Response: null, Message: '请求内容层级过深' })
+  await toastShown(page, '请求出错！')
+  await expect(page.locator('.app-toast__text', { hasText: '保存成功!' })).toHaveCount(0)
+  await page.unroute(`**${API_ROOT}${EP.orderProcess}`)
+
+  // opened again, the order answers its form as before
+  await page.reload()
+  await expect(formRow(page, '处理结果')).toBeVisible()
+  await expect.poll(() => pulls.length).toBe(2)
+  expect(pulls[1].status).toBe(200)
+  expect(pulls[1].body).toMatchObject({ Code: 0, Response: { Workorder: HANDLING_NODES } })
+  await expect(page.locator('.app-toast__text', { hasText: FAILURE })).toHaveCount(0)
+})
+
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: BadAnswer) {
   if (kind === 'http-500' || kind === 'aborted') {

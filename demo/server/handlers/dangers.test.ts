@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { EP } from '../../../src/shell/endpoints'
 import { generateDataset } from '../data'
-import { distanceKm } from '../data/dangers'
+import { dangerBook, distanceKm } from '../data/dangers'
 import { Refusal, Registry, type HandlerContext, type RequestBody } from '../registry'
-import { register } from './dangers'
+import { MAX_DANGERS, register } from './dangers'
 
 const REF = 1_766_419_200
 
@@ -106,6 +106,18 @@ describe('reporting and handling', () => {
   ])('%s refuses %j', (name, body) => {
     const { call } = server()
     expect(() => call(name, body)).toThrow(Refusal)
+  })
+
+  it('keeps at most MAX_DANGERS dangers: a further report is refused, none is dropped, handlings still go on', () => {
+    const { ds, call } = server()
+    const book = dangerBook(ds)
+    const report = () => call(EP.addDanger, { record: { userNo: ds.meters[0].sn, remarks: '井盖缺失', state: 0 } })
+    while (book.list.length < MAX_DANGERS) report()
+    const kept = book.list.map((d) => d._id)
+    expect(report).toThrow(new Refusal('隐患记录过多'))
+    expect(book.list.map((d) => d._id)).toEqual(kept)
+    call(EP.addHandling, { record: { _id: kept[0], state: 1, cl: { clr: '李明', tel: '139', clTime: '2025-12-24 10:00', clcs: '更换表盖', wczp: [] } } })
+    expect(book.byId.get(kept[0])!.clls.map((h) => h.clcs)).toEqual(['更换表盖'])
   })
 
   it('answers the meter of a user number with its station type id, and nothing for an unknown one', () => {

@@ -18,6 +18,8 @@ const MAX_RADIUS_KM = 5
 const MAX_TEXT = 500
 const MAX_PHOTOS = 3
 const MAX_HANDLINGS = 50
+/** Most dangers the server keeps, the seeded ones included; further reports are refused, none is dropped. */
+export const MAX_DANGERS = 500
 
 /** Photo addresses: only our own upload paths, at most three. */
 function photos(v: unknown): string[] {
@@ -157,6 +159,7 @@ export function register(reg: Registry, ds: Dataset): void {
     if (!isRecord(record)) throw new Refusal('上报内容无效')
     const userNo = readText(record.userNo, 40)
     if (!ds.meterByUserNo.has(userNo)) throw new Refusal('水表不存在')
+    if (dangerBook(ds).list.length >= MAX_DANGERS) throw new Refusal('隐患记录过多')
     const clls = Array.isArray(record.clls) ? record.clls.slice(0, 1).map(handlingOf).filter((h): h is HandlingRecord => h !== undefined) : []
     const stored = addDanger(ds, {
       userNo,

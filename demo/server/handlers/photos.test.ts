@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { API_ROOT } from '../registry'
 import { EP } from '../../../src/shell/endpoints'
-import { MAX_UPLOAD_BYTES, safeName } from './photos'
+import { MAX_KEPT_UPLOAD_BYTES, MAX_KEPT_UPLOADS, MAX_UPLOAD_BYTES, roomFor, safeName } from './photos'
 
 let app: FastifyInstance
 let dist: string
@@ -128,5 +128,35 @@ describe(EP.upload, () => {
     ['<img onerror=1>.jpg', '_img_onerror_1_.jpg'],
   ])('keeps the sent name %s only as the harmless %s', (sent, kept) => {
     expect(safeName(sent)).toBe(kept)
+  })
+})
+
+describe('kept uploads', () => {
+  it.each([
+    ['none kept yet', 0, 0, MAX_UPLOAD_BYTES, true],
+    ['one short of the count', MAX_KEPT_UPLOADS - 1, 0, 1, true],
+    ['the count reached', MAX_KEPT_UPLOADS, 0, 0, false],
+    ['exactly the bytes left', 1, MAX_KEPT_UPLOAD_BYTES - 10, 10, true],
+    ['one byte more than is left', 1, MAX_KEPT_UPLOAD_BYTES - 10, 11, false],
+  ])('roomFor: %s', (_l, files, bytes, size, room) => {
+    expect(roomFor({ files, bytes }, size)).toBe(room)
+  })
+
+  it('keeps MAX_KEPT_UPLOADS pictures, refuses the next with the reason and keeps every one stored', async () => {
+    const own = await buildApp({ seed: 1, stations: 5, distDir: dist })
+    try {
+      const send = () => {
+        const { payload, type } = multipart([{ name: 'myfile', value: JPEG, filename: 'a.jpg' }, TOKEN])
+        return own.inject({ method: 'POST', url: API_ROOT + EP.upload, headers: { 'content-type': type, authorization: 'demo-token' }, payload })
+      }
+      const urls: string[] = []
+      for (let i = 0; i < MAX_KEPT_UPLOADS; i++) urls.push((await send()).json().Response.url)
+      expect(new Set(urls).size).toBe(MAX_KEPT_UPLOADS)
+      expect((await send()).json()).toMatchObject({ Code: 1, Response: '照片存储已满' })
+      expect(readdirSync(join(own.uploadsDir, 'photos'))).toHaveLength(MAX_KEPT_UPLOADS)
+      expect((await own.inject(urls[0])).statusCode).toBe(200)
+    } finally {
+      await own.close()
+    }
   })
 })

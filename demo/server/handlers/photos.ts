@@ -16,6 +16,22 @@ const FOLDER = 'photos'
 
 /** Most bytes one uploaded file may hold. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Most uploads the server keeps, and most bytes of them in all; further ones are refused, none is dropped. */
+export const MAX_KEPT_UPLOADS = 1000
+export const MAX_KEPT_UPLOAD_BYTES = 200 * 1024 * 1024
+
+const STORE_FULL = '照片存储已满'
+
+/** What the uploads folder holds of the uploads so far. */
+export interface Kept {
+  files: number
+  bytes: number
+}
+
+/** Whether one more upload of `size` bytes stays within the caps (`size` 0 asks only about the count). */
+export function roomFor(kept: Kept, size: number): boolean {
+  return kept.files < MAX_KEPT_UPLOADS && kept.bytes + size <= MAX_KEPT_UPLOAD_BYTES
+}
 
 /** Picture types kept, by the first bytes of the file, with the extension they are stored under. */
 const PICTURE_SIGNATURES: [string, number[]][] = [
@@ -74,20 +90,26 @@ async function readForm(ctx: HandlerContext): Promise<{ file?: { name: string; b
   return out
 }
 
-async function upload(_body: unknown, ctx: HandlerContext): Promise<{ url: string }> {
+async function upload(ctx: HandlerContext, kept: Kept): Promise<{ url: string }> {
+  // full already: refused before the file is read
+  if (!roomFor(kept, 0)) refuse(STORE_FULL)
   const { file, token } = await readForm(ctx)
   // The header was checked before; the form's copy must name the same session.
   if (token !== ctx.token) throw new Refusal(EXPIRED_SESSION.Message, EXPIRED_SESSION.Code)
   if (!file || file.bytes.length === 0) refuse('请选择要上传的照片')
   const ext = pictureExtension(file.bytes)
   if (!ext) refuse('只能上传图片')
+  if (!roomFor(kept, file.bytes.length)) refuse(STORE_FULL)
   const stored = storedName(file.name, ext)
   const dir = join(ctx.uploadsDir, FOLDER)
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, stored), file.bytes)
+  kept.files += 1
+  kept.bytes += file.bytes.length
   return { url: `/uploads/${FOLDER}/${encodeURIComponent(stored)}` }
 }
 
 export function register(reg: Registry, _ds: Dataset): void {
-  reg.add(EP.upload, upload)
+  const kept: Kept = { files: 0, bytes: 0 }
+  reg.add(EP.upload, (_body, ctx) => upload(ctx, kept))
 }
