@@ -71,7 +71,7 @@ export function useHandlingFields(completionRow: UploadRow) {
  * and a refusal without one or an answer that is no envelope the failure toast, so
  * the user always learns that the record did not go. A failure the call has told already.
  */
-export function tellNotSent(out: Outcome): void {
+function tellNotSent(out: Outcome): void {
   if (out.kind === 'refused' && out.message) toast(out.message, 1000)
   else if (out.kind === 'refused' || out.kind === 'malformed') failureToast()
 }
@@ -91,7 +91,7 @@ interface SubmitOptions {
  */
 export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft, ready }: SubmitOptions) {
   const sending = ref(false)
-  async function deliver(): Promise<Outcome | undefined> {
+  async function deliver(): Promise<Outcome> {
     if (ready) {
       const prepared = await ready()
       // photos picked meanwhile are still uploading
@@ -110,7 +110,7 @@ export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sect
     sending.value = true
     const out = await deliver()
     sending.value = false
-    if (out) tellNotSent(out)
+    tellNotSent(out)
   }
   return { sending, submit }
 }
