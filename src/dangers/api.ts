@@ -1,6 +1,6 @@
 // Endpoint callers of the hidden-danger screens. The detail's and the report's
 // loads go with `PRESET.load` (a refusal shows nothing); the report and a new
-// handling with `PRESET.submit` (a refusal shows nothing: the user may submit again).
+// handling with `PRESET.submit`, their submit telling a refusal (`tellNotSent`).
 import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import type { DangerRecord, HandlingAdd, NearbyBody } from './types'

@@ -3,6 +3,7 @@
 // draft, and a submit that one tap sends once.
 import { ref } from 'vue'
 import type { Outcome } from '@/shell/api'
+import { failureToast, toast } from '@/shell/feedback'
 import { bridge as appBridge, installHostGlobal, type Bridge } from '@/shell/bridge'
 import type { UploadRow } from '@/widgets/photos/rows'
 // the module itself, not the widget's index: that would bring the viewer into the report's first chunk
@@ -66,21 +67,50 @@ export function useHandlingFields(completionRow: UploadRow) {
 }
 
 /**
- * A submit that ignores taps while its request is in flight and sends nothing
- * while photos of its `sections` are still uploading; on an accepted answer the
- * form's draft goes and `done` runs.
+ * What a submit says when its answer is not an acceptance: a refusal its `Message`,
+ * and a refusal without one or an answer that is no envelope the failure toast, so
+ * the user always learns that the record did not go. A failure the call has told already.
  */
-export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft }: { sections: readonly PhotoSection[]; draft: Pick<Draft<unknown>, 'sending'> }) {
+function tellNotSent(out: Outcome): void {
+  if (out.kind === 'refused' && out.message) toast(out.message, 1000)
+  else if (out.kind === 'refused' || out.kind === 'malformed') failureToast()
+}
+
+interface SubmitOptions {
+  sections: readonly PhotoSection[]
+  draft: Pick<Draft<unknown>, 'sending'>
+  /** What the record needs before it can go (the report's categories); an answer other than `ok` stops the send. */
+  ready?: () => Promise<Outcome>
+}
+
+/**
+ * A submit that ignores taps while its request (or what it waits for) is in
+ * flight and sends nothing while photos of its `sections` are still uploading;
+ * on an accepted answer the form's draft goes and `done` runs, any other answer
+ * is told and the draft stays.
+ */
+export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft, ready }: SubmitOptions) {
   const sending = ref(false)
+  async function deliver(): Promise<Outcome> {
+    if (ready) {
+      const prepared = await ready()
+      // photos picked meanwhile are still uploading
+      if (prepared.kind !== 'ok' || photosPending(sections)) return prepared
+    }
+    const delivered = draft.sending()
+    const out = await send()
+    if (out.kind === 'ok') {
+      delivered()
+      done()
+    }
+    return out
+  }
   async function submit() {
     if (sending.value || photosPending(sections)) return
     sending.value = true
-    const delivered = draft.sending()
-    const out = await send()
+    const out = await deliver()
     sending.value = false
-    if (out.kind !== 'ok') return
-    delivered()
-    done()
+    tellNotSent(out)
   }
   return { sending, submit }
 }

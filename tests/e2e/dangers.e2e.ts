@@ -193,6 +193,33 @@ hostile({
   act: search('2'),
 })
 hostile({ route: `/hiddenupload/${USER_NO}`, endpoints: [EP.dangerMeter, EP.dangerStationTypes, EP.abnormalCategories] })
+hostile({
+  group: 'hostile answers /hiddenupload, 100,000 categories and a category of 100,000 choices',
+  route: `/hiddenupload/${USER_NO}`,
+  endpoints: [EP.abnormalCategories],
+  shapes: ['huge-lists'],
+  // the categories themselves grown (the default grows only lists that hold no lists), the first with as many choices
+  grow: (r) => {
+    const cats = r as { children: unknown[] }[]
+    const grown = Array.from({ length: HUGE_LIST }, (_, i) => cats[i % cats.length])
+    grown[0] = { ...cats[0], children: Array.from({ length: HUGE_LIST }, (_, i) => cats[0].children[i % cats[0].children.length]) }
+    return grown
+  },
+  act: async (page) => {
+    await expect(page.locator('.category').first()).toBeVisible()
+    await page.locator('.category').first().tap()
+    await expect(page.locator('.choice').first()).toBeVisible()
+    // a tick among them, kept in the draft
+    await page.locator('.choice').first().tap()
+    await expect(page.locator('.choice .box.on')).not.toHaveCount(0)
+    await page.locator('textarea').fill('表井积水')
+  },
+  check: async (page) => {
+    // a screenful and some, never the whole answer
+    expect(await page.locator('.category').count()).toBeLessThanOrEqual(200)
+    expect(await page.locator('.choice').count()).toBeLessThanOrEqual(200)
+  },
+})
 // the handling detail draws what the danger detail handed over in the store
 const handed = (chulidata: Record<string, unknown>) => ({ '180629wmt': { version: '180629wmt', chulidata } })
 responsive('hostile handed-over handling /chulidetail', [
@@ -221,6 +248,126 @@ robustness({
   endpoints: [EP.addHandling],
   act: (page) => page.locator('.submit').tap(),
   kinds: ['http-500', 'aborted', 'non-json', 'refusal', 'response-string'],
+})
+
+// ── sends that did not go, and a report that waits for its categories ──────
+
+const failureText = '服务器连接失败，请检查网络状态/稍后再试！'
+const shownToast = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()
+
+/** The drafts in storage, by key. */
+function draftsOf(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('draft:')).map((k) => [k, JSON.parse(localStorage.getItem(k)!)])))
+}
+
+/** Answers `endpoint` here, never at the demo server, so no other suite sees a record; records the bodies. */
+function answerLocally(page: Page, endpoint: string, answer: () => { status?: number; body: string }): Promise<Record<string, unknown>[]> {
+  const bodies: Record<string, unknown>[] = []
+  return page
+    .route(`**${API_ROOT}${endpoint}`, (route) => {
+      bodies.push(route.request().postDataJSON() as Record<string, unknown>)
+      const { status = 200, body } = answer()
+      return route.fulfill({ status, contentType: 'application/json; charset=utf-8', body })
+    })
+    .then(() => bodies)
+}
+const envelope = (Code: number, Message = '') => ({ body: JSON.stringify({ Code, Response: null, Message }) })
+const NOT_AN_ENVELOPE = { body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
+
+test.describe('a report restored over categories that did not come', () => {
+  // a meter no other test reports at; the report itself is answered here
+  const user = book.list[8].userNo
+  const key = `draft:hiddenupload:${user}`
+  const kept = {
+    at: Date.now(),
+    values: { clr: '', tel: '', clTime: '2026-12-30 08:00', clcs: '', wczp: [], state: 0, chosen: { bjyc: [{ name: '指针不走', value: 'bjyc03' }] }, remarks: '表井积水', sczp: [] },
+  }
+
+  /** Opens the report over the draft while the categories cannot be had. */
+  async function openWithout(page: Page) {
+    const categories = { failing: true, asked: 0 }
+    await page.route(`**${API_ROOT}${EP.abnormalCategories}`, (route) => {
+      categories.asked++
+      return categories.failing ? route.abort('failed') : route.fallback()
+    })
+    const reports = await answerLocally(page, EP.addDanger, () => envelope(0))
+    await seedStorage(page, { [key]: kept })
+    // from the list, as the report is reached, so the step back after a stored report lands there
+    await launch(page, '/hiddenlist')
+    await expect(page.locator('.danger-row').first()).toBeVisible()
+    const network = watchNetwork(page)
+    await page.evaluate((to) => (location.hash = `#${to}`), `/hiddenupload/${user}`)
+    await expect(page.locator('.draft-note')).toBeVisible()
+    await expect(page.locator('textarea')).toHaveValue('表井积水')
+    await network.quiet()
+    network.stop()
+    await expect(page.locator('.category')).toHaveCount(0)
+    // the failed load's toast has gone before the user submits
+    await expect(page.locator('.app-toast__text', { hasText: failureText })).toHaveCount(0)
+    return { categories, reports }
+  }
+
+  test('a submit asks for the categories again and sends the restored ticks with them', async ({ page }) => {
+    const { categories, reports } = await openWithout(page)
+    categories.failing = false
+    await page.locator('.submit').tap()
+    await shownToast(page, '隐患上报成功')
+    await expect.poll(() => currentRoute(page)).toBe('/hiddenlist')
+    expect(reports).toHaveLength(1)
+    const record = reports[0].record as { upInfo: Record<string, string[]>; upInfoName: Record<string, string>; remarks: string }
+    expect(record.upInfo).toMatchObject({ bjyc: ['bjyc03'], ycsb: [] })
+    expect(record.upInfoName).toMatchObject({ 表具异常: '指针不走' })
+    expect(record.remarks).toBe('表井积水')
+    expect(categories.asked).toBe(2)
+    expect(await draftsOf(page)).toEqual({})
+  })
+
+  test('a submit sends nothing while the categories cannot be had, and the draft stays', async ({ page }) => {
+    const { categories, reports } = await openWithout(page)
+    await page.locator('.submit').tap()
+    await shownToast(page, failureText)
+    await expect.poll(() => categories.asked).toBe(2)
+    await page.waitForTimeout(300)
+    expect(reports).toEqual([])
+    expect(await currentRoute(page)).toBe(`/hiddenupload/${user}`)
+    expect(Object.keys(await draftsOf(page))).toEqual([key])
+    expect(JSON.stringify(await draftsOf(page))).toContain('bjyc03')
+  })
+})
+
+test.describe('a send that did not go says so, and its draft stays', () => {
+  const cases = [
+    { answer: envelope(1, `水表不存在${XSS_MARKUP}`), says: '水表不存在', what: 'a refusal says its Message' },
+    { answer: envelope(1), says: failureText, what: 'a refusal without a Message says the failure' },
+    { answer: NOT_AN_ENVELOPE, says: failureText, what: 'an answer that is no envelope says the failure' },
+  ]
+  for (const { answer, says, what } of cases) {
+    test(`report: ${what}`, async ({ page }) => {
+      const user = book.list[9].userNo
+      const reports = await answerLocally(page, EP.addDanger, () => answer)
+      await launch(page, `/hiddenupload/${user}`)
+      await expect(page.locator('.category').first()).toBeVisible()
+      await page.locator('textarea').fill('井盖缺失')
+      await page.locator('.submit').tap()
+      await shownToast(page, says)
+      expect(reports).toHaveLength(1)
+      expect(await currentRoute(page)).toBe(`/hiddenupload/${user}`)
+      expect(Object.keys(await draftsOf(page))).toEqual([`draft:hiddenupload:${user}`])
+      expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
+    })
+
+    test(`new handling: ${what}`, async ({ page }) => {
+      const handlings = await answerLocally(page, EP.addHandling, () => answer)
+      await launch(page, `/addchuli/${DANGER_ID}`)
+      await expect(page.locator('input[name=clr]')).not.toHaveValue('')
+      await page.locator('input[name=clcs]').fill('复查：阀门关闭')
+      await page.locator('.submit').tap()
+      await shownToast(page, says)
+      expect(handlings).toHaveLength(1)
+      expect(await currentRoute(page)).toBe(`/addchuli/${DANGER_ID}`)
+      expect(Object.keys(await draftsOf(page))).toEqual([`draft:addchuli:${DANGER_ID}`])
+    })
+  }
 })
 
 test.describe('robustness of odd stored shapes', () => {

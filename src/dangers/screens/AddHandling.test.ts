@@ -56,7 +56,7 @@ describe('new handling', () => {
     expect(sent(s)).toEqual([{ record: { _id: 'h1', state: 1, cl: { clr: '王工', tel: '138', clTime: '2026-12-24 16:40', clcs: '', wczp: [] } } }])
     s.release(EP.addHandling, refused('隐患不存在'))
     await settle()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('隐患不存在', 1000)
     expect(router.currentRoute.value.path).toBe('/addchuli/h1')
     expect(loading.isOpen).toBe(false)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import type { RouteRow } from '@/shell/routes'
-import { loading, toast } from '@/shell/feedback'
+import { failureToast, loading, toast } from '@/shell/feedback'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@/test/screen'
@@ -193,13 +193,83 @@ describe('hidden-danger report', () => {
     expect(s.of(EP.addDanger)).toHaveLength(1)
     s.release(EP.addDanger, refused('水表不存在'))
     await settle()
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('水表不存在', 1000)
     expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
     s.once(EP.addDanger, transport)
     await submit(wrapper)
     expect(s.of(EP.addDanger)).toHaveLength(2)
     expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
     expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('a report that did not go', () => {
+  it.each([
+    ['a refusal says its Message', refused('水表不存在'), '水表不存在'],
+    ['a refusal without a Message says the failure', refused(''), 'failure'],
+    ['an answer that is no envelope says the failure', { raw: '<html><body>502 Bad Gateway</body></html>' }, 'failure'],
+    ['a failure is told once, by the call', transport, 'failure'],
+  ] as const)('%s, and the report stays with its draft', async (_, answer, says) => {
+    const s = server().on(EP.addDanger, answer)
+    const { router, wrapper } = await open()
+    await wrapper.find('textarea').setValue('井盖缺失')
+    await submit(wrapper)
+    expect(sent(s)).toHaveLength(1)
+    if (says === 'failure') {
+      expect(failureToast).toHaveBeenCalledTimes(1)
+      expect(toast).not.toHaveBeenCalled()
+    } else {
+      expect(toast).toHaveBeenCalledWith(says, 1000)
+      expect(failureToast).not.toHaveBeenCalled()
+    }
+    expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
+    expect(localStorage.getItem(draftKey('hiddenupload', 'U1'))).toContain('井盖缺失')
+    expect(loading.isOpen).toBe(false)
+  })
+})
+
+describe('a report whose categories did not come', () => {
+  const kept = { clr: '', tel: '', clTime: '2026-12-23 08:00', clcs: '', wczp: [], state: 0, chosen: { hj: [{ name: '井盖缺失', value: 'hj2' }] }, remarks: '积水', sczp: [] }
+  beforeEach(() => localStorage.setItem(draftKey('hiddenupload', 'U1'), JSON.stringify({ at: Date.now(), values: kept })))
+
+  it('asks for them again on submit and sends the kept ticks with every category', async () => {
+    const s = server().once(EP.abnormalCategories, transport)
+    const { router, wrapper } = await open()
+    expect(wrapper.findAll('.category')).toHaveLength(0)
+    await submit(wrapper)
+    expect(s.of(EP.abnormalCategories)).toHaveLength(2)
+    expect(sent(s)[0]).toMatchObject({ upInfo: { bj: [], hj: ['hj2'] }, upInfoName: { 表具异常: '', 表井环境: '井盖缺失' }, remarks: '积水' })
+    expect(router.currentRoute.value.path).toBe('/hiddenlist')
+    expect(localStorage.getItem(draftKey('hiddenupload', 'U1'))).toBeNull()
+  })
+
+  it.each([
+    // the failed load at the start has told its failure once already
+    ['refused again', refused('无权限'), () => expect(toast).toHaveBeenCalledWith('无权限', 1000)],
+    ['unreadable', ok('不是列表'), () => expect(failureToast).toHaveBeenCalledTimes(2)],
+    ['failed again', transport, () => expect(failureToast).toHaveBeenCalledTimes(2)],
+  ] as const)('sends nothing while they are %s, says so, and keeps the draft', async (_, again, told) => {
+    const s = server().once(EP.abnormalCategories, transport).once(EP.abnormalCategories, again)
+    const { router, wrapper } = await open()
+    await submit(wrapper)
+    expect(s.of(EP.abnormalCategories)).toHaveLength(2)
+    expect(sent(s)).toEqual([])
+    told()
+    expect(router.currentRoute.value.path).toBe('/hiddenupload/U1')
+    expect(localStorage.getItem(draftKey('hiddenupload', 'U1'))).toContain('hj2')
+    expect(loading.isOpen).toBe(false)
+  })
+
+  it('waits for the request on its way instead of asking twice', async () => {
+    const s = server().hold(EP.abnormalCategories)
+    const { wrapper } = await open()
+    await wrapper.find('.submit').trigger('click')
+    await settle()
+    expect(s.of(EP.abnormalCategories)).toHaveLength(1)
+    expect(sent(s)).toEqual([])
+    s.release(EP.abnormalCategories, ok(categories))
+    await settle()
+    expect(sent(s)[0]).toMatchObject({ upInfo: { bj: [], hj: ['hj2'] } })
   })
 })
 
