@@ -71,7 +71,8 @@ describe('lines left out', () => {
 
   it('keeps the largest lines in their order and counts the rest', () => {
     const series = [line('a', 1, 1), line('b', 5, 5), { type: 'bar', name: 'columns', data: [[0, 1]] }, line('c', 3, null), line('d', 4, 4)]
-    const kept = largestLines(series, (names) => names.length <= 2)
+    // the columns' name takes room in the legend too
+    const kept = largestLines(series, (names) => names.length <= 3)
     expect(kept.series.map((s) => (s as Any).name)).toEqual(['b', 'columns', 'd'])
     expect(kept.left).toBe(2)
   })

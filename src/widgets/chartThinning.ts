@@ -86,7 +86,8 @@ const isLine = (s: unknown): s is Record<string, unknown> & { data: unknown[] } 
 /**
  * The largest lines (by the sum of their values) that a chart can show, kept in their
  * order, and how many were left out: at most `MAX_LINES`, and no more than `fits`
- * accepts (it is given the kept lines' names, e.g. to check the legend's room). A
+ * accepts (it is given the names of the series that would be drawn, e.g. to check the
+ * legend's room). A
  * chart of thousands of lines would hold the page for seconds and show none of them.
  * Series of other kinds always stay; one line at least is kept.
  */
@@ -96,19 +97,17 @@ export function largestLines(series: readonly unknown[], fits: (names: string[])
   list.forEach((s, i) => {
     if (isLine(s)) lines.push(i)
   })
-  const nameOf = (i: number) => {
-    const s = list[i] as Record<string, unknown>
-    return typeof s.name === 'string' ? s.name : ''
-  }
-  if (lines.length <= MAX_LINES && fits(lines.map(nameOf))) return { series: list, left: 0 }
+  // the names the chart shows with these lines kept: every series' but the lines left out
+  const namesWith = (kept: (i: number) => boolean) =>
+    list.flatMap((s, i) => (!isLine(s) || kept(i) ? [isRecord(s) && typeof s.name === 'string' ? s.name : ''] : []))
+  if (lines.length <= MAX_LINES && fits(namesWith(() => true))) return { series: list, left: 0 }
   const ranked = lines
     .map((i) => ({ i, total: totalOf(toRaw((list[i] as { data: unknown[] }).data)) }))
     .sort((a, b) => b.total - a.total || a.i - b.i)
   const kept = new Set<number>()
   for (const { i } of ranked) {
     if (kept.size >= MAX_LINES) break
-    const names = lines.filter((j) => kept.has(j) || j === i).map(nameOf)
-    if (kept.size > 0 && !fits(names)) break
+    if (kept.size > 0 && !fits(namesWith((j) => kept.has(j) || j === i))) break
     kept.add(i)
   }
   return { series: list.filter((s, i) => !isLine(s) || kept.has(i)), left: lines.length - kept.size }
