@@ -115,10 +115,11 @@ describe('lone points', () => {
     ['points between gaps', [[1, 5], [2, null], [3, 6]], true],
     ['one point among gaps', [[1, null], [2, 'x'], [3, 6]], true],
     ['a stretch of line', [[1, 5], [2, 6], [3, null], [4, 7]], false],
+    ['points a bridged gap joins', [[1, 5], [2, null], [3, 6]], false, { connectNulls: true }],
     ['no point', [[1, null]], false],
     ['no data', [], false],
-  ])('%s: markers %s', (_what, data, markers) => {
-    expect(shown(data as unknown[]).showSymbol).toBe(markers ? true : false)
+  ])('%s: markers %s', (_what, data, markers, extra: Any = {}) => {
+    expect(shown(data as unknown[], extra).showSymbol).toBe(markers ? true : false)
   })
 
   it('draws a marker big enough to see, of a shape the line has', () => {

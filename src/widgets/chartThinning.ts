@@ -87,8 +87,8 @@ const isLine = (s: unknown): s is Record<string, unknown> & { data: unknown[] } 
  * The largest lines (by the sum of their values) that a chart can show, kept in their
  * order, and how many were left out: at most `MAX_LINES`, and no more than `fits`
  * accepts (it is given the names of the series that would be drawn, e.g. to check the
- * legend's room). A
- * chart of thousands of lines would hold the page for seconds and show none of them.
+ * legend's room). A chart of thousands of lines would hold the page for seconds and
+ * show none of them.
  * Series of other kinds always stay; one line at least is kept.
  */
 export function largestLines(series: readonly unknown[], fits: (names: string[]) => boolean = () => true): { series: unknown[]; left: number } {
@@ -114,8 +114,8 @@ export function largestLines(series: readonly unknown[], fits: (names: string[])
 }
 
 /**
- * A line whose points stand alone (a single point, or points between gaps) has no
- * stretch of line to draw: it shows its points as markers instead of nothing.
+ * A line whose points stand alone (a single point, or points between gaps it does not
+ * bridge) has no stretch of line to draw: it shows its points as markers instead of nothing.
  */
 export function lonePointsShown(series: unknown): unknown {
   const one = (s: unknown): unknown => {
@@ -124,7 +124,7 @@ export function lonePointsShown(series: unknown): unknown {
     let prev = false
     for (const p of s.data) {
       const here = !Number.isNaN(yOf(p))
-      if (here && prev) return s
+      if (here && (prev || (s.connectNulls === true && drawn > 0))) return s
       if (here) drawn++
       prev = here
     }
