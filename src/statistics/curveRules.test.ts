@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateLabels } from '@/test/chartLabels'
+import { themed } from '@/widgets/chartTheme'
 import {
   amplitude,
   amplitudeLook,
@@ -126,5 +127,32 @@ describe('curve chart days', () => {
     const day = (d: number) => new Date(2026, 2, d).getTime() / 1000
     const o = curveChartOptions('read', [{ t: day(1), zyhs: 1200, sjcj: 1100, cjl: 91.6 }, { t: day(2), zyhs: 1200, sjcj: 1000, cjl: 83.3 }])
     expect(dateLabels(o)).toEqual(['3/01', '3/02'])
+  })
+
+  const week = Array.from({ length: 7 }, (_, i) => ({ t: new Date(2026, 11, 29 + i).getTime() / 1000, zyhs: 2100, sjcj: 2000, cjl: 95 }))
+  const WEEK = ['12/29', '12/30', '12/31', '1/01', '1/02', '1/03', '1/04']
+
+  // the chart is 70% of the phone's width, or all of it in full screen
+  it.each([
+    [215, 30],
+    [254, 30],
+    [290, 0],
+    [375, 0],
+    [414, 0],
+  ])('labels every day of a week at %i px, turned by %i° where they do not fit side by side', (width, rotate) => {
+    for (const kind of ['read', 'leak'] as const) {
+      const o = curveChartOptions(kind, week)
+      // each day once (a year's first day is drawn after the others)
+      expect(dateLabels(o, width).sort()).toEqual([...WEEK].sort())
+      expect((themed(o, width) as Any).xAxis.axisLabel.rotate).toBe(rotate)
+    }
+  })
+
+  it('labels a month whose days cannot all stand at the library’s spacing', () => {
+    const month = Array.from({ length: 31 }, (_, i) => ({ t: new Date(2026, 11, 1 + i).getTime() / 1000, zyhs: 2100, sjcj: 2000, cjl: 95 }))
+    const labels = dateLabels(curveChartOptions('read', month), 254)
+    expect(labels.length).toBeGreaterThan(2)
+    expect(labels.length).toBeLessThan(31)
+    expect(new Set(labels).size).toBe(labels.length)
   })
 })

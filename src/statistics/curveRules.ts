@@ -242,7 +242,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
         return `<b>${dayjs(Number(x)).format('YYYY-MM-DD')}</b><br/>${escapeHtml(p.seriesName)}:${escapeHtml(y)}${escapeHtml(suffix)}`
       },
     },
-    xAxis: calendarAxis('day', (v) => dayjs(v).format('M/DD'), { axisLabel: { fontSize: 8, hideOverlap: true } }),
+    xAxis: calendarAxis('day', (v) => dayjs(v).format('M/DD'), { axisLabel: { fontSize: 8, hideOverlap: true } }, { every: true }),
     yAxis: [
       {
         type: 'value',

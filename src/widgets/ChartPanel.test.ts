@@ -84,9 +84,13 @@ describe('chart size', () => {
     Object.defineProperty(area, 'clientHeight', { get: () => 100 })
     observed!()
     expect(resized).not.toHaveBeenCalled()
+    const drawn = draws.length
     width = 320 // widened over the value list
     observed!()
     expect(resized).toHaveBeenCalledTimes(1)
+    // drawn again at the new width: the theme's width-bound settings follow it
+    expect(draws).toHaveLength(drawn + 1)
+    expect(draws.at(-1)?.options).toBe(props.options)
     wrapper.unmount()
     vi.unstubAllGlobals()
   })

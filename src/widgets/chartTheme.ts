@@ -3,7 +3,7 @@
 // screens and their rule modules can use it without loading the chart chunk.
 import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
-import { thinSeries } from './chartThinning'
+import { largestLines, lonePointsShown, thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
 
@@ -143,6 +143,20 @@ function gridOverLegend(out: Json, width: number) {
   if (rows > 1) out.grid = { ...grid, bottom: grid.bottom + (rows - 1) * LEGEND.row }
 }
 
+/** A legend at the foot names no more lines than fit in this many rows; the rest are left out. */
+const LEGEND_ROWS = 4
+
+/** The note of a chart that leaves lines out. */
+export const leftOutText = (n: number) => `另有${n}条曲线未显示`
+
+/** Whether the names fit the description's legend at this width; undefined when it has no horizontal one. */
+function legendFits(legend: unknown, width: number): ((names: string[]) => boolean) | undefined {
+  if (!isPlain(legend) || legend.show === false || legend.orient === 'vertical' || legend.type === 'scroll') return undefined
+  const fontSize = isPlain(legend.textStyle) && typeof legend.textStyle.fontSize === 'number' ? legend.textStyle.fontSize : 12
+  // a panel drawn before it had a width is taken for a phone's
+  return (names) => legendRows(names, width > 0 ? width : 360, fontSize) <= LEGEND_ROWS
+}
+
 /**
  * The description the chart library draws: the theme under the screen's own
  * settings, local time, and the no-data text when there is nothing to draw.
@@ -151,20 +165,29 @@ function gridOverLegend(out: Json, width: number) {
 export function themed(options: ChartOptions, width: number): Json {
   const { noData, ...given } = options as Json & { noData?: NoDataStyle }
   const out: Json = { ...given }
-  if (given.series !== undefined) out.series = thinSeries(given.series, width)
+  let leftOut = 0
+  if (given.series !== undefined) {
+    const kept = Array.isArray(given.series) ? largestLines(given.series, legendFits(given.legend, width)) : { series: given.series, left: 0 }
+    leftOut = kept.left
+    out.series = lonePointsShown(thinSeries(kept.series, width))
+  }
   out.color = given.color ?? [CHART_BLUE]
   out.backgroundColor = given.backgroundColor ?? '#fff'
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)
   // the phone's own zone, never UTC
   out.useUTC = false
   const splitNumber = Math.max(2, Math.round(width / TICK_PIXEL_INTERVAL))
-  if (given.xAxis !== undefined) out.xAxis = eachUnder({ ...themeOf.xAxis, splitNumber }, given.xAxis)
+  if (given.xAxis !== undefined) {
+    const x = eachUnder({ ...themeOf.xAxis, splitNumber }, given.xAxis)
+    out.xAxis = Array.isArray(x) ? x.map((a) => everyStep(a, out, width)) : everyStep(x, out, width)
+  }
   if (given.yAxis !== undefined) out.yAxis = eachUnder(themeOf.yAxis, given.yAxis)
   if (given.grid !== undefined || given.xAxis !== undefined) out.grid = eachUnder(themeOf.grid, given.grid ?? {})
   if (given.legend !== undefined) out.legend = eachUnder(themeOf.legend, given.legend)
   gridOverLegend(out, width)
   const titles = given.title === undefined ? [] : Array.isArray(given.title) ? given.title : [given.title]
   const themedTitles = titles.map((t) => mergeUnder(themeOf.title, t))
+  if (leftOut > 0) themedTitles.push({ text: leftOutText(leftOut), right: 6, top: 2, textStyle: { fontSize: 11, fontWeight: 'normal', color: '#666666', fontFamily: FONT_FAMILY } })
   if (hasNoPoints(given)) {
     const style = { ...NO_DATA_DEFAULT, ...(noData ?? {}) }
     themedTitles.push({ text: NO_DATA_TEXT, left: 'center', top: 'middle', textStyle: { ...style, fontFamily: FONT_FAMILY } })
@@ -187,19 +210,85 @@ function startsStep(ms: number, step: CalendarStep): boolean {
   return d.valueOf() === d.startOf(step).valueOf()
 }
 
+/** Key of a calendar axis that labels every day (month) it can; the theme resolves it at the chart's width. */
+const EVERY_STEP = 'labelEveryStep'
+
+interface EveryStep {
+  step: CalendarStep
+  label: (ms: number) => string
+}
+
 /**
  * A time axis whose labels name days (or months), `label` writing each one.
  * Its ticks fall on whole local days (months) only, never every few hours, so a
  * span of two days shows each of them once; a tick off a whole day (an end of
  * the axis) stays unlabelled. `axis` adds to or overrides the axis settings.
+ * With `every`, each day (month) of the span is labelled, the labels turned by 30°
+ * where they do not fit side by side; a span with more of them than even turned
+ * labels can hold is labelled at the library's spacing.
  */
-export function calendarAxis(step: CalendarStep, label: (ms: number) => string, axis: Json = {}): Json {
+export function calendarAxis(step: CalendarStep, label: (ms: number) => string, axis: Json = {}, { every = false } = {}): Json {
   const base = {
     type: 'time',
     minInterval: STEP_MS[step],
     axisLabel: { formatter: (ms: number) => (startsStep(ms, step) ? label(ms) : '') },
   }
-  return mergeUnder(base, axis)
+  const out = mergeUnder(base, axis)
+  if (every) out[EVERY_STEP] = { step, label } satisfies EveryStep
+  return out
+}
+
+/** The x value of a point: `[x, y]` or `{ value: [x, y] }`. */
+function xOf(point: unknown): number | undefined {
+  const v = isPlain(point) ? point.value : point
+  const x = Array.isArray(v) ? v[0] : undefined
+  return typeof x === 'number' && Number.isFinite(x) ? x : undefined
+}
+
+/** Room between two labels side by side (px). */
+const LABEL_GAP = 4
+/** Turned labels: their angle, and the pitch they need, in lines of their font. */
+const TURNED_DEGREES = 30
+const TURNED_PITCH_LINES = 2.2
+
+/** An axis of `calendarAxis(…, { every: true })` as drawn at `width`: a tick on every step when their labels fit, turned if need be. */
+function everyStep(axis: Json, out: Json, width: number): Json {
+  const every = axis[EVERY_STEP] as EveryStep | undefined
+  if (!every) return axis
+  const { [EVERY_STEP]: _marker, ...rest } = axis
+  const grid = isPlain(out.grid) ? out.grid : {}
+  const side = (v: unknown) => (typeof v === 'number' ? v : width * 0.1)
+  const plot = width - side(grid.left) - side(grid.right)
+  let lo = Infinity
+  let hi = -Infinity
+  for (const s of seriesList(out)) {
+    if (!isPlain(s) || !Array.isArray(s.data)) continue
+    for (const p of s.data) {
+      const x = xOf(p)
+      if (x === undefined) continue
+      if (x < lo) lo = x
+      if (x > hi) hi = x
+    }
+  }
+  if (!(plot > 0) || lo > hi) return rest
+  const label = isPlain(rest.axisLabel) ? rest.axisLabel : {}
+  const fontSize = typeof label.fontSize === 'number' ? label.fontSize : 11
+  // a label needs at least a character's room: more steps than that cannot all be named
+  const most = Math.floor(plot / fontSize)
+  let steps = 0
+  let widest = 0
+  for (let d = dayjs(lo).startOf(every.step); d.valueOf() <= hi && steps <= most; d = d.add(1, every.step)) {
+    if (d.valueOf() < lo) continue
+    steps++
+    widest = Math.max(widest, textWidth(every.label(d.valueOf()), fontSize))
+  }
+  if (steps === 0 || steps > most) return rest
+  // a column chart pads the axis by half a step at each end: a step's room is the plot over the steps
+  const pitch = plot / steps
+  const flat = widest + LABEL_GAP <= pitch
+  if (!flat && pitch < fontSize * TURNED_PITCH_LINES) return rest
+  // the labels are known to fit: none may be dropped as overlapping by the library's own measure
+  return mergeUnder(rest, { maxInterval: STEP_MS[every.step], axisLabel: { rotate: flat ? 0 : TURNED_DEGREES, hideOverlap: false } })
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { alarmHistoryYear } from '../../demo/server/data/reports'
-import { API_ROOT, currentRoute, expect, hostile, launch, projectZone, readStorageJson, robustness, seedStorage, test, watchNetwork } from './helpers'
+import { API_ROOT, colouredPixels, currentRoute, expect, hostile, launch, projectZone, readStorageJson, robustness, seedStorage, test, watchNetwork } from './helpers'
 import { EP } from '../../src/shell/endpoints'
 
 const DETAIL = EP.meterDetail
@@ -225,6 +225,35 @@ test.describe('meter detail journey', () => {
     expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(29, 112, 195)')
     // the query button of the sheet is the same blue
     expect(await page.locator('.query-panel .query').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(29, 112, 195)')
+  })
+
+  test('a year of one month (the year report in January) draws that month on both charts', async ({ page }) => {
+    await page.route(`**${API_ROOT}${SERIES}`, async (route: Route) => {
+      const res = await route.fetch()
+      const envelope = (await res.json()) as { Response: { current: Record<string, unknown[]> } }
+      if ((route.request().postDataJSON() as { type?: unknown }).type === 'year') {
+        for (const [sn, points] of Object.entries(envelope.Response.current)) envelope.Response.current[sn] = points.slice(0, 1)
+      }
+      await route.fulfill({ response: res, json: envelope })
+    })
+    const network = watchNetwork(page)
+    await seedStorage(page, { [STORE_KEY]: storeFor(METER) })
+    await launch(page, '/realtime-detail')
+    await expect(page.locator('.panel-0 .row').first()).toBeVisible()
+    await query(page, async () => {
+      await page.locator('.query-line', { hasText: '类型选择：' }).locator('.select').tap()
+      await pick(page, '年报')
+    })
+    await expect(page.locator('.panel-0 .head')).toContainText('本年最高')
+    for (const panel of ['.panel-0', '.panel-1']) await expect(page.locator(`${panel} .list .row`)).toHaveCount(1)
+    await network.quiet()
+    await page.waitForTimeout(1_200)
+    for (const id of ['detail-chart-1', 'detail-chart-2']) {
+      const box = (await page.locator(`#${id}`).boundingBox())!
+      // inside the plot: right of the value labels, under the unit, above the month labels
+      const blue = await colouredPixels(page, id, ['#4796e3'], { left: 50, top: 30, right: box.width - 14, bottom: box.height - 24 })
+      expect(blue[0], `${id}: the month's point`).toBeGreaterThan(0)
+    }
   })
 
   test('times show in the phone’s own zone @tz', async ({ page }, testInfo) => {

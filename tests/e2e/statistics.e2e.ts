@@ -1,7 +1,28 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, grownLists, hostile, launch, pullUpList, readStorageJson, robustness, test, touchDrag, watchNetwork } from './helpers'
+import {
+  API_ROOT,
+  chartTexts,
+  checkResponsive,
+  colouredPixels,
+  currentRoute,
+  type Envelope,
+  expect,
+  forgetChartTexts,
+  grownLists,
+  HEAVY_TAG,
+  hostile,
+  launch,
+  pullUpList,
+  readStorageJson,
+  recordChartTexts,
+  robustness,
+  seedStorage,
+  test,
+  touchDrag,
+  watchNetwork,
+} from './helpers'
 
 // The demo server builds the same dataset from the same seed.
 const ds = generateDataset()
@@ -234,6 +255,113 @@ test.describe('statistics journeys', () => {
     await network.quiet()
     await page.screenshot({ path: testInfo.outputPath('2-dbzl-pies.png'), fullPage: true })
   })
+})
+
+/** The first colours of the overview's lines, one per series of the demo's five companies. */
+const LINE_COLOURS = ['#eb535f', '#b7cf47', '#1da7a7', '#7379db', '#48c9df']
+
+test.describe('large-meter overview lines', () => {
+  test('a one-day range draws the one point of each series', async ({ page }) => {
+    // both ranges as one day: its start and its end on the same day
+    await page.route(`**${API_ROOT}${EP.systemOverview}`, async (route) => {
+      const body = route.request().postDataJSON() as { stime: number[] }
+      const end = body.stime[1]
+      await route.fulfill({ response: await route.fetch({ postData: JSON.stringify({ ...body, stime: [end - 86_399, end] }) }) })
+    })
+    const network = watchNetwork(page)
+    await launch(page, '/dbzl')
+    await expect(page.locator('#chartLineid_sl canvas')).toBeVisible()
+    await expect(page.locator('#chartLineid_ls canvas')).toBeVisible()
+    await network.quiet()
+    // the lines' drawing takes a second
+    await page.waitForTimeout(1_500)
+    const width = page.viewportSize()!.width
+    // the plot, above the axis labels and the legend (whose marks carry the same colours)
+    const plot = { left: 52, top: 42, right: width - 18, bottom: 150 }
+    const sl = await colouredPixels(page, 'chartLineid_sl', LINE_COLOURS, plot)
+    expect(sl.every((n) => n > 0), `points drawn per series colour: ${sl.join(', ')}`).toBe(true)
+    // the five leakage rates lie close together: their marks may cover each other
+    const ls = await colouredPixels(page, 'chartLineid_ls', LINE_COLOURS, plot)
+    expect(ls.reduce((a, b) => a + b, 0)).toBeGreaterThan(0)
+  })
+})
+
+/** The overview's answer with `count` series of one point in place of its lines. */
+function manySeries(real: Envelope, count: number): Envelope {
+  const response = real.Response as Record<string, { highdata: { series: { data: unknown[][] }[] } }>
+  for (const section of Object.values(response)) {
+    const at = section.highdata.series[0].data[0][0]
+    section.highdata.series = Array.from({ length: count }, (_, i) => ({ name: `站点${i}`, data: [[at, (i * 7919) % 100_000]] }))
+  }
+  return real
+}
+
+test.describe(`large-meter overview with many series ${HEAVY_TAG}`, () => {
+  for (const count of [10_000, 100_000]) {
+    test(`${count} series: the largest drawn, the rest counted, the page answering`, async ({ page }) => {
+      await recordChartTexts(page)
+      await checkResponsive(page, {
+        title: `${count} series`,
+        route: '/dbzl',
+        answers: { [EP.systemOverview]: (real) => manySeries(real, count) },
+        check: async (p) => {
+          const texts = await chartTexts(p, 'chartLineid_sl')
+          const drawn = new Set(texts.filter((t) => t.startsWith('站点')))
+          expect(drawn.size).toBeGreaterThan(1)
+          expect(drawn.size).toBeLessThanOrEqual(20)
+          expect(texts).toContain(`另有${count - drawn.size}条曲线未显示`)
+          // the largest values are the ones drawn
+          const values = Array.from({ length: count }, (_, i) => (i * 7919) % 100_000).sort((a, b) => b - a)
+          const least = values[drawn.size - 1]
+          for (const name of drawn) expect((Number(name.slice(2)) * 7919) % 100_000).toBeGreaterThanOrEqual(least)
+        },
+      })
+    })
+  }
+})
+
+/** The curve screens on the compound of the seed and the week 12/29–1/04 across a new year. */
+const WEEK_SEED = {
+  '180629wmt': {
+    version: '180629wmt',
+    prefix: '',
+    rateid: ds.compounds[0].xqId,
+    rclscreen: { pqId: '', date: '2027-01-04', position: ['', '', ''], pqName: ds.compounds[0].xqName },
+  },
+}
+
+test.describe('curve week charts', () => {
+  for (const route of ['/readrate-detail', '/leakagerate-detail']) {
+    test(`${route}: the week chart labels every day of its week, at a narrow phone's width and in full screen`, async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 })
+      await recordChartTexts(page)
+      await seedStorage(page, WEEK_SEED)
+      const network = watchNetwork(page)
+      await launch(page, route)
+      const days = page.locator('.block-week .pt-rows .pt span:first-child')
+      await expect(days).toHaveCount(7)
+      await expect(days.first()).toHaveText('12/29')
+      await network.quiet()
+      // "MM/DD" in the table, "M/DD" on the axis
+      const labels = (await days.allInnerTexts()).map((t) => t.replace(/^0/, ''))
+      const drawn = async () => {
+        const texts = await chartTexts(page, 'firstChart')
+        return labels.filter((l) => !texts.includes(l))
+      }
+      await expect.poll(drawn, { message: 'days without a label' }).toEqual([])
+
+      await forgetChartTexts(page)
+      await page.locator('.block-week .full-toggle').tap()
+      await expect(page.locator('.block-week .points')).toBeHidden()
+      await expect.poll(drawn, { message: 'days without a label in full screen' }).toEqual([])
+
+      // back at the narrow width: drawn again for it
+      await forgetChartTexts(page)
+      await page.locator('.block-week .full-toggle').tap()
+      await expect(page.locator('.block-week .points')).toBeVisible()
+      await expect.poll(drawn, { message: 'days without a label after full screen' }).toEqual([])
+    })
+  }
 })
 
 // the read-rate table's offsets and swipes are tried in lists.e2e.ts; the leakage table shares its frame

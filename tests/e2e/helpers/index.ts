@@ -14,6 +14,7 @@ export {
   withHugeTexts,
   withScriptPictures,
   HUGE_LIST,
+  HEAVY_TAG,
   HUGE_TEXT,
   BAD_ANSWERS,
   OFF_EARTH,
@@ -30,3 +31,4 @@ export {
 export { pickInSheet } from './sheets'
 export { touchDrag, pullUpList, type Point } from './touch'
 export { search, searchFor } from './searchBar'
+export { recordChartTexts, forgetChartTexts, chartTexts, colouredPixels, type ChartBox } from './charts'
