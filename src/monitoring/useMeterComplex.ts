@@ -11,7 +11,7 @@ import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord, textOf, type Json } from '@/shell/values'
-import { photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { followDraft, photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
 import { useDraft } from '@/widgets/useDraft'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
@@ -53,6 +53,8 @@ export function useMeterComplex() {
   const speaks = useShown()
   // the edit of this station, kept until the server has it or the user cancels it
   const draft = useDraft({ form: 'complex', input: () => stationDraft(info.value, section.photos), read: readStationDraft })
+  // pictures answered after another station was chosen go to the draft of the station they were picked for
+  followDraft(section, draft, (kept, url) => ({ ...kept, pictures: [...kept.pictures, url] }))
 
   const basic = computed(() => basicLines(info.value))
   const canEdit = computed(() => info.value.update === true)
