@@ -10,7 +10,7 @@ import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
-import { isRecord, textOf, type Json } from '@/shell/values'
+import { isRecord, plainText, textOf, type Json } from '@/shell/values'
 import { followDraft, photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
 import { useDraft } from '@/widgets/useDraft'
@@ -64,7 +64,8 @@ export function useMeterComplex() {
   function storePosition() {
     const s = stationInfo()
     const point = positionsOf(info.value)
-    store.setZongheAddr({ ...store.state.zongheAddr, addr: textOf(s?.positionnm), point: point ?? [0, 0] })
+    // the name whole: it comes back into the record that is sent
+    store.setZongheAddr({ ...store.state.zongheAddr, addr: plainText(s?.positionnm), point: point ?? [0, 0] })
   }
 
   async function geocodeStation(ticket: number) {
@@ -124,7 +125,7 @@ export function useMeterComplex() {
     const s = stationInfo()
     if (!s || !Array.isArray(s.positions)) return
     const z = store.state.zongheAddr
-    s.positionnm = textOf(z?.addr)
+    s.positionnm = plainText(z?.addr)
     s.positions = Array.isArray(z?.point) ? [...z.point] : s.positions
   }
 
