@@ -55,6 +55,8 @@ export interface Draft<T> {
   discard(reset: () => void): void
 }
 
+/** Records left whose input a form remembers for late changes; an upload answers within seconds. */
+const LEFT_KEPT = 10
 /** Counts the openings of every form, so a late change can tell whether its record was opened again. */
 let openings = 0
 /** The last opening of each draft key. */
@@ -102,7 +104,12 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
   })
 
   function leave() {
-    if (key && current !== undefined) left.set(current, { text: inputText(), at: openings })
+    if (key && current !== undefined) {
+      left.delete(current)
+      left.set(current, { text: inputText(), at: openings })
+      // the oldest first: a map keeps its insertion order
+      for (const record of left.keys()) if (left.size > LEFT_KEPT) left.delete(record)
+    }
     key = current = undefined
     held = false
     restored.value = false

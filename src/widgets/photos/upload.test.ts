@@ -174,11 +174,11 @@ describe('a pick and its record', () => {
   it('a pick made while the list stood for no record is dropped once one is shown', async () => {
     fakeServer().on(UPLOAD, stored(1))
     const s = section('workOrderProcessing')
-    let record: string | undefined
+    const shown: { record?: string } = {}
     const late = vi.fn()
-    s.follow(() => record, late)
+    s.follow(() => shown.record, late)
     const done = s.pick([jpeg('a.jpg')])
-    record = 'B'
+    shown.record = 'B'
     await done
     expect(s.photos).toEqual([])
     expect(late).not.toHaveBeenCalled()
