@@ -266,7 +266,7 @@ test.describe('work-order processing form', () => {
     expect(await result.evaluate((el: HTMLInputElement) => el.value)).toBe(kept)
   })
 
-  test('during a slow submit the indicator shows and the form takes no typing; once accepted no draft of that round is left', async ({ page }) => {
+  test('during a slow submit the indicator shows and the form takes no typing; once accepted no draft of that round is left', async ({ page }, testInfo) => {
     const sent = await answerSends(page, 2500)
     const result = formRow(page, '处理结果').locator('input')
     await launch(page, `/workorder/process/${TODO_SLOW.Id}`)
@@ -284,6 +284,7 @@ test.describe('work-order processing form', () => {
     await result.focus()
     await page.keyboard.type('，待复查')
     await expect(result).toHaveValue('已关阀')
+    await page.screenshot({ path: testInfo.outputPath('submitting.png') })
     await toastShown(page, '提交成功!')
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
     expect(sent[0].Form.cljg).toBe('已关阀')
