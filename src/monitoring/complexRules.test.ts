@@ -94,6 +94,18 @@ describe('model pick and station update', () => {
   })
 })
 
+describe('the station update body', () => {
+  it('sends the texts whole, however long, never cut as a shown text', () => {
+    const name = '江陵路'.repeat(1001)
+    const model = 'M'.repeat(2500)
+    const info = { meterinfo: { tp: 't1', md: 'm1', model: { model, caliber: 'DN80' } }, stationinfo: { _id: 's1', positions: [120.1, 30.2], positionnm: name } }
+    const { record } = updateBody(info, 'm9', [])
+    // lengths, so a failure prints no thousands of characters
+    expect([record.positionnm.length, record.mdnm.length]).toEqual([name.length, model.length])
+    expect(record.positionnm.endsWith('…')).toBe(false)
+  })
+})
+
 describe('station drafts', () => {
   it('lay back the edit whole, however long its texts, and ignore what is no edit', () => {
     const name = '江陵路'.repeat(900)

@@ -185,20 +185,20 @@ export interface UpdateRecord {
   sid: string
 }
 
-/** The body of dyh/updatestation.json. */
+/** The body of dyh/updatestation.json: the record's texts whole, never cut as shown. */
 export function updateBody(info: unknown, mid: string, pictures: readonly string[]): { record: UpdateRecord } {
   const m = rec(rec(info).meterinfo)
   const s = rec(rec(info).stationinfo)
   return {
     record: {
       mid,
-      tp: textOf(m.tp),
-      md: textOf(m.md),
-      mdnm: textOf(rec(m.model).model),
+      tp: plainText(m.tp),
+      md: plainText(m.md),
+      mdnm: plainText(rec(m.model).model),
       pictures: [...pictures],
       positions: Array.isArray(s.positions) ? [...s.positions] : s.positions,
-      positionnm: textOf(s.positionnm),
-      sid: textOf(s._id),
+      positionnm: plainText(s.positionnm),
+      sid: plainText(s._id),
     },
   }
 }

@@ -10,8 +10,8 @@ import { addressOf, reverseGeocode } from '@/shell/geocoder'
 import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
-import { isRecord, textOf, type Json } from '@/shell/values'
-import { photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
+import { isRecord, plainText, textOf, type Json } from '@/shell/values'
+import { followDraft, photosPending, uploadRows, usePhotoSection, usePhotoViewer, viewerRows } from '@/widgets/photos'
 import { useSheets } from '@/widgets/query/useQueryForm'
 import { useDraft } from '@/widgets/useDraft'
 import { postMeterDetail, postRealtime, postUpdateStation } from './api'
@@ -54,6 +54,8 @@ export function useMeterComplex() {
   const speaks = useShown()
   // the edit of this station, kept until the server has it or the user cancels it
   const draft = useDraft({ form: 'complex', input: () => stationDraft(info.value, section.photos), read: readStationDraft })
+  // pictures answered after another station was chosen go to the draft of the station they were picked for
+  followDraft(section, draft, (kept, url) => ({ ...kept, pictures: [...kept.pictures, url] }))
 
   const basic = computed(() => basicLines(info.value))
   const canEdit = computed(() => info.value.update === true)
@@ -63,7 +65,8 @@ export function useMeterComplex() {
   function storePosition() {
     const s = stationInfo()
     const point = positionsOf(info.value)
-    store.setZongheAddr({ ...store.state.zongheAddr, addr: textOf(s?.positionnm), point: point ?? [0, 0] })
+    // the name whole: it comes back into the record that is sent
+    store.setZongheAddr({ ...store.state.zongheAddr, addr: plainText(s?.positionnm), point: point ?? [0, 0] })
   }
 
   async function geocodeStation(ticket: number) {
@@ -123,7 +126,7 @@ export function useMeterComplex() {
     const s = stationInfo()
     if (!s || !Array.isArray(s.positions)) return
     const z = store.state.zongheAddr
-    s.positionnm = textOf(z?.addr)
+    s.positionnm = plainText(z?.addr)
     s.positions = Array.isArray(z?.point) ? [...z.point] : s.positions
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { effectScope, nextTick, reactive } from 'vue'
 import { DRAFT_LIFETIME_MS, draftKey, MAX_DRAFTS, pruneDrafts } from './draftStore'
 import { useDraft } from './useDraft'
 
@@ -94,6 +94,21 @@ describe('a draft', () => {
     expect(stored()?.values).toEqual({ text: '第二次，又改', photos: [] })
   })
 
+  it('goes whole when a final send is accepted, whatever the form holds, and nothing more is kept', async () => {
+    const { input, draft } = form()
+    input.text = '提交的'
+    await nextTick()
+    const accepted = draft.sending()
+    input.text = '提交途中又改'
+    await nextTick()
+    accepted(true)
+    expect(stored()).toBeNull()
+    input.text = '之后'
+    await nextTick()
+    expect(stored()).toBeNull()
+    expect(draft.record()).toBeUndefined()
+  })
+
   it('is thrown away on the user’s discard, and the form starts afresh', async () => {
     const first = form()
     first.input.text = '不要了'
@@ -143,6 +158,54 @@ describe('a draft', () => {
     expect(apply).not.toHaveBeenCalled()
     expect(input.text).toBe('服务器的')
     expect(draft.restored.value).toBe(false)
+  })
+})
+
+describe('a change that comes after the form left its record', () => {
+  const addPhoto = (url: string) => (kept: Input) => ({ ...kept, photos: [...kept.photos, url] })
+
+  it('goes into the draft of the record left, built on the input it had, not into the record shown', async () => {
+    const { input, draft } = form('r1', { text: '服务器的', photos: [] })
+    expect(draft.record()).toBe('r1')
+    draft.close()
+    expect(draft.record()).toBeUndefined()
+    Object.assign(input, { text: 'r2 的', photos: [] })
+    draft.open('r2', () => false)
+    draft.later('r1', addPhoto('/p/1.jpg'))
+    draft.later('r1', addPhoto('/p/2.jpg'))
+    expect(stored('r1')?.values).toEqual({ text: '服务器的', photos: ['/p/1.jpg', '/p/2.jpg'] })
+    expect(stored('r2')).toBeNull()
+    expect(input.photos).toEqual([])
+  })
+
+  it('joins the draft the record has, and goes into it when the form’s scope ends (the screen is left)', async () => {
+    const scope = effectScope()
+    const { input, draft } = scope.run(() => form('r1'))!
+    input.text = '已填'
+    await nextTick()
+    scope.stop()
+    expect(draft.record()).toBeUndefined()
+    draft.later('r1', addPhoto('/p/1.jpg'))
+    expect(stored('r1')?.values).toEqual({ text: '已填', photos: ['/p/1.jpg'] })
+  })
+
+  it.each([
+    ['while the form holds that record', (d: ReturnType<typeof form>['draft']) => d.later('r1', addPhoto('/p/1.jpg'))],
+    ['for a record the form never left', (d: ReturnType<typeof form>['draft']) => (d.close(), d.later('r9', addPhoto('/p/1.jpg')))],
+    ['when the change gives nothing', (d: ReturnType<typeof form>['draft']) => (d.close(), d.later('r1', () => undefined))],
+  ])('is dropped %s', (_, act) => {
+    const { draft } = form('r1')
+    act(draft)
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('is dropped once another form has opened that record since (its input is newer)', () => {
+    const first = form('r1')
+    first.draft.close()
+    const again = form('r1', { text: '新的', photos: [] })
+    first.draft.later('r1', addPhoto('/p/1.jpg'))
+    expect(stored('r1')).toBeNull()
+    expect(again.input.photos).toEqual([])
   })
 })
 

@@ -6,7 +6,7 @@
 // differs from what it started from, and goes once the server holds the input.
 // Storage that refuses writes, or holds a draft the form cannot read, leaves the
 // form working from memory.
-import { ref, watch, type Ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { removeText, setText } from '@/shell/storage'
 import { draftKey, pruneDrafts, storedDraft, type DraftForm } from './draftStore'
 
@@ -33,20 +33,41 @@ export interface Draft<T> {
   open(record: string, apply: (input: T) => boolean): void
   /** Keeps nothing until the next `open` (another record is loading). */
   close(): void
+  /** The record whose input is kept now; undefined while none (another record loading, the form left). */
+  record(): string | undefined
+  /**
+   * A change for a record the form has left (an upload that answered late): laid
+   * over that record's draft, or over the input the form had when it left it, and
+   * kept as its draft. Dropped while the form holds that record, or once a form
+   * has opened it again since (that form's input is newer), or when `change` gives undefined.
+   */
+  later(record: string, change: (input: T) => T | undefined): void
   /** A change that is not the user's (the host's user info, a looked-up address): it joins a draft only when there is one. */
   quietly(change: () => void): void
   /**
    * A send starts with the input as it stands; the function returned says the
-   * server accepted it: the draft goes, unless the user changed the form meanwhile.
+   * server accepted it: the draft goes, unless the user changed the form meanwhile;
+   * with `final` (the record has moved on) it goes whatever the form holds, and
+   * nothing more is kept until the next `open`.
    */
-  sending(): () => void
+  sending(): (final?: boolean) => void
   /** The user's discard: the draft goes, and `reset` puts the form back as it started. */
   discard(reset: () => void): void
 }
 
+/** Records left whose input a form remembers for late changes; an upload answers within seconds. */
+const LEFT_KEPT = 10
+/** Counts the openings of every form, so a late change can tell whether its record was opened again. */
+let openings = 0
+/** The last opening of each draft key. */
+const lastOpened = new Map<string, number>()
+
 export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
   const restored = ref(false)
   let key: string | undefined
+  let current: string | undefined
+  /** Records this form has left: the input it had then, and the opening count at that time. */
+  const left = new Map<string, { text: string; at: number }>()
   /** The input the form started from: no draft while it stands. */
   let start = ''
   /** The input last seen, so a change is taken once. */
@@ -82,10 +103,28 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     if (key && text !== seen) keep(text)
   })
 
+  function leave() {
+    if (key && current !== undefined) {
+      left.delete(current)
+      left.set(current, { text: inputText(), at: openings })
+      // the oldest first: a map keeps its insertion order
+      for (const record of left.keys()) if (left.size > LEFT_KEPT) left.delete(record)
+    }
+    key = current = undefined
+    held = false
+    restored.value = false
+  }
+
+  // a form left with uploads running still takes their answers into its draft
+  if (getCurrentScope()) onScopeDispose(leave)
+
   return {
     restored,
     open(record, apply) {
       key = draftKey(form, record)
+      current = record
+      left.delete(record)
+      lastOpened.set(key, ++openings)
       held = false
       restored.value = false
       start = seen = inputText()
@@ -97,10 +136,23 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
       seen = inputText()
       if (seen === start) drop()
     },
-    close() {
-      key = undefined
-      held = false
-      restored.value = false
+    close: leave,
+    record: () => current,
+    later(record, change) {
+      const at = draftKey(form, record)
+      const was = left.get(record)
+      if (at === key || !was || (lastOpened.get(at) ?? 0) > was.at) return
+      const stored = storedDraft(at)
+      try {
+        const base = (stored && read(stored.values)) ?? read(JSON.parse(was.text))
+        const next = base === undefined ? undefined : change(base)
+        if (next === undefined) return
+        const text = JSON.stringify(next)
+        left.set(record, { text, at: was.at })
+        if (setText(at, `{"at":${Date.now()},"values":${text}}`) && stored === undefined) pruneDrafts()
+      } catch {
+        // an input that cannot be read back or written out is not kept
+      }
     },
     quietly(change) {
       change()
@@ -110,7 +162,12 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     },
     sending() {
       const sent = inputText()
-      return () => {
+      return (final) => {
+        if (final) {
+          drop()
+          key = current = undefined
+          return
+        }
         start = sent
         keep(inputText())
       }

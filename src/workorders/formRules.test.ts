@@ -15,6 +15,7 @@ import {
   sentRecord,
   setPhotos,
   stepRowShown,
+  withPhoto,
 } from './formRules'
 import type { FieldDef, FormGroup, HandlingNode } from './types'
 
@@ -70,6 +71,14 @@ describe('form values', () => {
     pickOption(values, 'way', { Value: 'v2', Name: '更换' })
     setPhotos(values, 'pic', ['/u/1.jpg', '/u/2.jpg'])
     expect(values).toEqual({ way: 'v2', way_V: '更换', pic: '/u/1.jpg,/u/2.jpg', pic_pics: ['/u/1.jpg', '/u/2.jpg'] })
+  })
+
+  it('adds a photo that answered after the form was left to its draft, leaving the draft it was given as it was', () => {
+    const draft = { node: 101, nodeName: '现场处理', step: '', stepName: '', personId: null, person: null, form: { cljg: '已关阀', pic: '/u/1.jpg', pic_pics: ['/u/1.jpg'] } }
+    const next = withPhoto(draft, 'pic', '/u/2.jpg')
+    expect(next.form).toEqual({ cljg: '已关阀', pic: '/u/1.jpg,/u/2.jpg', pic_pics: ['/u/1.jpg', '/u/2.jpg'] })
+    expect(draft.form.pic_pics).toEqual(['/u/1.jpg'])
+    expect(withPhoto({ ...draft, form: {} }, 'pic', '/u/3.jpg').form).toEqual({ pic: '/u/3.jpg', pic_pics: ['/u/3.jpg'] })
   })
 })
 

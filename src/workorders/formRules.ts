@@ -270,6 +270,13 @@ export function readOrderDraft(v: unknown): OrderDraft | undefined {
   }
 }
 
+/** A draft with one more photo in an "uploadpic" field (one that answered after its form was left). */
+export function withPhoto(draft: OrderDraft, field: string, url: string): OrderDraft {
+  const form = { ...draft.form }
+  setPhotos(form, field, [...savedPhotos(form, field), url])
+  return { ...draft, form }
+}
+
 /**
  * Lays a draft over the order: its node with the draft's values over the saved
  * `Data`, and the step and person it had, where the order still offers them.

@@ -1,7 +1,7 @@
 // Processing one work order, kept out of its component: the pulled order, the
 // handling node with its next step and person, the node's form with its photo
 // sections, the one picker and date sheet every row shares, and "提交" / "保存".
-import { onBeforeUnmount, onMounted, reactive, shallowRef, toRaw } from 'vue'
+import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, toRaw } from 'vue'
 import { useRoute, useRouter } from 'vue-router'
 import { guarded, PRESET } from '@/shell/api'
 import { loading, toast } from '@/shell/feedback'
@@ -28,6 +28,7 @@ import {
   savedPhotos,
   sentRecord,
   setPhotos,
+  withPhoto,
   type OrderDraft,
 } from './formRules'
 import type { BindingRecord, FieldDef, HandlingNode, InfoGroup } from './types'
@@ -60,8 +61,8 @@ export function useOrderProcess() {
 
   /** A node has been chosen from the pulled order: until then there is no form to send. */
   let formLoaded = false
-  /** A save or a submit is on its way: further taps on either send nothing. */
-  let sending = false
+  /** A save or a submit is on its way: further taps on either send nothing, and the form takes no input. */
+  const sending = ref(false)
   /** The order has moved on: nothing more is sent from this screen. */
   let submitted = false
   let left = false
@@ -73,8 +74,14 @@ export function useOrderProcess() {
     for (const group of toRaw(state.groups))
       for (const field of group.Fields) {
         if (field.showtype !== 'uploadpic') continue
-        // photos that arrive after a node change belong to the dropped form
         const section = usePhotoSection(uploadRows.workOrderProcessing, { onChange: (photos) => setPhotos(form, field.field, photos) })
+        // photos that arrive after a node change belong to the dropped form and go; once the
+        // screen is left, into the order's draft, on the node they were picked on
+        const node = state.record.Node
+        section.follow(
+          () => (state.record.Form === form ? draft.record() : undefined),
+          (url, record) => draft.later(record, (kept) => (textOf(kept.node) === textOf(node) ? withPhoto(kept, field.field, url) : undefined)),
+        )
         const photos = savedPhotos(form, field.field)
         if (photos.length) section.replace(photos)
         next.set(field.field, section)
@@ -128,7 +135,7 @@ export function useOrderProcess() {
 
   /** Opens the picker over `items`, on the entry at `at` (the current value) when there is one. */
   function openPicker(items: readonly { Name: unknown }[] | undefined, pick: (index: number) => void, at = -1) {
-    if (!items || items.length === 0) return
+    if (!items || items.length === 0 || sending.value) return
     picker.columns = items.map((item, i) => ({ text: asText(item.Name), value: String(i) }))
     picker.value = at >= 0 ? String(at) : undefined
     onPicked = pick
@@ -136,7 +143,7 @@ export function useOrderProcess() {
   }
 
   function picked(option: Option) {
-    onPicked(Number(option.value))
+    if (!sending.value) onPicked(Number(option.value))
   }
 
   const pickNode = () => openPicker(nodes.value, (i) => selectNode(nodes.value[i], true), indexOfValue(nodes.value, 'Id', state.record.Node))
@@ -144,12 +151,14 @@ export function useOrderProcess() {
   const pickPerson = () => openPicker(state.persons, (i) => choosePerson(state, state.persons[i]), indexOfValue(state.persons, 'Id', state.record.NextPersonId))
 
   function pickFor(field: FieldDef) {
+    if (sending.value) return
     const options: readonly BindingRecord[] | undefined = field.showtype === 'checkbox' ? CHECKBOX_RECORDS : state.bindings.get(textOf(field.extend))
     const at = options ? indexOfValue(options, 'Value', state.record.Form[field.field]) : -1
     openPicker(options, (i) => options && pickOption(state.record.Form, field.field, options[i]), at)
   }
 
   function pickDate(field: FieldDef) {
+    if (sending.value) return
     dateSheet.field = field.field
     dateSheet.title = field.name
     dateSheet.value = asText(state.record.Form[field.field])
@@ -157,11 +166,11 @@ export function useOrderProcess() {
   }
 
   function dateChosen(text: string) {
-    state.record.Form[dateSheet.field] = text
+    if (!sending.value) state.record.Form[dateSheet.field] = text
   }
 
   function typed(field: FieldDef, text: string) {
-    state.record.Form[field.field] = text
+    if (!sending.value) state.record.Form[field.field] = text
   }
 
   // ── save and submit ──
@@ -171,7 +180,7 @@ export function useOrderProcess() {
    * still uploading, and nothing once the order has moved on.
    */
   async function send(moveOn: boolean) {
-    if (sending || submitted) return
+    if (sending.value || submitted) return
     if (!formLoaded) {
       toast(FORM_NOT_LOADED, 1000)
       return
@@ -182,14 +191,18 @@ export function useOrderProcess() {
       toast(missing, 1000)
       return
     }
-    sending = true
+    // the indicator holds taps off, and the form takes no typing, until the answer:
+    // what goes is what the form holds
+    sending.value = true
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur()
     const delivered = draft.sending()
-    const out = await postProcess(sentRecord(state.record, moveOn), PRESET.plainSubmit)
-    sending = false
+    const out = await postProcess(sentRecord(state.record, moveOn), PRESET.submit)
+    sending.value = false
     if (out.kind === 'refused') toast(REQUEST_ERROR, 1000)
     if (out.kind !== 'ok') return
-    // a save keeps the values on the server as well, so the draft goes with either
-    delivered()
+    // a save keeps the values on the server as well, so the draft goes with either;
+    // after a submit the order has moved on, and no draft of this round stays
+    delivered(moveOn)
     if (!moveOn) {
       toast('保存成功!', undefined, 'success')
       return
@@ -211,5 +224,5 @@ export function useOrderProcess() {
     left = true
   })
 
-  return { state, info, sections, draft, discardDraft, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
+  return { state, info, sections, draft, sending, discardDraft, sheets, picker, dateSheet, picked, pickNode, pickStep, pickPerson, pickFor, pickDate, dateChosen, typed, save, submit }
 }

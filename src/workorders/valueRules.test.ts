@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailValue, flowTime, infoValue, normaliseFlow, normaliseGroups, translateFormatter } from './valueRules'
+import { asText, detailValue, editText, flowTime, infoValue, normaliseFlow, normaliseGroups, translateFormatter } from './valueRules'
 import type { InfoField } from './types'
 
 const T = 1_545_000_000 // 2018-12-17 06:40:00 in Shanghai
@@ -74,6 +74,24 @@ describe('info values of the processing screen', () => {
 
   it('hides position fields', () => {
     expect(infoValue(f('position', [120, 30]))).toBeUndefined()
+  })
+})
+
+describe('texts of edited fields', () => {
+  const long = 'x'.repeat(3003)
+  it.each([
+    ['a text of 3,003 characters', long, long],
+    ['a number', 12.5, '12.5'],
+    ['a flag', true, 'true'],
+    ['null', null, ''],
+    ['a record', {}, ''],
+  ])('an edited field holds %s whole', (_, v, text) => {
+    expect(editText(v)).toBe(text)
+  })
+
+  it('only a shown text is cut', () => {
+    expect(asText(long)).toHaveLength(2000)
+    expect(asText(long).endsWith('…')).toBe(true)
   })
 })
 

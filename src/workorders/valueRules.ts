@@ -2,7 +2,7 @@
 // entries and the info groups of the processing screen.
 import { safeAddress } from '@/shell/address'
 import { timeText } from '@/shell/format'
-import { recordsOf, stringsOf, textOf } from '@/shell/values'
+import { plainText, recordsOf, stringsOf, textOf } from '@/shell/values'
 import type { FlowEntry, InfoField, InfoGroup } from './types'
 
 const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
@@ -21,6 +21,11 @@ function formatSeconds(seconds: number, formatter?: unknown): string {
 /** A value as received: a text, a number, and the flags true and false written out; anything else empty. */
 export function asText(v: unknown): string {
   return typeof v === 'boolean' ? String(v) : textOf(v)
+}
+
+/** A value in a field the user edits: as `asText`, but whole, since what the field holds is written back. */
+export function editText(v: unknown): string {
+  return typeof v === 'boolean' ? String(v) : plainText(v)
 }
 
 type ShownValue =

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, DEMO_SESSION, expect, launch, pickInSheet, seedStorage, test } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, expect, launch, pickInSheet, readStorageJson, seedStorage, test } from './helpers'
 
 const ds = generateDataset()
 // records no other suite writes to: the work-order journey takes the first to-do order, the
@@ -19,6 +19,9 @@ const KEPT = book.list[5]._id
 const MAPS_METER = ds.meters.find((m) => !m.profile.noData && m.profile.lastDataSec === undefined && m.nm && ds.stationById.get(m.sid)!.pictures.length < 3)
 const STATION_METER = ds.meters.filter((m) => m !== MAPS_METER && m.nm)[7]
 const STORE_KEY = '180629wmt'
+// the late-upload tests: an order and a meter no other test of this suite writes to
+const LATE_ORDER = ds.workOrders.filter((o) => o.Type !== 'xj' && o.Status === 0)[3]
+const LATE_REPORT_USER = book.list[6].userNo
 
 const note = (page: Page) => page.locator('.draft-note')
 const toast = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()
@@ -51,6 +54,49 @@ async function leaveAndReturn(page: Page, form: string) {
 /** Answers this endpoint with a success without reaching the demo server, so other suites never see the record. */
 async function acceptLocally(page: Page, endpoint: string) {
   await page.route(`**${API_ROOT}${endpoint}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) }))
+}
+
+/**
+ * Lets the first `pass` picture uploads through and holds the rest until `release()`,
+ * which settles once the page has their answers.
+ */
+async function holdUploads(page: Page, pass = 0) {
+  let open: () => void = () => undefined
+  const gate = new Promise<void>((r) => (open = r))
+  let seen = 0
+  let answered = 0
+  await page.route(`**${API_ROOT}${EP.upload}`, async (route) => {
+    if (++seen > pass) await gate
+    await route.continue()
+  })
+  page.on('requestfinished', (r) => {
+    if (r.url().endsWith(EP.upload)) answered++
+  })
+  return {
+    held: () => seen - pass,
+    async release() {
+      open()
+      await expect.poll(() => answered).toBe(seen)
+    },
+  }
+}
+
+/** A small PNG drawn in the page. */
+async function picture(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const bytes = await page.evaluate(async () => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 64
+    c.getContext('2d')!.fillRect(0, 0, 32, 32)
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'))
+    return [...new Uint8Array(await blob.arrayBuffer())]
+  })
+  return { name: 'site.png', mimeType: 'image/png', buffer: Buffer.from(bytes) }
+}
+
+/** The values of the draft under `key`. */
+async function draftValues<T>(page: Page, key: string): Promise<T | undefined> {
+  const text = (await drafts(page))[key]
+  return text === undefined ? undefined : (JSON.parse(text) as { values: T }).values
 }
 
 test.describe('drafts', () => {
@@ -216,5 +262,106 @@ test.describe('drafts', () => {
     await expect(note(page)).toBeVisible()
     await expect(page.locator('input[name=clcs]')).toHaveValue('前天的')
     expect(Object.keys(await drafts(page))).toEqual([`draft:addchuli:${KEPT}`])
+  })
+
+  test('station pictures answered after another meter was chosen go to the draft of the station they were picked for', async ({ page }) => {
+    const shownSid = async () => (await readStorageJson<{ currentData: { sid: string } }>(page, STORE_KEY))!.currentData.sid
+    const tiles = page.locator('.complex .photo-tile')
+    const stationName = page.locator('.complex .line').first().locator('.value')
+    /** From the real-time list, the meter of that card, then its "综合" tab. */
+    async function openComplex(card: number) {
+      await goTo(page, '/realtime')
+      await expect(page.locator('.card').nth(card)).toBeVisible()
+      await page.locator('.card').nth(card).tap()
+      await expect.poll(() => currentRoute(page)).toBe('/realtime-detail')
+      await expect(page.locator('.detail-tabbar .tab', { hasText: '综合' })).toBeVisible()
+      await page.waitForTimeout(400)
+      await page.locator('.detail-tabbar .tab', { hasText: '综合' }).tap()
+      await expect.poll(() => currentRoute(page)).toBe('/complex')
+      await expect(page.locator('button', { hasText: '编辑' })).toBeVisible()
+      await expect(stationName).not.toHaveText('')
+    }
+    // of a pick of two, the first answers (the indicator closes soon after it) and the second is held
+    const uploads = await holdUploads(page, 1)
+    await launch(page, '/realtime')
+    await openComplex(2)
+    const first = await shownSid()
+    const firstName = (await stationName.textContent())!
+    const firstTiles = await tiles.count()
+    await page.locator('button', { hasText: '编辑' }).tap()
+    await page.locator('.complex .photo-upload__input').setInputFiles([await picture(page), await picture(page)])
+    await expect(tiles).toHaveCount(firstTiles + 1)
+    await expect.poll(() => uploads.held()).toBe(1)
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+
+    // another meter is chosen while the second picture uploads
+    await openComplex(3)
+    const second = await shownSid()
+    expect(second).not.toBe(first)
+    await expect(stationName).not.toHaveText(firstName)
+    const secondTiles = await tiles.count()
+    await uploads.release()
+    await expect(tiles).toHaveCount(secondTiles)
+    expect(Object.keys(await drafts(page))).toEqual([`draft:complex:${first}`])
+    const kept = await draftValues<{ pictures: string[] }>(page, `draft:complex:${first}`)
+    expect(kept?.pictures).toHaveLength(firstTiles + 2)
+    expect(kept?.pictures[firstTiles + 1]).toMatch(/^\/uploads\/photos\//)
+
+    await page.reload()
+    await expect(stationName).not.toHaveText('')
+    await expect(note(page)).toHaveCount(0)
+    await expect(tiles).toHaveCount(secondTiles)
+    // the station the picture was picked for opens in edit mode with it
+    await openComplex(2)
+    await expect(note(page)).toBeVisible()
+    await expect(tiles).toHaveCount(firstTiles + 2)
+    await expect(page.locator('button', { hasText: '提交' })).toBeVisible()
+  })
+
+  test('photos still uploading when the work-order form is left go into its draft', async ({ page }) => {
+    const uploads = await holdUploads(page)
+    const process = `/workorder/process/${LATE_ORDER.Id}`
+    const result = page.locator('.workorder-process .row', { has: page.locator('.wo-label', { hasText: '处理结果' }) }).locator('input')
+    await launch(page, `/workorder/detail/${LATE_ORDER.Id}/0`)
+    await expect(page.getByRole('button', { name: '新增处理' })).toBeVisible()
+    await goTo(page, process)
+    await expect(result).toBeVisible()
+    await page.locator('.workorder-process .photo-upload__input').setInputFiles(await picture(page))
+    await expect.poll(() => uploads.held()).toBe(1)
+
+    await page.goBack()
+    await expect(page.locator('.workorder-process')).toHaveCount(0)
+    await uploads.release()
+    await keptUnder(page, `draft:workorder:${LATE_ORDER.Id}`)
+    await expect(page.getByRole('button', { name: '新增处理' })).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.getByRole('button', { name: '新增处理' }).tap()
+    await expect(note(page)).toBeVisible()
+    await expect(page.locator('.workorder-process .photo-tile')).toHaveCount(1)
+    await expect(page.locator('.workorder-process .photo-tile')).toHaveAttribute('src', /^\/uploads\/photos\//)
+  })
+
+  test('photos still uploading when the report is left go into its draft', async ({ page }) => {
+    const uploads = await holdUploads(page)
+    const route = `/hiddenupload/${LATE_REPORT_USER}`
+    await launch(page, '/hiddenlist')
+    await expect(page.locator('.danger-row').first()).toBeVisible()
+    await goTo(page, route)
+    await expect(page.locator('.category').first()).toBeVisible()
+    // the report's photos, then the first handling's
+    const inputs = page.locator('.hidden-upload .photo-upload__input')
+    await inputs.nth(0).setInputFiles(await picture(page))
+    await inputs.nth(1).setInputFiles(await picture(page))
+    await expect.poll(() => uploads.held()).toBe(2)
+
+    await page.goBack()
+    await expect(page.locator('.hidden-upload')).toHaveCount(0)
+    await uploads.release()
+    await keptUnder(page, `draft:hiddenupload:${LATE_REPORT_USER}`)
+    const kept = await draftValues<{ sczp: string[]; wczp: string[] }>(page, `draft:hiddenupload:${LATE_REPORT_USER}`)
+    expect([kept?.sczp.length, kept?.wczp.length]).toEqual([1, 1])
+    await goTo(page, route)
+    await expect(note(page)).toBeVisible()
+    await expect(page.locator('.hidden-upload .photo-tile')).toHaveCount(2)
   })
 })

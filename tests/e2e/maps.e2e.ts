@@ -256,6 +256,32 @@ robustness({
   },
 })
 
+test('"/complex": a position name longer than a shown text is sent whole, also after another tab', async ({ page }) => {
+  const name = '澜州市城北紫荆路'.repeat(375) // 3,000 characters
+  await page.route(`**${API_ROOT}${EP.meterDetail}`, async (route) => {
+    const answer = await (await route.fetch()).json()
+    answer.Response.stationinfo.positionnm = name
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) })
+  })
+  // never forwarded: the demo server's station stays as it is
+  await page.route(`**${API_ROOT}${EP.updateStation}`, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) }))
+  const updates = bodiesOf(page, EP.updateStation)
+  await seedStorage(page, SEED)
+  await launch(page, '/complex')
+  await expect(page.locator('button', { hasText: '编辑' })).toBeVisible()
+  await page.locator('button', { hasText: '编辑' }).tap()
+  await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
+  await expect.poll(() => currentRoute(page)).not.toBe('/complex')
+  await page.waitForTimeout(400)
+  await page.locator('.detail-tabbar .tab', { hasText: '综合' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('/complex')
+  await page.locator('button', { hasText: '提交' }).tap()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  const record = updates[0].record as { positionnm: string }
+  // a length, so a failure prints no thousands of characters
+  expect(record.positionnm.length).toBe(name.length)
+})
+
 // Positions off the Earth, from the saved store, the host and the server: each is no position,
 // and the map screens keep answering.
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})

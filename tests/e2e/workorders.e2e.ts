@@ -12,6 +12,9 @@ const ds = generateDataset()
 const listed = ds.workOrders.filter((o) => o.Type !== 'xj')
 const DONE = listed.find((o) => o.Status === 2)!
 const TODO_LAST = listed.filter((o) => o.Status === 0).at(-1)!
+// to-do orders of the form tests below, which answer every send themselves: the server's orders stay as they are
+const TODO_LONG = listed.filter((o) => o.Status === 0)[4]
+const TODO_SLOW = listed.filter((o) => o.Status === 0)[5]
 
 /** Pulls the visible list up past its foot and lets go, as a finger does. */
 const pullUp = (page: Page) => pullUpList(page, page.locator('.pull-list:visible'))
@@ -253,4 +256,73 @@ test.describe('robustness /workorder/process odd forms', () => {
       })
     }
   }
+})
+
+/** Answers the processing sends locally after `ms` and records their bodies; the demo server's order stays as it is. */
+async function answerSends(page: Page, ms = 0) {
+  const sent: { Form: Record<string, unknown>; NextNode: unknown }[] = []
+  await page.route(`**${API_ROOT}${EP.orderProcess}`, async (route) => {
+    sent.push(route.request().postDataJSON() as (typeof sent)[number])
+    await new Promise((r) => setTimeout(r, ms))
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) }).catch(() => undefined)
+  })
+  return sent
+}
+
+const orderDrafts = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:workorder:')))
+
+test.describe('work-order processing form', () => {
+  test('a text field holds its whole value: a long saved text and a long restored draft are edited and sent whole', async ({ page }) => {
+    const saved = '已到现场，'.repeat(600) + '待备件' // 3,003 characters
+    await page.route(`**${API_ROOT}${EP.orderPull}`, async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.Response.Data = { ...answer.Response.Data, cljg: saved }
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) })
+    })
+    const sent = await answerSends(page)
+    const result = formRow(page, '处理结果').locator('input')
+    await launch(page, `/workorder/process/${TODO_LONG.Id}`)
+    await expect(result).toBeVisible()
+    // lengths, so a failure prints no thousands of characters
+    expect(await result.evaluate((el: HTMLInputElement) => el.value.length)).toBe(3003)
+    await result.focus()
+    await page.keyboard.press('End')
+    await page.keyboard.type('!')
+    await page.getByRole('button', { name: '保存' }).tap()
+    await toastShown(page, '保存成功!')
+    const cljg = String(sent[0].Form.cljg)
+    expect([cljg.length, cljg.endsWith('待备件!')]).toEqual([3004, true])
+
+    const kept = '复查记录'.repeat(750) // 3,000 characters
+    const draft = { at: Date.now(), values: { node: HANDLE.Id, nodeName: HANDLE.Name, step: '', stepName: '', personId: null, person: null, form: { cljg: kept } } }
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [`draft:workorder:${TODO_LONG.Id}`, JSON.stringify(draft)])
+    await page.reload()
+    await expect(page.locator('.draft-note')).toBeVisible()
+    expect(await result.evaluate((el: HTMLInputElement) => el.value)).toBe(kept)
+  })
+
+  test('during a slow submit the indicator shows and the form takes no typing; once accepted no draft of that round is left', async ({ page }, testInfo) => {
+    const sent = await answerSends(page, 2500)
+    const result = formRow(page, '处理结果').locator('input')
+    await launch(page, `/workorder/process/${TODO_SLOW.Id}`)
+    await expect(result).toBeVisible()
+    await formRow(page, '处理方式：').locator('.wo-value').tap()
+    await pickInSheet(page, '维修')
+    await result.fill('已关阀')
+    await expect.poll(() => orderDrafts(page)).toEqual([`draft:workorder:${TODO_SLOW.Id}`])
+
+    await result.focus()
+    await page.getByRole('button', { name: '提交' }).tap()
+    await expect(page.locator('.app-loading:visible')).toHaveCount(1)
+    await expect.poll(() => sent.length).toBe(1)
+    // the user goes on typing into the field while the submit is on its way
+    await result.focus()
+    await page.keyboard.type('，待复查')
+    await expect(result).toHaveValue('已关阀')
+    await page.screenshot({ path: testInfo.outputPath('submitting.png') })
+    await toastShown(page, '提交成功!')
+    await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+    expect(sent[0].Form.cljg).toBe('已关阀')
+    expect(await orderDrafts(page)).toEqual([])
+  })
 })

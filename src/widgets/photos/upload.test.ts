@@ -150,6 +150,41 @@ describe('a send while uploads run', () => {
   })
 })
 
+describe('a pick and its record', () => {
+  it('answers after the list moved to another record go to the pick’s record, never into the list', async () => {
+    const server = fakeServer().hold(UPLOAD).on(UPLOAD, stored(2))
+    const s = section('workOrderProcessing')
+    let record: string | undefined = 'A'
+    const late = vi.fn()
+    s.follow(() => record, late)
+    const done = s.pick([jpeg('a.jpg'), jpeg('b.jpg')])
+    await settle()
+    expect(s.photos).toEqual(['/uploads/photos/2.jpg'])
+    record = undefined // another record is loading
+    expect(s.uploading).toBe(false)
+    record = 'B'
+    s.replace(['/p/b.jpg'])
+    expect(photosPending([s])).toBe(false)
+    server.release(UPLOAD, stored(1))
+    await done
+    expect(s.photos).toEqual(['/p/b.jpg'])
+    expect(late).toHaveBeenCalledWith('/uploads/photos/1.jpg', 'A')
+  })
+
+  it('a pick made while the list stood for no record is dropped once one is shown', async () => {
+    fakeServer().on(UPLOAD, stored(1))
+    const s = section('workOrderProcessing')
+    const shown: { record?: string } = {}
+    const late = vi.fn()
+    s.follow(() => shown.record, late)
+    const done = s.pick([jpeg('a.jpg')])
+    shown.record = 'B'
+    await done
+    expect(s.photos).toEqual([])
+    expect(late).not.toHaveBeenCalled()
+  })
+})
+
 describe('loading indicator', () => {
   it('never opens for a pick without pictures', async () => {
     fakeServer()

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { toast } from '@/shell/feedback'
+import type { Draft } from '@/widgets/useDraft'
 import type { UploadRow } from './rows'
 import { uploadPick, type UploadDeps } from './upload'
 
@@ -11,7 +12,7 @@ export interface PhotoSection {
   readonly row: UploadRow
   /** Photo addresses in answer order; send this with the screen's record. */
   readonly photos: string[]
-  /** Whether uploads of a pick are still running: their photos are not in `photos` yet. */
+  /** Whether uploads of a pick made for the record shown are still running: their photos are not in `photos` yet. */
   readonly uploading: boolean
   /** Uploads one pick into the list (limits, compression, POSTs). */
   pick(files: readonly File[]): Promise<void>
@@ -19,6 +20,13 @@ export interface PhotoSection {
   remove(index: number): void
   /** Replaces the whole list, e.g. with the addresses of a loaded record. */
   replace(photos: readonly string[]): void
+  /**
+   * Ties the list to the record it stands for (`owner`, undefined while none): a
+   * pick belongs to the record it was made for, and an answer that comes once the
+   * list stands for another record (or none) goes to `late` with that record,
+   * never into the list; without `late` it is dropped.
+   */
+  follow(owner: () => string | undefined, late?: (url: string, record: string) => void): void
 }
 
 interface PhotoSectionOptions {
@@ -34,29 +42,38 @@ interface PhotoSectionOptions {
  */
 export function usePhotoSection(row: UploadRow, { onChange, deps }: PhotoSectionOptions = {}): PhotoSection {
   const photos = reactive<string[]>([])
-  const running = ref(0)
+  /** The record of each pick still uploading. */
+  const running = ref<(string | undefined)[]>([])
+  let owner: () => string | undefined = () => undefined
+  let late: ((url: string, record: string) => void) | undefined
   const changed = () => onChange?.(photos)
   return {
     row,
     photos,
     get uploading() {
-      return running.value > 0
+      const shown = owner()
+      return running.value.some((record) => record === shown)
     },
     async pick(files) {
-      running.value++
+      const record = owner()
+      running.value.push(record)
       try {
         await uploadPick(
           files,
           photos.length,
           row,
           (url) => {
+            if (owner() !== record) {
+              if (record !== undefined) late?.(url, record)
+              return
+            }
             photos.push(url)
             changed()
           },
           deps,
         )
       } finally {
-        running.value--
+        running.value.splice(running.value.indexOf(record), 1)
       }
     },
     remove(index) {
@@ -68,7 +85,20 @@ export function usePhotoSection(row: UploadRow, { onChange, deps }: PhotoSection
       photos.splice(0, photos.length, ...list)
       changed()
     },
+    follow(of, then) {
+      owner = of
+      late = then
+    },
   }
+}
+
+/**
+ * Ties a section to a form's draft: its picks belong to the record the draft
+ * keeps, and an answer that comes after the form left that record (another
+ * record shown, the screen gone) is laid into that record's draft by `add`.
+ */
+export function followDraft<T>(section: PhotoSection, draft: Pick<Draft<T>, 'record' | 'later'>, add: (input: T, url: string) => T | undefined): void {
+  section.follow(draft.record, (url, record) => draft.later(record, (input) => add(input, url)))
 }
 
 /**
