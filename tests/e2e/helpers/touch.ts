@@ -48,11 +48,17 @@ export async function tapPoint(target: Locator, at: { x?: number; y?: number } =
 }
 
 /**
- * A double tap at one point, the second `gap` ms after the first (a person's is 120–300 ms):
- * the second lands on whatever the first tap brought there.
+ * A double tap at one point by a raw finger, the second `gap` ms after the first (a person's
+ * is 120–300 ms): the second lands on whatever the first tap brought there.
  */
 export async function doubleTap(page: Page, point: Point, gap = 180) {
-  await page.touchscreen.tap(point.x, point.y)
+  const cdp = await page.context().newCDPSession(page)
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await tap()
   await page.waitForTimeout(gap)
-  await page.touchscreen.tap(point.x, point.y)
+  await tap()
+  await cdp.detach()
 }
