@@ -243,11 +243,12 @@ test.describe('what the page sends and saves where', () => {
   }
 
   test('a call answered by a redirect to another origin sends nothing there and fails as no answer', async ({ page }) => {
+    // a followed redirect shows as a request to the other origin (whether or not it is answered)
     const foreign: string[] = []
-    await page.route('http://elsewhere.test/**', (route) => {
-      foreign.push(route.request().url())
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: [], Message: '' }) })
+    page.on('request', (request) => {
+      if (request.url().startsWith('http://elsewhere.test/')) foreign.push(request.url())
     })
+    await page.route('http://elsewhere.test/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: [], Message: '' }) }))
     await page.route(`**${API_ROOT}${EP.orderList}`, (route) => route.fulfill({ status: 307, headers: { location: 'http://elsewhere.test/answer' } }))
     await launch(page, '/workorder')
     await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()

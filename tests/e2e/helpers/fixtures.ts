@@ -54,14 +54,27 @@ interface Pace {
 }
 const paces = new WeakMap<Page, Pace>()
 
+/** The address the page shows now (the runner's own record of it can lag behind a route change). */
+async function shownUrl(page: Page): Promise<string> {
+  try {
+    return await page.evaluate(() => location.href)
+  } catch {
+    // a page between documents
+    return page.url()
+  }
+}
+
 async function paced<T>(page: Page, act: () => Promise<T>): Promise<T> {
   const last = paces.get(page)
-  if (last && page.url() !== last.url) {
-    const wait = last.at + PACE_MS - Date.now()
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
-  }
   // the address the tap is made on: one it brings is another
-  const url = page.url()
+  let url = await shownUrl(page)
+  if (last && url !== last.url) {
+    const wait = last.at + PACE_MS - Date.now()
+    if (wait > 0) {
+      await new Promise((resolve) => setTimeout(resolve, wait))
+      url = await shownUrl(page)
+    }
+  }
   try {
     return await act()
   } finally {
@@ -79,7 +92,10 @@ function paceLocators(page: Page) {
   const proto = Object.getPrototypeOf(page.locator('html')) as Record<string, Act>
   for (const name of ['tap', 'click', 'dblclick', 'check', 'uncheck']) {
     const act = proto[name]
-    proto[name] = function (this: Locator, ...args: unknown[]) {
+    proto[name] = async function (this: Locator, ...args: unknown[]) {
+      // the pace is taken once the target is there: a target of the next screen comes after the route change
+      const options = (args[0] ?? {}) as { force?: boolean; timeout?: number }
+      if (!options.force) await this.waitFor({ state: 'visible', timeout: options.timeout }).catch(() => undefined)
       return paced(this.page(), () => act.apply(this, args))
     }
   }
