@@ -101,7 +101,8 @@ export interface StationAsk {
  * station worker, or the page without one); throws when no answer came.
  */
 export async function fetchStations(ask: StationAsk, signal?: AbortSignal): Promise<Answer> {
-  const res = await fetch(ask.url, { method: 'POST', headers: ask.headers, body: ask.body, signal })
+  // as every call: a redirect is no answer (the server's address is final)
+  const res = await fetch(ask.url, { method: 'POST', headers: ask.headers, body: ask.body, redirect: 'error', signal })
   if (!res.ok) return { ok: false, status: res.status }
   // a body cut off on the way is no answer, as on the page
   const body = await res.arrayBuffer()

@@ -95,6 +95,19 @@ describe('server calls', () => {
     expect(feedback.loading.isOpen).toBe(false)
   })
 
+  it('refuses a redirect: no foreign answer is taken, the call is a transport failure with its toast', async () => {
+    // a browser's fetch: a redirect is followed unless the request refuses it
+    const fetchMock = vi.fn(async (_url: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.redirect === 'error') throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify({ Code: 0, Response: 'foreign', Message: '' }), { status: 200 })
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    const fail = vi.spyOn(feedback, 'failureToast')
+    expect(await call(EP.meterDetail, {}, { failureToast: 'now' })).toEqual({ kind: 'failed' })
+    expect(fail).toHaveBeenCalledOnce()
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ redirect: 'error' })
+  })
+
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()

@@ -50,8 +50,8 @@ export type Answer = { ok: false; status: number } | { ok: true; body: unknown }
 
 /**
  * Sends a request and reads its answer elsewhere than on the page (a worker, for an answer
- * of megabytes); throws when no answer came. Its init holds the headers, the text body and
- * the call's time-out signal.
+ * of megabytes); throws when no answer came. Its init holds the headers, the text body,
+ * the refusal of redirects (an exchange refuses them too) and the call's time-out signal.
  */
 export type Exchange = (url: string, init: RequestInit & { headers: Record<string, string>; signal: AbortSignal }) => Promise<Answer>
 
@@ -60,7 +60,9 @@ async function send(name: EndpointName, init: RequestInit & { headers: Record<st
   const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs)
   try {
     const url = settings.serverBaseUrl + endpointPath(name)
-    const request = { ...init, method: 'POST', signal: controller.signal }
+    // a redirect would carry the body and the session headers to wherever it points,
+    // and its answer would pass for the server's: the server's address is final
+    const request = { ...init, method: 'POST', redirect: 'error' as const, signal: controller.signal }
     let body: unknown
     if (exchange) {
       const answer = await exchange(url, request)

@@ -184,6 +184,22 @@ describe('odd saved state', () => {
     expect(JSON.parse(localStorage.getItem(STORE_VERSION)!).rateid).toBe('r1')
   })
 
+  it.each([['opids'], ['vlmappAuthor'], ['draft:workorder:7'], ['realsearch'], [''], [5], [null]])(
+    'a copy naming version %j is another build’s: the defaults stay and every write goes under the version key only',
+    (version) => {
+      localStorage.clear()
+      const other = typeof version === 'string' && version ? version : 'other'
+      localStorage.setItem(other, '["kept"]')
+      const st = restored({ ...defaultState(), version, rateid: 'theirs' })
+      expect(st.state.version).toBe(STORE_VERSION)
+      expect(st.state.rateid).toBeNull()
+      st.setRateid('r1')
+      st.chooseMeter('m1', 's1')
+      expect(localStorage.getItem(other)).toBe('["kept"]')
+      expect(JSON.parse(localStorage.getItem(STORE_VERSION)!)).toMatchObject({ version: STORE_VERSION, rateid: 'r1' })
+    },
+  )
+
   it.each([
     ['', ''],
     ['/gateway', '/gateway'],

@@ -190,9 +190,13 @@ export function prefixPath(prefix: unknown): string {
   return typeof prefix === 'string' && PREFIX_PATH.test(prefix) ? prefix : ''
 }
 
-/** The key the state is saved under: the state's `version` when it is a non-empty text. */
-function versionKey(version: unknown): string {
-  return typeof version === 'string' && version ? version : STORE_VERSION
+/**
+ * A saved copy this build reads: one of its own layout. A copy naming another
+ * `version` is another build's (or was tampered with) and is left alone; one that
+ * names none is taken.
+ */
+function ownCopy(saved: Json | undefined): Json | undefined {
+  return saved && (!('version' in saved) || saved.version === STORE_VERSION) ? saved : undefined
 }
 
 export function createStore(initial: StoreState = defaultState()) {
@@ -229,7 +233,8 @@ export function createStore(initial: StoreState = defaultState()) {
     } catch {
       return false
     }
-    return setText(versionKey(state.version), text)
+    // always under the build's own key: a key taken from the saved copy could name any other entry
+    return setText(STORE_VERSION, text)
   }
 
   /** An operation: replaces the field, then saves the whole state (true when the copy was written). */
@@ -269,9 +274,9 @@ export function createStore(initial: StoreState = defaultState()) {
 
   return {
     state,
-    /** Replaces the whole state with the saved copy (no merge), when there is one. */
+    /** Replaces the whole state with the saved copy (no merge), when there is one of this build. */
     restore() {
-      const saved = parseSaved(getText(versionKey(state.version)))
+      const saved = ownCopy(parseSaved(getText(STORE_VERSION)))
       if (saved) replaceAll(state as unknown as Json, repairPositions(saved))
     },
     read,
@@ -282,9 +287,15 @@ export function createStore(initial: StoreState = defaultState()) {
     },
     setSensorData: op('sensorData'),
     setCurrentData,
-    /** The alarm searches' history (`currentData.searchlist`) becomes `list`, saved. */
+    /**
+     * The alarm searches' history (`currentData.searchlist`) becomes `list`, saved. A history
+     * shows what is stored, so a refused write leaves it as it was (false).
+     */
     setSearchList(list: string[]): boolean {
-      return setCurrentData({ ...currentData(), searchlist: list })
+      const before = state.currentData
+      if (setCurrentData({ ...currentData(), searchlist: list })) return true
+      state.currentData = before
+      return false
     },
     /** The station's address and point; a point off the Earth is kept as 0, 0. */
     setZongheAddr: (value: ZongheAddr) => setZongheAddr(withRealPoint(value)),

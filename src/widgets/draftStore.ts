@@ -1,7 +1,7 @@
 // Drafts as stored: one entry per form and record in local storage, with the time
 // of its last change. Start-up prunes them (main.ts), so this part stays apart from
 // the forms' composable (useDraft.ts), which only the form screens load.
-import { getJson, keysStartingWith, removeText } from '@/shell/storage'
+import { getJson, keysStartingWith, removeText, setJson } from '@/shell/storage'
 import { isNumber, isRecord } from '@/shell/values'
 
 const DRAFT_PREFIX = 'draft:'
@@ -29,15 +29,23 @@ export function storedDraft(key: string): StoredDraft | undefined {
 
 /**
  * At start-up: unreadable drafts and those not changed for 7 days go; of the
- * rest the 50 changed last stay.
+ * rest the 50 changed last stay. A time ahead of `now` (a phone clock that was
+ * wrong, then put right) counts as now and is stored so, so it neither stays the
+ * newest for ever nor escapes the 7 days; of drafts changed at the same time, one
+ * whose time was right ranks first.
  */
 export function pruneDrafts(now = Date.now()): void {
-  const kept: { key: string; at: number }[] = []
+  const kept: { key: string; at: number; ahead: boolean }[] = []
   for (const key of keysStartingWith(DRAFT_PREFIX)) {
     const draft = storedDraft(key)
-    if (!draft || now - draft.at > DRAFT_LIFETIME_MS) removeText(key)
-    else kept.push({ key, at: draft.at })
+    if (!draft || now - draft.at > DRAFT_LIFETIME_MS) {
+      removeText(key)
+      continue
+    }
+    const ahead = draft.at > now
+    if (ahead) setJson(key, { at: now, values: draft.values })
+    kept.push({ key, at: ahead ? now : draft.at, ahead })
   }
-  kept.sort((a, b) => b.at - a.at)
+  kept.sort((a, b) => b.at - a.at || Number(a.ahead) - Number(b.ahead))
   for (const { key } of kept.slice(MAX_DRAFTS)) removeText(key)
 }

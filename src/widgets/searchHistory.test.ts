@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createStore, defaultState } from '@/shell/store'
-import { clearHistory, readHistory, recordHistory } from './searchHistory'
+import { clearHistory, readHistory, recordHistory, type HistoryPlace } from './searchHistory'
 
 const KEY = 'realsearch' as const
 
@@ -58,18 +58,23 @@ describe('local-storage history', () => {
 })
 
 describe('storage that refuses writes', () => {
-  it('shows the history that was stored, not the one that could not be', () => {
-    recordHistory(KEY, 'kept')
+  it.each([
+    ['a local-storage history', () => KEY as HistoryPlace],
+    ['the store’s history', () => ({ store: createStore(defaultState()) })],
+  ])('%s shows what was stored, not a change that could not be', (_l, placeOf) => {
+    const place = placeOf()
+    recordHistory(place, 'kept')
     const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     try {
-      expect(recordHistory(KEY, 'lost')).toEqual(['kept'])
-      expect(clearHistory(KEY)).toEqual(['kept'])
+      expect(recordHistory(place, 'lost')).toEqual(['kept'])
+      expect(readHistory(place)).toEqual(['kept'])
+      expect(clearHistory(place)).toEqual(['kept'])
     } finally {
       spy.mockRestore()
     }
-    expect(readHistory(KEY)).toEqual(['kept'])
+    expect(readHistory(place)).toEqual(['kept'])
   })
 })
 

@@ -36,9 +36,7 @@ function readList(place: HistoryPlace): string[] {
 /** The one write of a history: local storage (texts joined by ",") or the store's operation; false when refused. */
 function writeList(place: HistoryPlace, list: string[]): boolean {
   if (typeof place === 'string') return setText(place, list.join(','))
-  // the store keeps its state in memory when its copy cannot be saved
-  place.store.setSearchList(list)
-  return true
+  return place.store.setSearchList(list)
 }
 
 /** The history as stored, at most five: what a screen shows. */

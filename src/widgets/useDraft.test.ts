@@ -233,4 +233,20 @@ describe('at start-up', () => {
     expect(stored('new')).not.toBeNull()
     expect(localStorage.getItem(`draft:addchuli:${MAX_DRAFTS - 1}`)).toBeNull()
   })
+
+  it('a time ahead of the clock counts as now: stored so, it ages from now and ranks after a draft of now', async () => {
+    const now = Date.now()
+    const year = 365 * 24 * 3600 * 1000
+    for (let i = 0; i < MAX_DRAFTS; i++) store(`draft:addchuli:f${i}`, now + year + i)
+    pruneDrafts(now)
+    expect(JSON.parse(localStorage.getItem('draft:addchuli:f0')!)).toEqual({ at: now, values: { text: 'x', photos: [] } })
+    const { input } = form('new')
+    input.text = '新的'
+    await nextTick()
+    expect(localStorage.length).toBe(MAX_DRAFTS)
+    expect(stored('new')).not.toBeNull()
+    pruneDrafts(now + DRAFT_LIFETIME_MS + 1)
+    expect(Object.keys(localStorage)).toEqual([draftKey('hiddenupload', 'new')])
+  })
+
 })

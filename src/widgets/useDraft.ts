@@ -96,7 +96,8 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     const first = !held
     held = true
     // a refused write leaves the input in memory only; the form goes on as before
-    if (setText(key, `{"at":${Date.now()},"values":${text}}`) && first) pruneDrafts()
+    const at = Date.now()
+    if (setText(key, `{"at":${at},"values":${text}}`) && first) pruneDrafts(at)
   }
 
   watch(inputText, (text) => {

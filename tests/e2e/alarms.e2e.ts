@@ -177,3 +177,25 @@ robustness({
   seed: { '180629wmt': { version: '180629wmt', rclscreen: { pqId: compound.xqId, date: '2026-12-20' } } },
   check: failureShown,
 })
+
+test.describe('the alarm searches’ history when storage refuses the store’s write', () => {
+  for (const route of ['/searchalarm', '/districtalarm']) {
+    test(`${route} shows only the searches that were kept`, async ({ page }) => {
+      await launch(page, route)
+      await searchFor(page, '无此水表')
+      await expect(page.locator('.history .row')).toHaveText(['无此水表'])
+      // storage full from here on, for the store's copy
+      await page.evaluate(() => {
+        const setItem = Storage.prototype.setItem
+        Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+          if (key === '180629wmt') throw new DOMException('full', 'QuotaExceededError')
+          setItem.call(this, key, value)
+        }
+      })
+      const answered = page.waitForResponse((r) => r.url().includes(API_ROOT))
+      await searchFor(page, '无此地址')
+      await answered
+      await expect(page.locator('.history .row')).toHaveText(['无此水表'])
+    })
+  }
+})

@@ -5,7 +5,7 @@ import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { stationPicture } from '../../demo/server/tiles'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, checkBadAnswer, currentRoute, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, search, searchFor, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, checkBadAnswer, currentRoute, doubleTap, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, search, searchFor, seedStorage, tapPoint, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 /** The demo server's own dangers, built from the same seed. */
 const book = dangerBook(generateDataset())
@@ -404,5 +404,33 @@ test.describe('robustness of odd stored shapes', () => {
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(errors.errors).toEqual([])
     errors.stop()
+  })
+})
+
+test.describe('a double tap acts once', () => {
+  // a danger no other suite handles; the handling is answered here, so the demo server keeps no record of it
+  const TAPPED = book.list[7]._id
+
+  test('a second tap after "新增处理" does not press the new handling’s "提交"; a later tap does', async ({ page }) => {
+    const sent: unknown[] = []
+    await page.route(`**${API_ROOT}${EP.addHandling}`, (route) => {
+      sent.push(route.request().postDataJSON())
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) })
+    })
+    await launch(page, `/hiddendetail/${TAPPED}`)
+    const add = page.locator('.add')
+    await expect(add).toBeVisible()
+    await doubleTap(page, await tapPoint(add))
+    await expect.poll(() => currentRoute(page)).toBe(`/addchuli/${TAPPED}`)
+    await expect(page.locator('.submit')).toBeVisible()
+    await page.waitForTimeout(600)
+    expect(sent).toEqual([])
+    await expect(page.locator('.app-toast', { hasText: '新增处理成功' })).toHaveCount(0)
+
+    await page.locator('input[name=clcs]').fill('复查：井盖完好')
+    await page.locator('.submit').tap()
+    await expect(page.locator('.app-toast', { hasText: '新增处理成功' })).toBeVisible()
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({ record: { cl: { clcs: '复查：井盖完好' } } })
   })
 })

@@ -365,3 +365,23 @@ test.describe('drafts', () => {
     await expect(page.locator('.hidden-upload .photo-tile')).toHaveCount(2)
   })
 })
+
+test.describe('drafts with a time ahead of the clock', () => {
+  // a danger no other suite handles
+  const AHEAD_OF = book.list[8]._id
+
+  test('fifty drafts from a clock that ran ahead do not push out a draft begun now', async ({ page }) => {
+    const year = 365 * 24 * 3600 * 1000
+    const handling = (clcs: string) => ({ clr: '', tel: '', clTime: '2026-12-24 09:05', clcs, wczp: [], state: 0 })
+    await seedStorage(page, Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`draft:addchuli:ahead-${i}`, { at: Date.now() + year + i, values: handling(`明年的${i}`) }])))
+    const measures = page.locator('input[name=clcs]')
+    await launch(page, `/addchuli/${AHEAD_OF}`)
+    await expect(measures).toBeVisible()
+    await measures.fill('复查：表井已清理')
+    await expect.poll(async () => Object.keys(await drafts(page))).toContain(`draft:addchuli:${AHEAD_OF}`)
+    expect(Object.keys(await drafts(page))).toHaveLength(50)
+    await page.reload()
+    await expect(note(page)).toBeVisible()
+    await expect(measures).toHaveValue('复查：表井已清理')
+  })
+})

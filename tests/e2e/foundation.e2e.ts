@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { searchFor } from './helpers/searchBar'
-import { currentRoute, launch, projectZone, readStorage, readStorageJson, test, expect } from './helpers'
+import { EP } from '../../src/shell/endpoints'
+import { API_ROOT, currentRoute, DEMO_SESSION, launch, projectZone, readStorage, readStorageJson, seedStorage, test, expect } from './helpers'
 
 const LAUNCHER: [heading: string, entries: [label: string, path: string][]][] = [
   [
@@ -214,5 +215,60 @@ test.describe('start-up', () => {
     const engine = /assets\/(mapEngine-[\w-]+\.js)/.exec(html)?.[1]
     expect(engine).toBeTruthy()
     for (const text of [code, await (await request.get(`/assets/${engine}`)).text()]) expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  })
+})
+
+test.describe('what the page sends and saves where', () => {
+  const STORE_KEY = '180629wmt'
+  const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
+  const setPosition = (page: Page) => page.evaluate(() => (window as unknown as { getLocation(lat: number, lng: number): void }).getLocation(30.1, 120.2))
+
+  // another build's copy, or one tampered with, names another entry as its version
+  for (const [key, seeded] of [
+    ['opids', '["s-1","s-2"]'],
+    ['vlmappAuthor', undefined],
+    ['realsearch', '水表,井'],
+    ['draft:workorder:o-1', JSON.stringify({ at: Date.now(), values: { Data: { cljg: '手写' } } })],
+  ] as const) {
+    test(`a saved copy naming "${key}" as its version leaves that entry alone, and the store saves under its own key`, async ({ page }) => {
+      await seedStorage(page, { [STORE_KEY]: { version: key, rateid: 'theirs' }, ...(seeded === undefined ? {} : { [key]: seeded }) })
+      await launch(page, '/')
+      await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+      const before = await readStorage(page, key)
+      await setPosition(page)
+      await expect.poll(() => readStorageJson<Record<string, unknown>>(page, STORE_KEY)).toMatchObject({ version: STORE_KEY, latlng: [30.1, 120.2], rateid: null })
+      expect(await readStorage(page, key)).toBe(seeded ?? before)
+      expect(await readStorage(page, key)).not.toContain('latlng')
+    })
+  }
+
+  test('a call answered by a redirect to another origin sends nothing there and fails as no answer', async ({ page }) => {
+    // a followed redirect shows as a request to the other origin (whether or not it is answered)
+    const foreign: string[] = []
+    page.on('request', (request) => {
+      if (request.url().startsWith('http://elsewhere.test/')) foreign.push(request.url())
+    })
+    await page.route('http://elsewhere.test/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: [], Message: '' }) }))
+    await page.route(`**${API_ROOT}${EP.orderList}`, (route) => route.fulfill({ status: 307, headers: { location: 'http://elsewhere.test/answer' } }))
+    await launch(page, '/workorder')
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    expect(foreign).toEqual([])
+  })
+
+  test('other hosts get the page’s origin only, not its address with the session', async ({ page, baseURL }) => {
+    // an engine whose default sends the whole address (older web views): the page's own policy rules
+    await page.route(/\/\?token=/, async (route) => {
+      const response = await route.fetch()
+      await route.fulfill({ response, headers: { ...response.headers(), 'referrer-policy': 'unsafe-url' } })
+    })
+    const referrers: (string | null)[] = []
+    await page.route('http://tiles.test/**', async (route) => {
+      referrers.push(await route.request().headerValue('referer'))
+      return route.fulfill({ status: 204 })
+    })
+    await page.goto(`/?token=${DEMO_SESSION.token}&app=${DEMO_SESSION.app}#/`)
+    await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
+    await page.evaluate(() => void fetch('http://tiles.test/1/2/3.png', { mode: 'no-cors' }).catch(() => undefined))
+    await expect.poll(() => referrers).toEqual([`${new URL(baseURL!).origin}/`])
   })
 })

@@ -298,6 +298,8 @@ hostile({
   endpoints: [SERIES],
   act: async (page) => {
     await page.locator('.detail-tabbar .tab', { hasText: '报表' }).tap()
+    // the detail has a condition sheet of its own: the report's is the one once the report shows
+    await expect.poll(() => currentRoute(page)).toBe('/realtime-report')
     await query(page, async () => undefined)
   },
 })

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, type BadAnswer, currentRoute, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, search, searchFor, test, touchDrag, watchErrors, watchNetwork } from './helpers'
+import { API_ROOT, type BadAnswer, currentRoute, doubleTap, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, search, searchFor, tapPoint, test, touchDrag, watchErrors, watchNetwork } from './helpers'
 
 const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
@@ -324,5 +324,71 @@ test.describe('work-order processing form', () => {
     await expect(page.locator('.app-loading:visible')).toHaveCount(0)
     expect(sent[0].Form.cljg).toBe('已关阀')
     expect(await orderDrafts(page)).toEqual([])
+  })
+})
+
+test.describe('a double tap acts once', () => {
+  // a to-do order no other suite processes; its writes are answered here, so the demo server keeps none
+  const TAPPED = listed.filter((o) => o.Status === 0)[4]
+  const link = (page: Page) => page.locator('a.link', { hasText: '点击下载' })
+
+  test('a second tap after the detail’s "新增处理" does not press the untouched form’s "保存"; a later tap does', async ({ page }) => {
+    const sent: unknown[] = []
+    await page.route(`**${API_ROOT}${EP.orderProcess}`, (route) => {
+      sent.push(route.request().postDataJSON())
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: null, Message: '' }) })
+    })
+    await launch(page, `/workorder/detail/${TAPPED.Id}/0`)
+    const add = page.getByRole('button', { name: '新增处理' })
+    await expect(add).toBeVisible()
+    // the part of "新增处理" that "保存" will stand under
+    await doubleTap(page, await tapPoint(add, { x: 0.75 }))
+    await expect(page).toHaveURL(/#\/workorder\/process\//)
+    await expect(formRow(page, '处理结果')).toBeVisible()
+    await page.waitForTimeout(600)
+    expect(sent).toEqual([])
+
+    await page.getByRole('button', { name: '保存' }).tap()
+    await toastShown(page, '保存成功!')
+    expect(sent).toHaveLength(1)
+  })
+
+  test('a double tap on a list row opens the detail and not the file link under the second tap', async ({ page }) => {
+    const rows = page.locator('.pull-list:visible .order-row')
+    // the list is built anew on each showing; its "已办" tab lists done orders, whose detail
+    // has no "新增处理" over the file link
+    const doneList = async () => {
+      await expect(page.getByRole('tab', { name: '已办' })).toBeVisible()
+      // a person's tap, not one that doubles the tap before
+      await page.waitForTimeout(400)
+      await page.getByRole('tab', { name: '已办' }).tap()
+      await expect(page.getByRole('tab', { name: '已办' })).toHaveAttribute('aria-selected', 'true')
+      await expect(rows.first()).toBeVisible()
+      await page.waitForTimeout(400)
+    }
+    /** Where the file link stands on the detail of this row. */
+    const linkOf = async (row: number) => {
+      await rows.nth(row).tap()
+      await expect(link(page)).toBeVisible()
+      await expect(page.getByRole('button', { name: '新增处理' })).toHaveCount(0)
+      const point = await tapPoint(link(page))
+      await page.goBack()
+      await doneList()
+      return point
+    }
+    const rowAt = async (y: number) => (await rows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()))).findIndex((b) => b.top < y && y < b.bottom)
+
+    await launch(page, '/workorder')
+    await doneList()
+    const under = await rowAt((await linkOf(0)).y)
+    expect(under, 'a row stands where the link will be').toBeGreaterThanOrEqual(0)
+    const at = await linkOf(under)
+    expect(await rowAt(at.y)).toBe(under)
+
+    await doubleTap(page, at)
+    await expect(page).toHaveURL(/#\/workorder\/detail\//)
+    await expect(link(page)).toBeVisible()
+    await page.waitForTimeout(600)
+    expect(page.url()).toMatch(/#\/workorder\/detail\//)
   })
 })

@@ -1,6 +1,7 @@
 // A page of the app in a WebKit session, driven over classic WebDriver. There is no touch
 // device under Xvfb: taps are clicks, scrolls are set on the element.
 import type { WebDriver, WebElement } from 'selenium-webdriver'
+import { DOUBLE_TAP_MS } from '../../src/shell/tapGuard'
 import { BLANK_PATH } from './server'
 
 export const SESSION = { token: 'demo-token', app: 'demo' }
@@ -28,6 +29,8 @@ export type Level = 'ios14' | 'engine'
 export class Tab {
   /** Errors of the pages left since the last `takeErrors`. */
   private earlier: string[] = []
+  /** When the latest click had been made, and the address it was made on: see `paced`. */
+  private lastClick = { at: 0, url: '' }
 
   constructor(
     readonly driver: WebDriver,
@@ -123,7 +126,24 @@ export class Tab {
   async tap(css: string, { text, nth = 0 }: { text?: string; nth?: number } = {}): Promise<void> {
     const what = `${css}${text ? ` holding "${text}"` : ''}${nth ? ` #${nth}` : ''}`
     const el = await this.waitFor(async () => (await this.shown(css, text))[nth], what)
-    await el.click()
+    await this.paced(el)
+  }
+
+  /**
+   * Clicks at a person's pace: nobody taps a new screen within `DOUBLE_TAP_MS` of the tap
+   * that brought it, and the app drops such a tap as the second of a double tap.
+   */
+  private async paced(el: WebElement): Promise<void> {
+    const url = await this.run<string>('return location.href')
+    const wait = this.lastClick.at + DOUBLE_TAP_MS + 50 - Date.now()
+    if (url !== this.lastClick.url && wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    // the address the click was made on: one it brings is another
+    const made = await this.run<string>('return location.href')
+    try {
+      await el.click()
+    } finally {
+      this.lastClick = { at: Date.now(), url: made }
+    }
   }
 
   /**
@@ -136,7 +156,7 @@ export class Tab {
     for (let level = 2; (await this.count('.dropdown-panel')) > 0; level++) {
       if (level > 4) throw new Error('the dropdown panel stays open after a pick in every level')
       const entries = await this.shown(`.dropdown-panel .column:nth-child(${level}) .entry`)
-      await entries[Math.min(1, entries.length - 1)].click()
+      await this.paced(entries[Math.min(1, entries.length - 1)])
     }
     const chosen = await this.run<boolean>(`return document.querySelectorAll('.filter-bar .label')[arguments[0]].classList.contains('on')`, label)
     if (!chosen) throw new Error(`the filter bar's label ${label} does not show a choice after the pick`)

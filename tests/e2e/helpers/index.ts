@@ -29,6 +29,6 @@ export {
   type HostileScreen,
 } from './robustness'
 export { pickInSheet } from './sheets'
-export { touchDrag, pullUpList, type Point } from './touch'
+export { touchDrag, pullUpList, doubleTap, tapPoint, type Point } from './touch'
 export { search, searchFor } from './searchBar'
 export { recordChartTexts, forgetChartTexts, chartTexts, colouredPixels, type ChartBox } from './charts'

@@ -40,3 +40,25 @@ export async function pullUpList(page: Page, list: Locator, distance = 120) {
   const y = box.y + box.height - 20
   await touchDrag(page, { x, y }, { x, y: y - distance }, { rest: 150 })
 }
+
+/** Where a finger tapping this element lands: its centre, or `at` (fractions of its box). */
+export async function tapPoint(target: Locator, at: { x?: number; y?: number } = {}): Promise<Point> {
+  const box = (await target.boundingBox())!
+  return { x: box.x + box.width * (at.x ?? 0.5), y: box.y + box.height * (at.y ?? 0.5) }
+}
+
+/**
+ * A double tap at one point by a raw finger, the second `gap` ms after the first (a person's
+ * is 120–300 ms): the second lands on whatever the first tap brought there.
+ */
+export async function doubleTap(page: Page, point: Point, gap = 180) {
+  const cdp = await page.context().newCDPSession(page)
+  const tap = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await tap()
+  await page.waitForTimeout(gap)
+  await tap()
+  await cdp.detach()
+}
