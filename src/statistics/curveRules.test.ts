@@ -134,8 +134,8 @@ describe('curve chart days', () => {
 
   // the chart is 70% of the phone's width, or all of it in full screen
   it.each([
-    [215, 30],
-    [254, 30],
+    [215, -30],
+    [254, -30],
     [290, 0],
     [375, 0],
     [414, 0],

@@ -223,7 +223,7 @@ interface EveryStep {
  * Its ticks fall on whole local days (months) only, never every few hours, so a
  * span of two days shows each of them once; a tick off a whole day (an end of
  * the axis) stays unlabelled. `axis` adds to or overrides the axis settings.
- * With `every`, each day (month) of the span is labelled, the labels turned by 30°
+ * With `every`, each day (month) of the span is labelled, the labels turned by −30°
  * where they do not fit side by side; a span with more of them than even turned
  * labels can hold is labelled at the library's spacing.
  */
@@ -248,7 +248,7 @@ function xOf(point: unknown): number | undefined {
 /** Room between two labels side by side (px). */
 const LABEL_GAP = 4
 /** Turned labels: their angle, and the pitch they need, in lines of their font. */
-const TURNED_DEGREES = 30
+const TURNED_DEGREES = -30
 const TURNED_PITCH_LINES = 2.2
 
 /** An axis of `calendarAxis(…, { every: true })` as drawn at `width`: a tick on every step when their labels fit, turned if need be. */
