@@ -1,14 +1,15 @@
 // What the report and the new handling share: the handling fields with the
 // signed-in user from the host in 处理人 and 联系方式, their part of the form's
-// draft, and a submit that one tap sends once.
+// draft, and their "提交" on the submit guard.
 import { ref } from 'vue'
 import type { Outcome } from '@/shell/api'
 import { failureToast, toast } from '@/shell/feedback'
 import { bridge as appBridge, installHostGlobal, type Bridge } from '@/shell/bridge'
 import type { UploadRow } from '@/widgets/photos/rows'
 // the module itself, not the widget's index: that would bring the viewer into the report's first chunk
-import { photosPending, usePhotoSection, type PhotoSection } from '@/widgets/photos/usePhotoSection'
+import { usePhotoSection, type PhotoSection } from '@/widgets/photos/usePhotoSection'
 import type { Draft } from '@/widgets/useDraft'
+import { useSubmit } from '@/widgets/useSubmit'
 import { handlingDraft, newHandling, parseUserInfo, type HandlingDraft } from './reportRules'
 import type { DangerState, HandlingRecord } from './types'
 
@@ -76,41 +77,20 @@ function tellNotSent(out: Outcome): void {
   else if (out.kind === 'refused' || out.kind === 'malformed') failureToast()
 }
 
-interface SubmitOptions {
+interface DangerSubmitOptions {
   sections: readonly PhotoSection[]
   draft: Pick<Draft<unknown>, 'sending'>
-  /** What the record needs before it can go (the report's categories); an answer other than `ok` stops the send. */
+  /** What the record needs before it can go (the report's categories); an answer other than `ok` stops the send and is told. */
   ready?: () => Promise<Outcome>
 }
 
-/**
- * A submit that ignores taps while its request (or what it waits for) is in
- * flight and sends nothing while photos of its `sections` are still uploading;
- * on an accepted answer the form's draft goes and `done` runs, any other answer
- * is told and the draft stays.
- */
-export function useSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft, ready }: SubmitOptions) {
-  const sending = ref(false)
-  async function deliver(): Promise<Outcome> {
-    if (ready) {
-      const prepared = await ready()
-      // photos picked meanwhile are still uploading
-      if (prepared.kind !== 'ok' || photosPending(sections)) return prepared
-    }
-    const delivered = draft.sending()
-    const out = await send()
-    if (out.kind === 'ok') {
-      delivered()
-      done()
-    }
-    return out
-  }
+/** A danger form's "提交" on the submit guard: `done` after an accepted answer, any other answer told. */
+export function useDangerSubmit(send: () => Promise<Outcome>, done: () => void, { sections, draft, ready }: DangerSubmitOptions) {
+  const guard = useSubmit({ sections: () => sections, draft })
   async function submit() {
-    if (sending.value || photosPending(sections)) return
-    sending.value = true
-    const out = await deliver()
-    sending.value = false
-    tellNotSent(out)
+    const out = await guard.run({ ready, send })
+    if (out?.kind === 'ok') done()
+    else if (out) tellNotSent(out)
   }
-  return { sending, submit }
+  return { sending: guard.sending, submit }
 }

@@ -77,7 +77,7 @@ export function nextSteps(next: unknown): NextStep[] {
 }
 
 /** Everything the processing screen edits. */
-interface ProcessState {
+export interface ProcessState {
   record: ProcessRecord
   /** The chosen node's form. */
   groups: FormGroup[]

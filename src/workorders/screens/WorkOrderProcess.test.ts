@@ -13,7 +13,7 @@ import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { draftKey } from '@/widgets/draftStore'
 import { DRAFT_DISCARD, DRAFT_RESTORED } from '@/widgets/useDraft'
-import { FORM_NOT_LOADED } from '../useOrderProcess'
+import { FORM_NOT_LOADED } from '../useOrderSend'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
