@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { loading, toast } from '@/shell/feedback'
 import { reverseGeocode, type GeocodeResult } from '@/shell/geocoder'
+import type { LatLng } from '@/shell/geo'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { settle } from '@/test/fakeServer'
@@ -109,7 +110,7 @@ describe('location picker', () => {
 
   it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('keeps point and address when the host reports %j (no position)', async (pair) => {
     await open()
-    store.setLatlng(pair as [number, number])
+    store.setLatlng(pair as LatLng)
     await settle()
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toContain('获取当前坐标失败！')
     await confirm()
