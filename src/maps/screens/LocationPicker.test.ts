@@ -75,6 +75,22 @@ describe('location picker', () => {
     expect(store.state.zongheAddr).toEqual({ addr: '新地址', point: [114.2, 22.6] })
   })
 
+  it('keeps the address of the latest point when an earlier point’s answer comes last', async () => {
+    let answerFirst!: (r: GeocodeResult) => void
+    vi.mocked(reverseGeocode)
+      .mockReturnValueOnce(new Promise<GeocodeResult>((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(found('第二个点'))
+    await open()
+    await wait(1050)
+    fake.current!.map.tap(-1, [22.6, 114.2])
+    fake.current!.map.tap(-1, [22.7, 114.3])
+    await settle()
+    answerFirst(found('第一个点'))
+    await settle()
+    await confirm()
+    expect(store.state.zongheAddr).toEqual({ addr: '第二个点', point: [114.3, 22.7] })
+  })
+
   it('takes the host’s position after the locate button, and keeps the older address when geocoding fails', async () => {
     vi.mocked(reverseGeocode).mockResolvedValue({ status: 'error', info: 'UNREACHABLE' })
     await open()
