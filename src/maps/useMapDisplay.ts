@@ -17,6 +17,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { isRecord } from '@/shell/values'
 import { postGisStations } from './api'
 import type { SideKind } from './filterRules'
+import type { MapEngine } from './loadMap'
 import type { IconLayer } from './mapEngine'
 import {
   firstTiles,
@@ -37,7 +38,6 @@ import {
 import { isStationSet, noStations, stationAt, type StationSet } from './stationSet'
 import type { GisRequest, GisStation } from './types'
 import { useMapFilters } from './useMapFilters'
-import type { MapEngine } from './loadMap'
 import { useMapView, type ShownMap } from './useMapView'
 import { followOwnPosition, ownPosition } from './useOwnPosition'
 
