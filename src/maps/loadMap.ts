@@ -1,12 +1,6 @@
 // Loads the map chunk once; the screens await it before they build their map.
+import { lazyModule } from '@/shell/later'
+
 export type MapEngine = typeof import('./mapEngine')
 
-let engine: Promise<MapEngine> | undefined
-
-export function loadMapEngine(): Promise<MapEngine> {
-  engine ??= import('./mapEngine').catch((e: unknown) => {
-    engine = undefined
-    throw e
-  })
-  return engine
-}
+export const loadMapEngine: () => Promise<MapEngine> = lazyModule(() => import('./mapEngine'))

@@ -3,6 +3,7 @@
 // module, lazily, so it lands in its own chunk.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import type { LatLng } from '@/shell/geo'
 import { settings } from '@/shell/settings'
 
 export { createIconLayer, type IconLayer, type IconSet } from './iconLayer'
@@ -11,7 +12,7 @@ export { L }
 export type MapMode = 'normal' | 'satellite'
 
 export interface MapSetUp {
-  centre: [number, number]
+  centre: LatLng
   zoom: number
   minZoom: number
   maxZoom: number
@@ -22,7 +23,6 @@ export interface MapSetUp {
 
 export interface MapHandle {
   map: L.Map
-  mode(): MapMode
   setMode(mode: MapMode): void
   destroy(): void
 }
@@ -50,7 +50,6 @@ export function createMap(el: HTMLElement, o: MapSetUp): MapHandle {
   layers.normal.addTo(map)
   return {
     map,
-    mode: () => current,
     setMode(mode) {
       if (mode === current) return
       layers[current].remove()
@@ -64,7 +63,7 @@ export function createMap(el: HTMLElement, o: MapSetUp): MapHandle {
 }
 
 /** A picture marker of `width` × `height` px; `anchor` 'bottom' stands it on its point, 'centre' centres it. */
-export function pictureMarker(at: [number, number], url: string, width: number, height: number, anchor: 'bottom' | 'centre', interactive = false): L.Marker {
+export function pictureMarker(at: LatLng, url: string, width: number, height: number, anchor: 'bottom' | 'centre', interactive = false): L.Marker {
   const icon = L.icon({ iconUrl: url, iconSize: [width, height], iconAnchor: anchor === 'bottom' ? [width / 2, height] : [width / 2, height / 2] })
   return L.marker(L.latLng(at[0], at[1]), { icon, interactive, keyboard: false })
 }

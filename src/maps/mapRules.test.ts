@@ -19,6 +19,7 @@ import {
   stationLatLng,
   telHref,
 } from './mapRules'
+import type { LatLng } from '@/shell/geo'
 import type { GisStation } from './types'
 import { withAndWithoutHasOwn } from '@/test/builtIns'
 
@@ -33,8 +34,8 @@ describe('search radius by zoom', () => {
 })
 
 describe('station position', () => {
-  const grid = (x: number, y: number): [number, number] => [y / 100000, x / 10000]
-  it.each<[string, GisStation, [number, number] | undefined]>([
+  const grid = (x: number, y: number): LatLng => [y / 100000, x / 10000]
+  it.each<[string, GisStation, LatLng | undefined]>([
     ['latitude and longitude', { CoorX: 114.1, CoorY: 22.5 }, [22.5, 114.1]],
     ['CoorY of exactly 1000 is a latitude (and off the Earth)', { CoorX: 114.1, CoorY: 1000 }, undefined],
     ['grid above 1000', { CoorX: 1141000, CoorY: 2250000 }, [22.5, 114.1]],

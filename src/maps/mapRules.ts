@@ -1,6 +1,6 @@
 // Rules of the map display and its filter panel, free of the map widget.
 import { hasOwn } from '@/shell/compat'
-import { distanceMetres, realPosition, wrapLongitude } from '@/shell/geo'
+import { distanceMetres, realPosition, wrapLongitude, type LatLng } from '@/shell/geo'
 import type { GridToLatLng } from '@/shell/grid'
 import { decimalsOf, finite, isRecord, listOf, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { GisMeter, GisRequest, GisSensor, GisStation, RowReading } from './types'
@@ -38,7 +38,7 @@ export function needsGrid(s: GisStation): boolean {
 }
 
 /** Latitude and longitude of a station; undefined when it is not drawn (or its grid point cannot be converted). */
-export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, number] | undefined {
+export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): LatLng | undefined {
   const xy = drawnCoordinates(s)
   if (!xy) return undefined
   const { x, y } = xy
@@ -47,8 +47,8 @@ export function stationLatLng(s: GisStation, toLatLng?: GridToLatLng): [number, 
 }
 
 /** The stations of an answer that are drawn, in answer order, with their positions; entries that are not records are skipped. */
-export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng): { station: GisStation; at: [number, number] }[] {
-  const drawn: { station: GisStation; at: [number, number] }[] = []
+export function drawnStations(list: readonly unknown[], toLatLng?: GridToLatLng): { station: GisStation; at: LatLng }[] {
+  const drawn: { station: GisStation; at: LatLng }[] = []
   for (const station of recordsOf<GisStation>(list)) {
     const at = stationLatLng(station, toLatLng)
     if (at) drawn.push({ station, at })
@@ -72,6 +72,8 @@ function isAlarm(s: GisStation): boolean {
 export const MARKER_DIR = './static/img/map/'
 /** The marker of one point (the navigation map's station, the picked position): its centre is the point. */
 export const POINT_MARKER = `${MARKER_DIR}point-icon.svg`
+/** The own position's marker, centred on it. */
+export const OWN_MARKER = `${MARKER_DIR}location-icon.png`
 const KIND_BY_TY: Readonly<Record<string, string>> = { 1: 'mao', 2: 'kao', 3: 'xiao' }
 
 /** The marker picture: kind by the first meter's `ty`, then alarm state; the plain marker otherwise (also for an unknown `ty`). */
@@ -110,12 +112,12 @@ export interface ShownStation {
   flow: GisSensor | undefined
   volume: GisSensor | undefined
   /** The marker's position and the meter's name; none before the first tap. */
-  target?: { at: [number, number]; name: string }
+  target?: { at: LatLng; name: string }
 }
 
 export const noShownStation = (): ShownStation => ({ meter: { nm: '', addr: '', usn: '', mobile: '' }, distance: undefined, time: '', flow: undefined, volume: undefined })
 
-export function shownStation(s: GisStation, at: [number, number], own: [number, number] | undefined): ShownStation {
+export function shownStation(s: GisStation, at: LatLng, own: LatLng | undefined): ShownStation {
   const meter = panelMeter(s)
   return {
     meter,
@@ -212,7 +214,7 @@ export function readingUnitText(r: RowReading | undefined): string {
 export interface NavStation {
   name: string
   /** Latitude, longitude; undefined when the row carries no usable position. */
-  at?: [number, number]
+  at?: LatLng
   flow?: RowReading
   cumulative?: RowReading
 }
@@ -249,7 +251,7 @@ interface PreviewTile {
  * tile layer writes them ({s} picks server 1–4 by x + y, {key} the map key) and their
  * places in the container, so the first view can be drawn while the map chunk is on its way.
  */
-export function firstTiles(template: string, centre: [number, number], zoom: number, width: number, height: number, key = ''): PreviewTile[] {
+export function firstTiles(template: string, centre: LatLng, zoom: number, width: number, height: number, key = ''): PreviewTile[] {
   if (!template || !Number.isFinite(centre[0]) || !Number.isFinite(centre[1])) return []
   const s = TILE * 2 ** zoom
   const sin = Math.sin((Math.max(-85.0511, Math.min(85.0511, centre[0])) * Math.PI) / 180)

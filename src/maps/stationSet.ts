@@ -3,6 +3,7 @@
 // only when its marker is tapped. Free of the DOM, so the station worker builds it off
 // the main thread (a 10,000-station answer is megabytes of JSON).
 import type { Answer } from '@/shell/api'
+import type { LatLng } from '@/shell/geo'
 import { gridConverter } from '@/shell/grid'
 import { isRecord } from '@/shell/values'
 import { drawnStations, markerPicture, needsGrid } from './mapRules'
@@ -65,7 +66,7 @@ export function isStationSet(v: unknown): v is StationSet {
 export const noStations = (): StationSet => stationSet([])
 
 /** Station `i` of a set with its position; undefined outside the set. */
-export function stationAt(set: StationSet, i: number): { station: GisStation; at: [number, number] } | undefined {
+export function stationAt(set: StationSet, i: number): { station: GisStation; at: LatLng } | undefined {
   if (!(i >= 0 && i < set.count)) return undefined
   const text = set.records.slice(i > 0 ? set.ends[i - 1] : 0, set.ends[i])
   return { station: JSON.parse(text) as GisStation, at: [set.lat[i], set.lng[i]] }

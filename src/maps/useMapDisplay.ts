@@ -7,7 +7,7 @@ import { guarded, PRESET } from '@/shell/api'
 import { bridge } from '@/shell/bridge'
 import { toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
-import { knownPosition } from '@/shell/geo'
+import { knownPosition, type LatLng } from '@/shell/geo'
 import { gridConverter } from '@/shell/grid'
 import { onEntry } from '@/shell/router'
 import { settings } from '@/shell/settings'
@@ -17,18 +17,18 @@ import { setDocumentTitle } from '@/shell/title'
 import { isRecord } from '@/shell/values'
 import { postGisStations } from './api'
 import type { SideKind } from './filterRules'
-import { loadMapEngine, type MapEngine } from './loadMap'
-import type { IconLayer, MapHandle, MapMode } from './mapEngine'
+import type { MapEngine } from './loadMap'
+import type { IconLayer } from './mapEngine'
 import {
   firstTiles,
   gisRequest,
   MAP_MAX_ZOOM,
   MAP_MIN_ZOOM,
   MAP_START_ZOOM,
-  MARKER_DIR,
   MARKER_SIZE,
   needsGrid,
   noShownStation,
+  OWN_MARKER,
   shownStation,
   stationLatLng,
   TAPPED_MARKER_SIZE,
@@ -38,6 +38,7 @@ import {
 import { isStationSet, noStations, stationAt, type StationSet } from './stationSet'
 import type { GisRequest, GisStation } from './types'
 import { useMapFilters } from './useMapFilters'
+import { useMapView, type ShownMap } from './useMapView'
 import { followOwnPosition, ownPosition } from './useOwnPosition'
 
 const MAP_SEARCH_KEY = 'map_s_p'
@@ -45,12 +46,11 @@ const MAP_SEARCH_KEY = 'map_s_p'
 export function useMapDisplay() {
   const router = useRouter()
 
-  const mapEl = ref<HTMLElement | null>(null)
+  // the map chunk and the first view's tiles are fetched while the screen is set up
+  const view = useMapView({ preload: true })
   const mapHeight = window.innerHeight
-  let engine: MapEngine | undefined
-  let handle: MapHandle | undefined
   let icons: IconLayer | undefined
-  let ownMarker: ReturnType<MapEngine['pictureMarker']> | undefined
+  const ownMarker = view.pin(OWN_MARKER, 48)
   /** The map was opened without a position: the first one the host reports centres it. */
   let waitingForPosition = false
 
@@ -60,7 +60,6 @@ export function useMapDisplay() {
   let lastRequest: GisRequest | undefined
   const slot = freshSlot()
 
-  const mode = ref<MapMode>('normal')
   const filters = useMapFilters(() => void loadStations())
 
   const panelShown = ref(false)
@@ -70,8 +69,9 @@ export function useMapDisplay() {
   // ── stations ──
 
   async function loadStations() {
-    if (!handle) return
-    const req = gisRequest(centre, handle.map.getZoom(), filters.confirmed)
+    const map = view.map()
+    if (!map) return
+    const req = gisRequest(centre, map.getZoom(), filters.confirmed)
     // opened without a position, the map stands at 0, 0 until one comes: nothing is asked
     // (nor "nothing here" said) around a point that was never real
     if (!knownPosition([req.lat, req.lng])) return
@@ -92,63 +92,54 @@ export function useMapDisplay() {
   }
 
   function tapMarker(index: number) {
-    const d = handle && stationAt(drawn, index)
-    if (!d || !handle) return
+    const map = view.map()
+    const d = map && stationAt(drawn, index)
+    if (!d || !map) return
     shown.value = shownStation(d.station, d.at, ownPosition())
     icons?.setGrown(index)
     panelShown.value = true
-    handle.map.setView(d.at, handle.map.getZoom())
+    map.setView(d.at, map.getZoom())
   }
 
   // ── own position ──
 
-  function placeOwnMarker(at: [number, number]) {
-    if (!engine || !handle) return
-    if (ownMarker) ownMarker.setLatLng(at)
-    else ownMarker = engine.pictureMarker(at, `${MARKER_DIR}location-icon.png`, 48, 48, 'centre').addTo(handle.map)
-  }
-
   followOwnPosition((own) => {
     centre.lat = own[0]
     centre.lng = own[1]
-    placeOwnMarker(own)
-    if (waitingForPosition && handle) {
+    ownMarker.place(own)
+    const map = view.map()
+    if (waitingForPosition && map) {
       waitingForPosition = false
-      handle.map.setView(own, handle.map.getZoom())
+      map.setView(own, map.getZoom())
     }
   })
 
   // ── the map ──
 
-  // The map chunk and the first view's tiles are fetched while the screen is set up.
-  const engineLoad = loadMapEngine()
   const startAt = ownPosition()
   if (startAt) for (const t of firstTiles(settings.streetTilesUrl, startAt, MAP_START_ZOOM, window.innerWidth, mapHeight, settings.mapKey)) new Image().src = t.url
 
-  async function buildMap() {
-    try {
-      engine = await engineLoad
-    } catch {
-      return
-    }
-    if (!mapEl.value) return
+  const buildMap = () =>
+    view.build(
+      () => ({
+        centre: ownPosition() ?? [0, 0],
+        zoom: MAP_START_ZOOM,
+        minZoom: MAP_MIN_ZOOM,
+        maxZoom: MAP_MAX_ZOOM,
+        zoomButtons: 'bottomright',
+        doubleClickZoom: false,
+      }),
+      wireMap,
+    )
+
+  function wireMap(map: ShownMap, engine: MapEngine) {
     const own = ownPosition()
     waitingForPosition = !own
-    const start: [number, number] = own ?? [0, 0]
+    const start: LatLng = own ?? [0, 0]
     centre.lat = start[0]
     centre.lng = start[1]
-    handle = engine.createMap(mapEl.value, {
-      centre: start,
-      zoom: MAP_START_ZOOM,
-      minZoom: MAP_MIN_ZOOM,
-      maxZoom: MAP_MAX_ZOOM,
-      zoomButtons: 'bottomright',
-      doubleClickZoom: false,
-    })
-    handle.setMode(mode.value)
-    icons = engine.createIconLayer({ size: MARKER_SIZE, grownSize: TAPPED_MARKER_SIZE }).addTo(handle.map)
-    if (own) placeOwnMarker(own)
-    const map = handle.map
+    icons = engine.createIconLayer({ size: MARKER_SIZE, grownSize: TAPPED_MARKER_SIZE }).addTo(map)
+    if (own) ownMarker.place(own)
     map.on('moveend', () => {
       if (panelShown.value) return
       const c = map.getCenter()
@@ -166,11 +157,6 @@ export function useMapDisplay() {
       searchOpen.value = false
     })
     void loadStations()
-  }
-
-  function setMode(m: MapMode) {
-    mode.value = m
-    handle?.setMode(m)
   }
 
   // ── search box and side panel ──
@@ -194,12 +180,13 @@ export function useMapDisplay() {
   // ── entry ──
 
   async function showPicked(picked: GisStation) {
-    if (!handle) return
+    if (!view.map()) return
     panelShown.value = true
     const toLatLng = needsGrid(picked) ? await gridConverter() : undefined
     guarded(() => {
       const at = stationLatLng(picked, toLatLng)
-      if (at && handle) handle.map.setView(at, handle.map.getZoom())
+      const map = view.map()
+      if (at && map) map.setView(at, map.getZoom())
       drawn.names.forEach((name, i) => {
         if (name === picked.name) tapMarker(i)
       })
@@ -208,7 +195,7 @@ export function useMapDisplay() {
 
   onEntry((from) => {
     setDocumentTitle('地图展示')
-    if (from?.name === 'displaysearch') handle?.map.invalidateSize()
+    if (from?.name === 'displaysearch') view.map()?.invalidateSize()
     const picked = store.state.mapSearch
     if (isRecord(picked)) {
       void nextTick(() => {
@@ -224,5 +211,5 @@ export function useMapDisplay() {
     void nextTick(buildMap)
   })
 
-  return { mapEl, mapHeight, mode, setMode, filters, panelShown, shown, searchOpen, openSearch, searchFocused, openSide }
+  return { mapEl: view.el, mapHeight, mode: view.mode, setMode: view.setMode, filters, panelShown, shown, searchOpen, openSearch, searchFocused, openSide }
 }

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, watch } from 'vue'
 import { bridge } from '@/shell/bridge'
 import { toast } from '@/shell/feedback'
-import { knownPosition } from '@/shell/geo'
+import { knownPosition, type LatLng } from '@/shell/geo'
 import { useShown } from '@/shell/router'
 import { store } from '@/shell/store'
 
@@ -13,7 +13,7 @@ const NO_POSITION = '获取当前坐标失败！'
 export const POSITION_WAIT_MS = 3000
 
 /** The own position (latitude, longitude) when one is known. */
-export function ownPosition(): [number, number] | undefined {
+export function ownPosition(): LatLng | undefined {
   return knownPosition(store.state.latlng)
 }
 
@@ -23,7 +23,7 @@ export function ownPosition(): [number, number] | undefined {
  * cached map follows the store silently, so only the screen in front speaks.
  * `onReport` runs first on every report.
  */
-export function followOwnPosition(onPosition: (at: [number, number]) => void, onReport?: () => void): void {
+export function followOwnPosition(onPosition: (at: LatLng) => void, onReport?: () => void): void {
   const shown = useShown()
   watch(
     () => store.state.latlng,

@@ -1,7 +1,7 @@
 // Rules of the meter's comprehensive information: labels, sections, sensor
 // values, model entries and the station update body.
 import { timeText } from '@/shell/format'
-import { realPosition } from '@/shell/geo'
+import { realPosition, type LngLat } from '@/shell/geo'
 import { decimalsOf, finite, isRecord, NO_VALUE, plainText, recordOf as rec, recordsOf, stringsOf, textOf, timeOf, type Json } from '@/shell/values'
 import { sortRows } from '@/widgets/query/sort'
 
@@ -167,7 +167,7 @@ export function applyModel(info: Json, entry: ModelEntry): void {
 }
 
 /** Position of the station, longitude first, when it has one. */
-export function positionsOf(info: unknown): [number, number] | undefined {
+export function positionsOf(info: unknown): LngLat | undefined {
   const p = rec(rec(info).stationinfo).positions
   if (!Array.isArray(p) || p.length < 2) return undefined
   const at = realPosition(finite(p[1]), finite(p[0]))

@@ -1,6 +1,7 @@
 // Server shapes of the meter monitoring screens. Every key is optional where the
 // server may leave it out; screens normalise rows before they draw them.
 
+import type { LngLat } from '@/shell/geo'
 import type { PeriodType } from '@/widgets/query/types'
 
 export type { PeriodType }
@@ -56,7 +57,7 @@ export interface MeterRow {
   /** Station number. */
   sn?: string
   /** Longitude first. */
-  positions?: [number, number]
+  positions?: LngLat
   meter: MeterRecord
   /** Missing when the station has no readings. */
   rt?: LatestReadings

@@ -1,5 +1,6 @@
 import { loading, failureToast, toast, afterUpdate } from './feedback'
 import type { FreshSlot } from './freshness'
+import { nextTask } from './later'
 import { settings } from './settings'
 import { prefixPath, store } from './store'
 
@@ -43,7 +44,6 @@ function asEnvelope(body: unknown): Envelope | undefined {
  * the two never add up to one long stall of the page.
  */
 export const LARGE_ANSWER = 1 << 20
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** An answer as an exchange hands it back: an error status, the body as read, or a body that could not be read. */
 export type Answer = { ok: false; status: number } | { ok: true; body: unknown } | { ok: true; unreadable: true }

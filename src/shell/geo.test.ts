@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceMetres, knownPosition, reportedPosition, wrapLongitude } from './geo'
+import { distanceMetres, knownPosition, reportedPosition, wrapLongitude, type LatLng } from './geo'
 
 describe('great-circle distance', () => {
   it('measures a degree of latitude and nothing between a point and itself', () => {
@@ -11,7 +11,7 @@ describe('great-circle distance', () => {
 
 describe('real positions', () => {
   // reported pair, what the store keeps of it, whether it is a known own position
-  it.each<[unknown, [number, number], boolean]>([
+  it.each<[unknown, LatLng, boolean]>([
     [[22.5, 114.1], [22.5, 114.1], true],
     [[0, 114.1], [0, 114.1], true],
     [[-90, 180], [-90, 180], true],

@@ -6,22 +6,32 @@ const rad = (deg: number) => (deg * Math.PI) / 180
 // One rule for every position the app takes in (host reports, the saved store,
 // server answers): anything off the Earth is no position at all. A huge but
 // finite value would send the map's tile and projection loops spinning for good.
+//
+// Positions come in both orders, and each order is named where it is held: the
+// map, the host and the store's `latlng` put the latitude first; the server's
+// `positions` and the station's stored point put the longitude first.
+
+/** A position latitude first: the map's order (Leaflet), the host's, the store's `latlng`. */
+export type LatLng = [lat: number, lng: number]
+
+/** A position longitude first: the server's `positions`, the store's `zongheAddr.point`. */
+export type LngLat = [lng: number, lat: number]
 
 /** Latitude and longitude when both are finite numbers on the Earth (within ±90 and ±180), else undefined. */
-export function realPosition(lat: unknown, lng: unknown): [number, number] | undefined {
+export function realPosition(lat: unknown, lng: unknown): LatLng | undefined {
   if (typeof lat !== 'number' || typeof lng !== 'number') return undefined
   return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : undefined
 }
 
 /** A real position that is not 0, 0 (the host's way of saying it has none). */
-export function knownPosition(latlng: unknown): [number, number] | undefined {
+export function knownPosition(latlng: unknown): LatLng | undefined {
   if (!Array.isArray(latlng)) return undefined
   const at = realPosition(latlng[0], latlng[1])
   return at && !(at[0] === 0 && at[1] === 0) ? at : undefined
 }
 
 /** What the store keeps of a reported pair: the pair when it is real, else 0, 0 ("no position"). */
-export function reportedPosition(latlng: unknown): [number, number] {
+export function reportedPosition(latlng: unknown): LatLng {
   return (Array.isArray(latlng) && realPosition(latlng[0], latlng[1])) || [0, 0]
 }
 

@@ -1,14 +1,16 @@
 // The utility's local grid: stations may give their position as easting and northing of
 // it. Apart from the positions of geo.ts, so the start-up chunk carries none of it; only the
 // map screens and the station worker load it.
+import type { LatLng } from './geo'
+import { lazyModule } from './later'
 import { settings } from './settings'
 
 /** Easting and northing of the local grid to latitude and longitude; undefined when the point has no place on Earth. */
-export type GridToLatLng = (easting: number, northing: number) => [number, number] | undefined
+export type GridToLatLng = (easting: number, northing: number) => LatLng | undefined
 
 type Proj4 = (from: string, to: string) => { forward(p: number[]): number[] }
 
-let library: Promise<Proj4> | undefined
+const library = lazyModule(() => import('./proj4Lite'))
 const converters = new Map<string, GridToLatLng>()
 
 /**
@@ -20,7 +22,7 @@ export async function gridConverter(definition: string = settings.gridProjection
   const known = converters.get(definition)
   if (known) return known
   try {
-    const proj4 = await (library ??= import('./proj4Lite').then((m) => m.default))
+    const proj4: Proj4 = (await library()).default
     const converter = proj4(definition, 'WGS84')
     const toLatLng: GridToLatLng = (easting, northing) => {
       let lng: number
@@ -35,7 +37,6 @@ export async function gridConverter(definition: string = settings.gridProjection
     converters.set(definition, toLatLng)
     return toLatLng
   } catch {
-    library = undefined
     return undefined
   }
 }

@@ -1,5 +1,6 @@
 import { onMounted, ref, watch } from 'vue'
 import { hostNumber, installHostGlobal } from './bridge'
+import type { LatLng } from './geo'
 import { store as appStore, type Store } from './store'
 
 /**
@@ -7,7 +8,7 @@ import { store as appStore, type Store } from './store'
  * committed to the store once per update cycle with the last pair.
  */
 export function usePositionCallback(store: Store = appStore) {
-  const latlng = ref<[number, number]>([0, 0])
+  const latlng = ref<LatLng>([0, 0])
   watch(latlng, (pair) => store.setLatlng([pair[0], pair[1]]))
   onMounted(() => {
     installHostGlobal('getLocation', (lat, lng) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { API_ROOT, EP } from './endpoints'
+import type { LatLng } from './geo'
 import { createStore, defaultState, prefixPath, store as appStore, STORE_VERSION } from './store'
 import { endpointPath } from './api'
 
@@ -13,7 +14,7 @@ describe('positions', () => {
     [[95, 120.5]],
   ])('a reported %j is kept and saved as 0, 0 (no position)', (pair) => {
     const st = createStore()
-    st.setLatlng(pair as [number, number])
+    st.setLatlng(pair as LatLng)
     expect(st.state.latlng).toEqual([0, 0])
     expect(saved().latlng).toEqual([0, 0])
     st.setLatlng([22.5, 114.1])

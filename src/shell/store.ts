@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue'
-import { realPosition, reportedPosition } from './geo'
+import { realPosition, reportedPosition, type LngLat } from './geo'
 import { getText, setText } from './storage'
 import { isRecord, textOf, type Json } from './values'
 
@@ -20,7 +20,7 @@ interface CurrentData {
 interface ZongheAddr {
   addr: string
   /** Longitude first, then latitude. */
-  point: [number, number]
+  point: LngLat
 }
 
 /** The detail of the chosen meter as the server answers it; screens narrow it with their own types. */

@@ -1,13 +1,14 @@
 // A stand-in for the map chunk in component tests: records what the screens
 // draw and lets a test move the map and tap markers without a layout engine.
 import type { IconSet } from '@/maps/iconLayer'
+import type { LatLng } from '@/shell/geo'
 import type { MapEngine } from '@/maps/loadMap'
 import type { MapSetUp } from '@/maps/mapEngine'
 
 type Handler = (e: Record<string, unknown>) => void
 
 class FakeMap {
-  centre: [number, number]
+  centre: LatLng
   zoom: number
   mode = 'normal'
   sizeChecks = 0
@@ -30,13 +31,13 @@ class FakeMap {
   getCenter() {
     return { lat: this.centre[0], lng: this.centre[1] }
   }
-  setView(at: [number, number], zoom: number) {
+  setView(at: LatLng, zoom: number) {
     this.centre = [at[0], at[1]]
     this.zoom = zoom
     this.fire('moveend')
     return this
   }
-  panTo(at: [number, number]) {
+  panTo(at: LatLng) {
     return this.setView(at, this.zoom)
   }
   invalidateSize() {
@@ -44,17 +45,17 @@ class FakeMap {
     return this
   }
   /** The user moved the map to here. */
-  moveTo(at: [number, number], zoom = this.zoom) {
+  moveTo(at: LatLng, zoom = this.zoom) {
     this.setView(at, zoom)
   }
   /** A tap on the map: on a station marker (its index) or elsewhere, at a latitude and longitude. */
-  tap(marker: number, latlng: [number, number] = this.centre) {
+  tap(marker: number, latlng: LatLng = this.centre) {
     this.fire('click', { containerPoint: { marker }, latlng: { lat: latlng[0], lng: latlng[1] } })
   }
 }
 
 interface FakeMarker {
-  at: [number, number]
+  at: LatLng
   url: string
   width: number
   height: number
@@ -72,7 +73,6 @@ export function fakeMapEngine() {
       maps.push(map)
       return {
         map,
-        mode: () => map.mode,
         setMode: (m: string) => {
           map.mode = m
         },
@@ -101,7 +101,7 @@ export function fakeMapEngine() {
       }
       return api
     },
-    pictureMarker(at: [number, number], url: string, width: number, height: number) {
+    pictureMarker(at: LatLng, url: string, width: number, height: number) {
       const clicks: (() => void)[] = []
       const m = {
         at,
@@ -109,7 +109,7 @@ export function fakeMapEngine() {
         width,
         height,
         addTo: () => m,
-        setLatLng(next: [number, number]) {
+        setLatLng(next: LatLng) {
           m.at = next
           return m
         },

@@ -12,6 +12,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster } from '@/shell/api'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
+import { nextTask } from '@/shell/later'
 import { finite, recordOf } from '@/shell/values'
 
 const PAGE_SIZE = 30
@@ -21,7 +22,6 @@ const PAGE_SIZE = 30
  * answering taps; the first slice shows at once, the control waits for the last.
  */
 export const DERIVE_SLICE = 500
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The pull-up control's tip: ready "上拉显示更多", loading "正在加载...", finished "没有更多数据了". */
 export type PullState = 'ready' | 'loading' | 'finished'

@@ -5,6 +5,7 @@ import type { Page, Request } from '@playwright/test'
 import { generateDataset, type Meter } from '../../demo/server/data'
 import { gisSelect } from '../../demo/server/handlers/maps'
 import { EP } from '../../src/shell/endpoints'
+import type { LatLng, LngLat } from '../../src/shell/geo'
 import { API_ROOT, currentRoute, type Envelope, expect, hostile, hostReports, launch, OFF_EARTH, readStorageJson, responsive, type ResponsiveCase, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 const STORE_KEY = '180629wmt'
@@ -153,7 +154,7 @@ test.describe('maps journey', () => {
     await page.screenshot({ path: testInfo.outputPath('7-picker.png') })
     await page.locator('.confirm').tap()
     await expect.poll(() => currentRoute(page)).toBe('/complex')
-    const chosen = (await readStorageJson<{ zongheAddr: { addr: string; point: [number, number] } }>(page, STORE_KEY))!.zongheAddr
+    const chosen = (await readStorageJson<{ zongheAddr: { addr: string; point: LngLat } }>(page, STORE_KEY))!.zongheAddr
     expect(chosen.point[0]).toBeGreaterThan(chosen.point[1])
     await expect(positionLine).toHaveText(chosen.addr)
 
@@ -299,7 +300,7 @@ const offEarthCases = (v: number): ResponsiveCase[] => [
         await hostReports(page, String(v), String(-v))
       },
     },
-    { title: `${v} in the host's first report: ${route}`, route, seed: { [STORE_KEY]: storeFor(METER, { latlng: [null, null] }) }, hostAt: [v, v] as [number, number] },
+    { title: `${v} in the host's first report: ${route}`, route, seed: { [STORE_KEY]: storeFor(METER, { latlng: [null, null] }) }, hostAt: [v, v] as LatLng },
   ]),
   {
     title: `${v} in station records: /displaymap`,

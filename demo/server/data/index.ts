@@ -9,6 +9,7 @@ import { generateWorkOrders, type DemoWorkOrder } from './workorders'
 import * as N from './names'
 import { createRng, hashText, type Rng } from './random'
 import { DAY_SEC, dayStartSec, localDay } from './series'
+import type { LngLat } from '../../../src/shell/geo'
 import {
   ALARM_CODES,
   type AlarmCode,
@@ -113,7 +114,7 @@ function shuffled<T>(rng: Rng, items: readonly T[]): T[] {
 
 interface Leaf {
   district: District
-  centre: [number, number]
+  centre: LngLat
   l2name: string
 }
 
@@ -130,7 +131,7 @@ function buildDistricts(rng: Rng) {
     l1.path = [l1.id]
     districts.push(l1)
     const angle = (2 * Math.PI * i) / N.FIRST_LEVEL.length + 0.3
-    const l1centre: [number, number] = [N.CENTRE[0] + 0.05 * Math.cos(angle), N.CENTRE[1] + 0.04 * Math.sin(angle)]
+    const l1centre: LngLat = [N.CENTRE[0] + 0.05 * Math.cos(angle), N.CENTRE[1] + 0.04 * Math.sin(angle)]
     const l1children: DistrictNode[] = []
     // some first-level districts offer a "全部" second level that stands for themselves
     if (i % 2 === 0) l1children.push(node(l1.id, '全部', [node(l1.id, '全部')]))

@@ -1,10 +1,12 @@
 /** Word pools for demo names and addresses (a made-up city). */
 
+import type { LngLat } from '../../../src/shell/geo'
+
 export const CITY = '澜州市'
 export const PROVINCE = '东江省'
 
 /** City centre the stations spread around (longitude, latitude). */
-export const CENTRE: [number, number] = [120.15, 30.28]
+export const CENTRE: LngLat = [120.15, 30.28]
 
 export const FIRST_LEVEL = ['城东分公司', '城西分公司', '城南分公司', '城北分公司', '江滨分公司']
 export const SECOND_LEVEL_ORDINALS = ['一', '二', '三', '四']

@@ -8,6 +8,7 @@
 import type { AlarmKindCode as AlarmCode, AlarmRecord as AlarmAnswer } from '../../../src/alarms/types'
 import type { LatestReadings as LatestAnswer, SensorReading as ReadingAnswer } from '../../../src/monitoring/types'
 import type { LeakageRow, ReadRateRow } from '../../../src/statistics/types'
+import type { LngLat } from '../../../src/shell/geo'
 import type { DistrictNode as DistrictAnswer } from '../../../src/widgets/lookups'
 
 export { ALARM_KIND_CODES as ALARM_CODES } from '../../../src/alarms/types'
@@ -59,7 +60,7 @@ export interface Station {
   sn: string
   nm: string
   /** Longitude first. */
-  positions: [number, number]
+  positions: LngLat
   /** Easting and northing in the utility's local grid, for the stations surveyed in it. */
   grid?: [number, number]
   /** Position name; empty for some, so the screens geocode. */

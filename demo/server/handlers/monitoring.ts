@@ -12,6 +12,7 @@ import { hashText } from '../data/random'
 import { alarmHistoryYear, dayRowCount, dayRows, monthRowCount, monthRows } from '../data/reports'
 import { seriesPointCount } from '../data/series'
 import { EP } from '../../../src/shell/endpoints'
+import type { LngLat } from '../../../src/shell/geo'
 import type { MeterDetailRecord, MeterRow, RealtimeResponse, SeriesResponse } from '../../../src/monitoring/types'
 import { isRecord, readCount, readNumber, readText, readTextList, Refusal, refuseLargeAnswer, type HandlerContext, type Registry, type RequestBody } from '../registry'
 
@@ -203,7 +204,7 @@ export function updateStation(ds: Dataset, body: RequestBody) {
   if (pictures === undefined || (pictures && pictures.length > MAX_PICTURES)) throw new Refusal('站点图片无效')
   const kept = pictures?.map(pictureOf)
 
-  let positions: [number, number] | undefined
+  let positions: LngLat | undefined
   if (r.positions !== undefined) {
     const p = Array.isArray(r.positions) ? r.positions.map((v) => readNumber(v)) : []
     if (p.length !== 2 || !p.every(Number.isFinite) || Math.abs(p[0]) > 180 || Math.abs(p[1]) > 90) throw new Refusal('坐标无效')

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { loading, toast } from '@/shell/feedback'
 import { reverseGeocode, type GeocodeResult } from '@/shell/geocoder'
+import type { LatLng } from '@/shell/geo'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { settle } from '@/test/fakeServer'
@@ -74,6 +75,22 @@ describe('location picker', () => {
     expect(store.state.zongheAddr).toEqual({ addr: '新地址', point: [114.2, 22.6] })
   })
 
+  it('keeps the address of the latest point when an earlier point’s answer comes last', async () => {
+    let answerFirst!: (r: GeocodeResult) => void
+    vi.mocked(reverseGeocode)
+      .mockReturnValueOnce(new Promise<GeocodeResult>((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(found('第二个点'))
+    await open()
+    await wait(1050)
+    fake.current!.map.tap(-1, [22.6, 114.2])
+    fake.current!.map.tap(-1, [22.7, 114.3])
+    await settle()
+    answerFirst(found('第一个点'))
+    await settle()
+    await confirm()
+    expect(store.state.zongheAddr).toEqual({ addr: '第二个点', point: [114.3, 22.7] })
+  })
+
   it('takes the host’s position after the locate button, and keeps the older address when geocoding fails', async () => {
     vi.mocked(reverseGeocode).mockResolvedValue({ status: 'error', info: 'UNREACHABLE' })
     await open()
@@ -109,7 +126,7 @@ describe('location picker', () => {
 
   it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('keeps point and address when the host reports %j (no position)', async (pair) => {
     await open()
-    store.setLatlng(pair as [number, number])
+    store.setLatlng(pair as LatLng)
     await settle()
     expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toContain('获取当前坐标失败！')
     await confirm()

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { Router } from 'vue-router'
 import { EP } from '@/shell/endpoints'
 import { toast } from '@/shell/feedback'
+import type { LatLng } from '@/shell/geo'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle } from '@/test/fakeServer'
@@ -23,7 +24,7 @@ const routes: RouteRow[] = [
   ELSEWHERE,
 ]
 
-const HOME: [number, number] = [30.28, 120.15]
+const HOME: LatLng = [30.28, 120.15]
 const tree = [
   { _id: 'A', name: 'A区', children: [{ _id: 'B', name: 'B所', children: [{ _id: 'D', name: 'D片' }] }, { _id: 'C', name: 'C所', children: [] }] },
   { _id: 'F', name: 'F区', children: [] },
@@ -170,7 +171,7 @@ describe('map display: the station panel', () => {
     await open()
     fake.current!.map.tap(0)
     await settle()
-    store.setLatlng([null, null] as unknown as [number, number])
+    store.setLatlng([null, null])
     fake.current!.map.tap(1)
     await settle()
     expect(panelText()).toContain('暂无水表名称')
@@ -262,7 +263,7 @@ describe('map display: position and the map search', () => {
   it.each([[[0, 0]], [[1e15, 1e15]], [[1e308, -1e308]]])('says "获取当前坐标失败！" for %j and takes a new position as the next search centre', async (pair) => {
     const srv = server()
     await open()
-    store.setLatlng(pair as [number, number])
+    store.setLatlng(pair as LatLng)
     await settle()
     expect(toasts()).toContain('获取当前坐标失败！')
     expect(fake.current!.markers.map((m) => m.at)).toEqual([HOME])

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { EP } from '@/shell/endpoints'
 import { failureToast, toast } from '@/shell/feedback'
+import type { LatLng } from '@/shell/geo'
 import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
@@ -19,7 +20,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
 })
 
 const routes: RouteRow[] = [{ path: '/anamap', name: 'anamap', cached: false, component: () => import('./NavMap.vue') }]
-const STATION: [number, number] = [22.5, 114.1]
+const STATION: LatLng = [22.5, 114.1]
 /** Longitude of a point `m` metres east of the station. */
 const east = (m: number) => 114.1 + m / ((6378137 * Math.PI) / 180) / Math.cos((22.5 * Math.PI) / 180)
 const ROW = { positions: [114.1, 22.5], meter: { unm: '东湖泵站' }, rt: { SSLL: { v: 3.456, t: { dp: 2, unit: 'm³/h' } }, SJLJ: { v: 1200, t: { dp: 1, unit: 'm³' } } } }
@@ -101,7 +102,7 @@ describe('navigation map', () => {
     expect(toasts()).toEqual(['获取当前坐标失败！', '获取当前坐标失败！'])
   })
 
-  it.each<[string, [number, number], boolean]>([
+  it.each<[string, LatLng, boolean]>([
     ['before the station answer: a position', [22.5, east(999)], true],
     ['before the station answer: none', [0, 0], true],
     ['after the map: a position', [22.5, east(999)], false],
