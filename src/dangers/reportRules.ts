@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { hostJson } from '@/shell/bridge'
 import type { Option } from '@/widgets/query/types'
-import { isRecord, plainText, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
+import { isRecord, listOrThrow, plainText, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
 import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, HandlingAdd, HandlingRecord, MeterBasicInfo, OpenedHandling } from './types'
 
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
@@ -57,8 +57,7 @@ export function basicInfoRows(info: unknown, types: readonly unknown[]): { label
 
 /** The meter basic info of a meter answer: its first record. */
 export function firstMeter(data: unknown): MeterBasicInfo {
-  if (!Array.isArray(data)) throw new TypeError('no list')
-  return recordOf(data[0]) as MeterBasicInfo
+  return recordOf(listOrThrow(data)[0]) as MeterBasicInfo
 }
 
 // ── abnormal categories ─────────────────────────────────────────────────────
@@ -69,8 +68,7 @@ function choicesOf(list: unknown): AbnormalChoice[] {
 
 /** The categories of the answer, in its order; elements that are not records are left out. */
 export function toCategories(data: unknown): AbnormalCategory[] {
-  if (!Array.isArray(data)) throw new TypeError('no list')
-  return recordsOf(data).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value), children: choicesOf(rec.children) }))
+  return recordsOf(listOrThrow(data)).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value), children: choicesOf(rec.children) }))
 }
 
 /** Ticking adds a choice at the end, unticking removes it; the others keep their order. */
