@@ -1,7 +1,7 @@
 // The query form of the screens whose date follows the period type (the meter detail
 // and the alarm history): one date, picked as a day, a month or a year.
 import type { Ref } from 'vue'
-import { normaliseDate } from './period'
+import { normaliseDate } from '@/shell/dates'
 import type { PeriodType } from './types'
 
 export interface PeriodQuery {
