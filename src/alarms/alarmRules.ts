@@ -1,7 +1,7 @@
 // Rules of the large-meter alarm rows and of the alarm list's filters, shared by
 // the alarm list and the alarm search.
 import { timeText } from '@/shell/format'
-import { finite, fixed, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
+import { finite, fixed, isRecord, listOrThrow, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import type { FilterChoice } from '@/widgets/filterLabel'
 import type { AlarmListBody, AlarmRecord } from './types'
 
@@ -119,6 +119,5 @@ export function alarmRow(raw: unknown, nowMs: number): AlarmRow | undefined {
  * larger than asked for costs what a screenful costs.
  */
 export function alarmRecords(data: unknown): object[] {
-  if (!Array.isArray(data)) throw new TypeError('not a list')
-  return data.filter(isRecord)
+  return listOrThrow(data).filter(isRecord)
 }

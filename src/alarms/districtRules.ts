@@ -1,6 +1,6 @@
 // Rules of the district-alarm rows (small meters found by keyword).
 import { hasOwn } from '@/shell/compat'
-import { isRecord, textOf } from '@/shell/values'
+import { isRecord, listOrThrow, textOf } from '@/shell/values'
 import type { DistrictAlarmRow } from './types'
 
 /** Shown when a row's type has no picture of its own. */
@@ -66,9 +66,8 @@ export function districtRows(data: unknown): DistrictRowView[] {
   if (!isRecord(data)) throw new TypeError('not a record')
   const raw = data.raw
   if (raw === undefined || raw === null) return []
-  if (!Array.isArray(raw)) throw new TypeError('raw is not a list')
   const out: DistrictRowView[] = []
-  for (const r of raw) {
+  for (const r of listOrThrow(raw, 'raw')) {
     const row = districtRow(r)
     if (row) out.push(row)
   }

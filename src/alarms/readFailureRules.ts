@@ -1,5 +1,5 @@
 // The read-abnormal list: one block of six labelled lines per meter whose reading failed.
-import { recordsOf, textOf } from '@/shell/values'
+import { listOrThrow, recordsOf, textOf } from '@/shell/values'
 import type { ReadFailure } from './types'
 
 /** The labels, in the order they are shown; the first line is bold. */
@@ -13,8 +13,7 @@ const READ_FAILURE_LINES: readonly { key: keyof ReadFailure; label: string }[] =
 ]
 
 export function readFailureBlocks(data: unknown): { label: string; value: string }[][] {
-  if (!Array.isArray(data)) throw new TypeError('not a list')
-  return recordsOf<ReadFailure>(data).map((r) => READ_FAILURE_LINES.map(({ key, label }) => ({ label, value: textOf(r[key]) })))
+  return recordsOf<ReadFailure>(listOrThrow(data)).map((r) => READ_FAILURE_LINES.map(({ key, label }) => ({ label, value: textOf(r[key]) })))
 }
 
 /** The request: the compound and the day the read-rate overview left in the store. */

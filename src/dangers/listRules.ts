@@ -1,7 +1,7 @@
 // Rules of the hidden-danger list and its two searches: rows, badges, counts,
 // the nearby-meter distance and when a position is known. No DOM here.
 import { realPosition } from '@/shell/geo'
-import { finite, isRecord, NO_VALUE, recordOf, textOf } from '@/shell/values'
+import { finite, isRecord, listOrThrow, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import type { DangerListState, NearbyBody } from './types'
 
 /** The search radius of the meter search, in kilometres. */
@@ -104,9 +104,8 @@ export interface ShownNearby {
 
 /** The rows of a nearby-meter answer; elements that are not records are left out. */
 export function nearbyRows(data: unknown): ShownNearby[] {
-  if (!Array.isArray(data)) throw new TypeError('no list')
   const out: ShownNearby[] = []
-  for (const r of data) {
+  for (const r of listOrThrow(data)) {
     if (!isRecord(r)) continue
     out.push({ userNo: textOf(r.userNo), distance: distanceText(r.range), sbName: textOf(r.sbName), addr: textOf(r.addr) })
   }

@@ -1,16 +1,14 @@
 // Rules of the report, the detail and the handling screens: the basic-info rows,
 // the abnormal categories and their choices, the records sent, the host's user
 // info and the handling texts. No DOM here.
-import dayjs from 'dayjs'
 import { hostJson } from '@/shell/bridge'
+import { dateTimeText } from '@/shell/dates'
 import type { Option } from '@/widgets/query/types'
-import { isRecord, plainText, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
+import { isRecord, listOrThrow, plainText, recordOf, recordsOf, textOf, stringsOf } from '@/shell/values'
 import type { AbnormalCategory, AbnormalChoice, DangerRecord, DangerState, HandlingAdd, HandlingRecord, MeterBasicInfo, OpenedHandling } from './types'
 
 /** 处理人 with its no-break spaces: two after the first character, one after the second. */
 export const HANDLER_LABEL = '处\u00a0\u00a0理\u00a0人'
-
-const CL_TIME_PATTERN = 'YYYY-MM-DD HH:mm'
 
 /** The entries of the state picker. */
 export const STATE_OPTIONS: Option[] = [
@@ -57,8 +55,7 @@ export function basicInfoRows(info: unknown, types: readonly unknown[]): { label
 
 /** The meter basic info of a meter answer: its first record. */
 export function firstMeter(data: unknown): MeterBasicInfo {
-  if (!Array.isArray(data)) throw new TypeError('no list')
-  return recordOf(data[0]) as MeterBasicInfo
+  return recordOf(listOrThrow(data)[0]) as MeterBasicInfo
 }
 
 // ── abnormal categories ─────────────────────────────────────────────────────
@@ -69,8 +66,7 @@ function choicesOf(list: unknown): AbnormalChoice[] {
 
 /** The categories of the answer, in its order; elements that are not records are left out. */
 export function toCategories(data: unknown): AbnormalCategory[] {
-  if (!Array.isArray(data)) throw new TypeError('no list')
-  return recordsOf(data).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value), children: choicesOf(rec.children) }))
+  return recordsOf(listOrThrow(data)).map((rec) => ({ name: textOf(rec.name), value: textOf(rec.value), children: choicesOf(rec.children) }))
 }
 
 /** Ticking adds a choice at the end, unticking removes it; the others keep their order. */
@@ -86,13 +82,9 @@ export function choiceText(selection: readonly AbnormalChoice[]): string {
 
 // ── the records sent ────────────────────────────────────────────────────────
 
-function clTimeText(at: Date = new Date()): string {
-  return dayjs(at).format(CL_TIME_PATTERN)
-}
-
 /** A handling as a screen starts it: the build time, everything else empty. */
 export function newHandling(at: Date = new Date()): HandlingRecord {
-  return { clr: '', tel: '', clTime: clTimeText(at), clcs: '', wczp: [] }
+  return { clr: '', tel: '', clTime: dateTimeText(at), clcs: '', wczp: [] }
 }
 
 interface ReportInput {

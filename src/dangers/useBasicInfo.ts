@@ -2,6 +2,7 @@
 // of a user number and the station types its device model is named from.
 import { computed, shallowRef } from 'vue'
 import { guarded } from '@/shell/api'
+import { isList } from '@/shell/values'
 import { postMeterInfo, postStationTypes } from './api'
 import { basicInfoRows, firstMeter } from './reportRules'
 import type { MeterBasicInfo } from './types'
@@ -18,7 +19,7 @@ export function useBasicInfo() {
 
   async function loadTypes(): Promise<void> {
     const out = await postStationTypes()
-    if (out.kind === 'ok' && Array.isArray(out.data)) types.value = out.data
+    if (out.kind === 'ok' && isList(out.data)) types.value = out.data
   }
 
   return { rows, loadMeter, loadTypes }

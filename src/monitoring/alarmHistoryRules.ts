@@ -1,17 +1,16 @@
 // Rules of the meter alarm history: the answer's records and the shown period.
 import { timeText } from '@/shell/format'
-import { isNumber, isRecord, textOf } from '@/shell/values'
+import { isNumber, isRecord, listOrThrow, textOf } from '@/shell/values'
 import { inPeriod } from '@/widgets/query/period'
 import { directionOf, sortRows, SORT_CYCLES, type SortMark } from '@/widgets/query/sort'
 import type { AlarmHistoryRecord, PeriodType } from './types'
 
 /** The records of an answer in answer order; entries without a numeric time are left out; a non-list throws. */
 export function alarmRecords(data: unknown): AlarmHistoryRecord[] {
-  if (!Array.isArray(data)) throw new TypeError('alarm history is not a list')
-  return data
+  return listOrThrow(data, 'alarm history')
     .filter((r): r is Record<string, unknown> & { t: number } => isRecord(r) && isNumber(r.t))
     .map((r) => ({
-      id: typeof r.id === 'string' || isNumber(r.id) ? r.id : '',
+      id: isNumber(r.id) ? r.id : textOf(r.id),
       t: r.t,
       name: textOf(r.name),
     }))

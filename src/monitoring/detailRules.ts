@@ -1,7 +1,7 @@
 // Text and figure rules of the meter detail: the compact number format, the
 // summary and amplitude of a panel, the answers' shapes, the favourites list.
 import { timeText } from '@/shell/format'
-import { finite, isNumber, isRecord, isShowableTime, NO_VALUE, recordOf, textOf } from '@/shell/values'
+import { finite, isNumber, isRecord, isShowableTime, listOrThrow, NO_VALUE, recordOf, textOf } from '@/shell/values'
 import { type MeterDetailRecord, type MeterSensor, type SeriesPoint } from './types'
 
 /** Above 9999 in magnitude: thousands with no decimals and "K"; otherwise one decimal. */
@@ -96,9 +96,7 @@ export function pointsOf(data: unknown): SeriesPoint[] {
   if (!isRecord(data) || !isRecord(data.current)) throw new TypeError('series answer without current')
   const keys = Object.keys(data.current)
   if (!keys.length) return []
-  const first = data.current[keys[0]]
-  if (!Array.isArray(first)) throw new TypeError('series answer with no point list')
-  return first.filter((p): p is SeriesPoint => isRecord(p) && isShowableTime(p.t) && isNumber(p.v))
+  return listOrThrow(data.current[keys[0]], 'series points').filter((p): p is SeriesPoint => isRecord(p) && isShowableTime(p.t) && isNumber(p.v))
 }
 
 /** A sensor record with its keys as texts; undefined for an entry without item number. */

@@ -1,6 +1,7 @@
 // Rules of the meter lists: what a row's state is, the texts it shows, and the
 // local sort by state. Shared by the real-time list, the favourites and the searches.
 import { sortRows, type SortDirection } from '@/widgets/query/sort'
+import { startOfDay } from '@/shell/dates'
 import { timeText } from '@/shell/format'
 import { decimalsOf, finite, isRecord, isShowableTime, textOf } from '@/shell/values'
 import { OFFLINE_DEFID, READING_NONE, READING_NORMAL, type LatestReadings, type MeterRecord, type MeterRow, type SensorReading } from './types'
@@ -64,9 +65,7 @@ export function nameText(nm: unknown, n: number, ellipsis = false): string {
 /** Reading time in local time: with the date when before today's local midnight, else the time alone. */
 export function timeTexts(t: unknown, now: Date = new Date()): { long: string; short: string } {
   if (!isShowableTime(t)) return { long: '', short: '' }
-  const midnight = new Date(now)
-  midnight.setHours(0, 0, 0, 0)
-  if (t * 1000 < midnight.getTime()) return { long: timeText(t, 'YYYY-MM-DD HH:mm'), short: timeText(t, 'MM-DD HH:mm') }
+  if (t * 1000 < startOfDay(now).getTime()) return { long: timeText(t, 'YYYY-MM-DD HH:mm'), short: timeText(t, 'MM-DD HH:mm') }
   const hm = timeText(t, 'HH:mm')
   return { long: hm, short: hm }
 }

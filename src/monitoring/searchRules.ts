@@ -1,5 +1,5 @@
 // Rules of the meter searches that need no DOM.
-import { isNumber, isRecord, textOf } from '@/shell/values'
+import { recordOf, textOrNone } from '@/shell/values'
 
 /** Where a search keeps the keyword while the user looks at a result. */
 export const TEMP_DATA_KEY = 'temp_data'
@@ -9,6 +9,5 @@ export const RETURN_ROUTES: readonly string[] = ['/realtime-detail', '/realtime-
 
 /** The keyword kept under "temp_data": its `zz` when it is a record holding one. */
 export function keywordFromTempData(value: unknown): string | undefined {
-  if (!isRecord(value) || (typeof value.zz !== 'string' && !isNumber(value.zz))) return undefined
-  return textOf(value.zz)
+  return textOrNone(recordOf(value).zz)
 }

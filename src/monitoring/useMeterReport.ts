@@ -7,7 +7,8 @@ import { freshSlot } from '@/shell/freshness'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { textOf } from '@/shell/values'
-import { DEFAULT_INTERVAL, normaliseDate, pointTimeText, reportRange, todayText } from '@/widgets/query/period'
+import { normaliseDate, todayText } from '@/shell/dates'
+import { DEFAULT_INTERVAL, pointTimeText, reportDateText, reportRange } from '@/widgets/query/period'
 import type { Option } from '@/widgets/query/types'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
 import { postSeries } from './api'
@@ -77,6 +78,12 @@ export function useMeterReport() {
     q.openPicker(form.type === 'year' ? 'month' : 'date')
   }
 
+  /** The sheet's date lines: the day, or the first and the last day or month. */
+  const dates = computed(() => {
+    const start = { label: form.type === 'day' ? '时间选择：' : '开始时间：', value: reportDateText(form.type, form.start), open: () => openDate('start') }
+    return form.type === 'day' ? [start] : [start, { label: '结束时间：', value: reportDateText(form.type, form.end), open: () => openDate('end') }]
+  })
+
   function pickDate(text: string) {
     if (picking.value === 'start') form.start = normaliseDate(text, form.start)
     else form.end = normaliseDate(text, form.end)
@@ -121,5 +128,5 @@ export function useMeterReport() {
     setDocumentTitle(meterTitle(detail.value))
   })
 
-  return { q, rows, headers, picking, cell, openDate, pickDate, pickSensor, sensorColumns }
+  return { q, rows, headers, picking, dates, cell, pickDate, pickSensor, sensorColumns }
 }

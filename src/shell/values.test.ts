@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutText, decimalsOf, finite, fixed, isRecord, isShowableTime, listOf, MAX_SHOWN_TEXT, plainText, recordOf, recordsOf, textOf, stringsOf, timeOf } from './values'
+import { cutText, decimalsOf, finite, fixed, isList, isRecord, isShowableTime, listOf, listOrThrow, MAX_SHOWN_TEXT, plainText, recordOf, recordsOf, textOf, textOrNone, stringsOf, timeOf } from './values'
 import { timeText } from './format'
 
 // JSON.parse turns 1.8e308 into Infinity; 1e300 seconds is finite but no Date
@@ -80,6 +80,20 @@ describe('texts far beyond any real answer', () => {
   })
 })
 
+describe('a text told from none', () => {
+  it.each([
+    ['澜泉', '澜泉'],
+    ['', ''],
+    [12, '12'],
+    [HUGE, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ zz: 'x' }, undefined],
+  ])('%j reads as %j', (v, text) => {
+    expect(textOrNone(v)).toBe(text)
+  })
+})
+
 describe('records and lists', () => {
   it.each([
     [{}, true],
@@ -102,6 +116,18 @@ describe('records and lists', () => {
     expect(listOf('a')).toEqual([])
     const list = [1]
     expect(listOf(list)).toBe(list)
+  })
+
+  it('gives an answer\'s list itself, and throws on anything else, an empty list being a list', () => {
+    const list = [{ a: 1 }, 'x']
+    expect(listOrThrow(list)).toBe(list)
+    expect(listOrThrow([])).toEqual([])
+    expect(isList([])).toBe(true)
+  })
+
+  it.each([[null], [undefined], [{}], [{ rows: [] }], ['[]'], [0], [HUGE]])('throws on %j where a list must be', (v) => {
+    expect(isList(v)).toBe(false)
+    expect(() => listOrThrow(v, 'rows')).toThrow(new TypeError('rows is not a list'))
   })
 })
 

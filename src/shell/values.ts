@@ -19,7 +19,7 @@ export const NO_VALUE = '-'
 
 /** A JSON object: not null, not a list. */
 export function isRecord(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
+  return typeof v === 'object' && v !== null && !isList(v)
 }
 
 /** The record itself, or an empty one for anything else. */
@@ -27,14 +27,29 @@ export function recordOf(v: unknown): Json {
   return isRecord(v) ? v : {}
 }
 
+/** A JSON list. */
+export function isList(v: unknown): v is unknown[] {
+  return Array.isArray(v)
+}
+
 /** The list itself, or an empty one for anything else. */
 export function listOf(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : []
+  return isList(v) ? v : []
+}
+
+/**
+ * The list itself; anything else throws, for an answer that is unusable without
+ * its list (the call layer's `guarded` and the list engine turn that into a
+ * failed answer). `what` names the list in the error.
+ */
+export function listOrThrow(v: unknown, what = 'answer'): unknown[] {
+  if (!isList(v)) throw new TypeError(`${what} is not a list`)
+  return v
 }
 
 /** The records of a list in their order, anything else in it left out; none for anything but a list. */
 export function recordsOf<T = Json>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
+  return isList(v) ? (v.filter(isRecord) as T[]) : []
 }
 
 // ── texts ───────────────────────────────────────────────────────────────────
@@ -60,6 +75,11 @@ export function plainText(v: unknown): string {
 /** A value as a screen shows it: as `plainText`, cut to a length a screen can show before layout. */
 export function textOf(v: unknown): string {
   return cutText(plainText(v))
+}
+
+/** A value as `textOf`, or undefined for one that is no text, so an empty text is told from none. */
+export function textOrNone(v: unknown): string | undefined {
+  return typeof v === 'string' || isNumber(v) ? textOf(v) : undefined
 }
 
 /** The non-empty strings of a list in their order (addresses, paths: a number is none); none for anything but a list. */

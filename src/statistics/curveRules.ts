@@ -2,6 +2,7 @@
 // values from the store, request dates, headline figures, amplitudes, the
 // saved "rate_detail" entry, the history sort and the chart description.
 import dayjs from 'dayjs'
+import { monthText, todayText } from '@/shell/dates'
 import type { RclScreen } from '@/shell/store'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { timeText } from '@/shell/format'
@@ -24,14 +25,6 @@ export interface CurveCondition {
 export const RATE_DETAIL_KEY = 'rate_detail'
 
 const isAbsent = (v: unknown) => v === undefined || v === null
-
-function todayText(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD')
-}
-
-function monthText(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM')
-}
 
 /** The date a screen keeps: a day on the curve screen, its month on the history screen. */
 function screenDate(screen: ScreenKind, date: string): string {

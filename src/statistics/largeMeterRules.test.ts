@@ -1,23 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { dateLabels, drawnTextPlaces, drawnTexts } from '@/test/chartLabels'
-import { cellText, lineOptions, nameText, PIE_COLOURS, pieLabelName, pieOptions, rangeSeconds, sectionUpdate, startRange, waterHeader } from './largeMeterRules'
+import { cellText, lineOptions, nameText, PIE_COLOURS, pieLabelName, pieOptions, sectionUpdate, waterHeader } from './largeMeterRules'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
-
-describe('start ranges', () => {
-  it.each([
-    [new Date(2018, 6, 15, 9), '2018-06-14', '2018-07-14'],
-    [new Date(2018, 3, 1, 9), '2018-02-28', '2018-03-31'],
-    [new Date(2020, 3, 1, 0, 5), '2020-02-29', '2020-03-31'],
-    [new Date(2019, 0, 1, 9), '2018-11-30', '2018-12-31'],
-  ])('opened %s: %s to %s', (now, start, end) => expect(startRange(now)).toEqual({ start, end }))
-
-  it('sends the start at 00:00:00 and the end at 23:59:59 local, also when the start is later', () => {
-    const [s, e] = rangeSeconds({ start: '2018-07-20', end: '2018-07-14' })
-    expect(new Date(s * 1000)).toEqual(new Date(2018, 6, 20, 0, 0, 0))
-    expect(new Date(e * 1000)).toEqual(new Date(2018, 6, 14, 23, 59, 59))
-  })
-})
 
 describe('tables', () => {
   it.each([

@@ -1,5 +1,5 @@
-// Rules of the large-meter overview: the start ranges, the request range in
-// seconds, what an answer does to a section, and the line and pie descriptions.
+// Rules of the large-meter overview: what an answer does to a section, and the
+// line and pie descriptions (its day ranges are shell/dates.ts's).
 import dayjs from 'dayjs'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { timeText } from '@/shell/format'
@@ -16,24 +16,6 @@ export const PIE_COLOURS = [...LINE_COLOURS.slice(1), LINE_COLOURS[0]]
 export const CHART_IDS: Record<SectionKey, { line: string; pie: string }> = {
   sl: { line: 'chartLineid_sl', pie: 'chartPieid_sl' },
   ls: { line: 'chartLineid_ls', pie: 'chartPieid_ls' },
-}
-
-export interface DateRange {
-  start: string
-  end: string
-}
-
-/** Yesterday and yesterday less one calendar month (31 March less a month is the last day of February). */
-export function startRange(now: Date = new Date()): DateRange {
-  const end = dayjs(now).startOf('day').subtract(1, 'day')
-  return { start: end.subtract(1, 'month').format('YYYY-MM-DD'), end: end.format('YYYY-MM-DD') }
-}
-
-/** `stime`: the start day from 00:00:00 and the end day to 23:59:59, local time, in seconds. */
-export function rangeSeconds(range: DateRange): [number, number] {
-  const s = dayjs(range.start).startOf('day')
-  const e = dayjs(range.end).startOf('day').add(23, 'hour').add(59, 'minute').add(59, 'second')
-  return [Math.floor(s.valueOf() / 1000), Math.floor(e.valueOf() / 1000)]
 }
 
 /** A table cell: "-" for an empty value or 0. */

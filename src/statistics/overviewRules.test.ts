@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deepestPick, pickPosition, twoDecimals, yesterdayText } from './overviewRules'
+import { deepestPick, pickPosition, twoDecimals } from './overviewRules'
 
 const node = (text: string, value: string, _id = `id-${value}`) => ({ text, value, _id })
 
@@ -31,8 +31,4 @@ describe('figures', () => {
     [Infinity, '-'],
     ['NaN', '-'],
   ])('%s with two decimals: %s', (v, text) => expect(twoDecimals(v)).toBe(text))
-
-  it('starts on yesterday', () => {
-    expect(yesterdayText(new Date(2018, 2, 1, 9))).toBe('2018-02-28')
-  })
 })

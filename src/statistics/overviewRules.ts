@@ -1,6 +1,5 @@
 // Rules of the read-rate and leakage-rate overviews: the start query, the
 // district picked from the three-column picker, paging and figures.
-import dayjs from 'dayjs'
 import { fixed, recordsOf, textOf } from '@/shell/values'
 import type { RclScreen } from '@/shell/store'
 import type { TreeNode } from './types'
@@ -9,10 +8,6 @@ export const PAGE_SIZE = 10
 
 /** The app's volume unit: the leakage figures and charts are volumes. */
 export const VOLUME_UNIT = '㎥'
-
-export function yesterdayText(now: Date = new Date()): string {
-  return dayjs(now).subtract(1, 'day').format('YYYY-MM-DD')
-}
 
 interface PickedArea {
   text: string

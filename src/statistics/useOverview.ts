@@ -5,20 +5,21 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { PRESET } from '@/shell/api'
+import { yesterdayText } from '@/shell/dates'
 import { store } from '@/shell/store'
-import { isRecord, textOf } from '@/shell/values'
+import { isRecord, listOf, textOf } from '@/shell/values'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
 import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
 import { OVERVIEW_ENDPOINT } from './api'
 import type { RateKind } from './curveRules'
-import { abnormalCondition, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition, yesterdayText } from './overviewRules'
+import { abnormalCondition, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition } from './overviewRules'
 import type { OverviewAnswer, TreeNode } from './types'
 
 /** The compounds of an accepted page (`raw`); an answer that is no record cannot be read. */
 function rawOf(data: unknown): unknown[] {
   if (!isRecord(data)) throw new TypeError('no answer record')
-  return Array.isArray(data.raw) ? data.raw : []
+  return listOf(data.raw)
 }
 
 /** The applied district and day of an overview, and its name for the sheet. */

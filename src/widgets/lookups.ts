@@ -4,7 +4,7 @@
 // so each caller names its rule (LOOKUP) instead of re-implementing it.
 import { call, PRESET, responseOf, type CallOptions } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import { recordsOf, textOf } from '@/shell/values'
+import { isList, recordsOf, textOf } from '@/shell/values'
 import type { DropEntry } from './dropdown'
 import type { Option } from './query/types'
 
@@ -78,7 +78,7 @@ export async function fetchLookup<T>(kind: LookupKind, rule: LookupOptions): Pro
   if (out.kind === 'failed') return { kind: 'failed' }
   const answer = responseOf(out)
   if (!answer) return { kind: 'unused' }
-  const list = Array.isArray(answer.data) ? (answer.data as T[]) : undefined
+  const list = isList(answer.data) ? (answer.data as T[]) : undefined
   if (rule.use === 'nonEmpty') return list && list.length > 0 ? { kind: 'used', list } : { kind: 'unused' }
   return out.kind === 'ok' && list ? { kind: 'used', list } : { kind: 'unused' }
 }
@@ -110,7 +110,7 @@ export function toPickEntries(list: unknown, depth = 3): DropEntry[] {
   const out: DropEntry[] = []
   for (const n of recordsOf(list)) {
     const entry: DropEntry = { text: textOf(n.text), value: textOf(n.value) }
-    if (depth > 1 && Array.isArray(n.children)) entry.children = toPickEntries(n.children, depth - 1)
+    if (depth > 1 && isList(n.children)) entry.children = toPickEntries(n.children, depth - 1)
     out.push(entry)
   }
   return out

@@ -13,7 +13,7 @@ import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { nextTask } from '@/shell/later'
-import { finite, recordOf } from '@/shell/values'
+import { finite, listOrThrow, recordOf } from '@/shell/values'
 
 const PAGE_SIZE = 30
 /**
@@ -129,9 +129,7 @@ export interface PagedList<Row> {
 
 /** `Response.rows`; throws when there is no such list. */
 function rowsKey(data: unknown): unknown[] {
-  const rows = recordOf(data).rows
-  if (!Array.isArray(rows)) throw new TypeError('no rows')
-  return rows
+  return listOrThrow(recordOf(data).rows, 'rows')
 }
 
 /** Whether the page just applied is the last one. */

@@ -1,6 +1,6 @@
 // Rules of the work-order list and the rows it shares with the search.
 import { timeText } from '@/shell/format'
-import { isRecord, textOf, timeOf } from '@/shell/values'
+import { isRecord, listOrThrow, textOf, timeOf } from '@/shell/values'
 import { ORDER_TYPES, type OrderListBody, type OrderState } from './types'
 
 export const PAGE_LIMIT = 10
@@ -32,8 +32,7 @@ export const orderPageKeys = (From: number, Limit: number) => ({ From, Limit })
 
 /** An answer's rows: the answer itself; anything but an array is an error of the answer. */
 export function orderList(data: unknown): unknown[] {
-  if (!Array.isArray(data)) throw new TypeError('not a list')
-  return data
+  return listOrThrow(data)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayBefore, detailRange, formDateText, inPeriod, normaliseDate, parseDate, reportDateText, reportRange, yearOptions } from './period'
+import { dayBefore, detailRange, formDateText, inPeriod, reportDateText, reportRange, yearOptions } from './period'
 
 // Tests run in Asia/Shanghai (UTC+8, no daylight saving): local midnight is 16:00 UTC the day before.
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, h - 8, mi, s) / 1000
@@ -57,13 +57,6 @@ describe('alarm periods include their first and last second', () => {
 })
 
 describe('date texts', () => {
-  it('reads the pickers’ answers and refuses impossible dates', () => {
-    expect(normaliseDate('2024-02', 'x')).toBe('2024-02-01')
-    expect(normaliseDate('2020', 'x')).toBe('2020-01-01')
-    expect(normaliseDate('2023-02-29', 'kept')).toBe('kept')
-    expect(parseDate('garbage')).toBeUndefined()
-  })
-
   it.each([
     ['day', '2024-03-05', '2024-03-05', '2024-03-05'],
     ['month', '2024-03-05', '2024-03', '2024-03-05'],

@@ -1,7 +1,8 @@
 // Period maths of the meter detail, the report and the alarm history: every
 // period is whole local days, from local midnight to the last millisecond of
-// its last day. Dates travel as "YYYY-MM-DD" texts.
+// its last day. Dates travel as "YYYY-MM-DD" texts, read by shell/dates.ts.
 import dayjs, { type Dayjs } from 'dayjs'
+import { parseDate } from '@/shell/dates'
 import type { PeriodType } from './types'
 
 export const INTERVALS = [
@@ -32,30 +33,15 @@ export function isPeriodType(v: unknown): v is PeriodType {
   return v === 'day' || v === 'month' || v === 'year'
 }
 
-export function todayText(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD')
-}
-
-const DATE_TEXT = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2}))?)?$/
-
-/** Local midnight of a "YYYY", "YYYY-MM" or "YYYY-MM-DD" text (missing parts are the first); undefined when unreadable. */
-export function parseDate(text: string): Dayjs | undefined {
-  const m = DATE_TEXT.exec(text.trim())
-  if (!m) return undefined
-  const [y, mo, d] = [Number(m[1]), Number(m[2] ?? 1), Number(m[3] ?? 1)]
-  const date = new Date(y, mo - 1, d)
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
-  return dayjs(date)
-}
-
-/** A picker's answer as the "YYYY-MM-DD" text the screens keep. */
-export function normaliseDate(text: string, fallback: string): string {
-  return parseDate(text)?.format('YYYY-MM-DD') ?? fallback
+/** A date text's local midnight for the period maths; undefined when unreadable. */
+function dayOf(text: string): Dayjs | undefined {
+  const d = parseDate(text)
+  return d && dayjs(d)
 }
 
 /** How the query panel shows a date for a period type. */
 export function formDateText(type: PeriodType, date: string): string {
-  const d = parseDate(date)
+  const d = dayOf(date)
   if (!d) return date
   return d.format(type === 'day' ? 'YYYY-MM-DD' : type === 'month' ? 'YYYY-MM' : 'YYYY')
 }
@@ -69,7 +55,7 @@ interface Span {
 
 /** The day, calendar month or calendar year that contains the date. */
 function periodSpan(type: PeriodType, date: string): Span {
-  const d = parseDate(date) ?? dayjs().startOf('day')
+  const d = dayOf(date) ?? dayjs().startOf('day')
   const unit = type
   return { startMs: d.startOf(unit).valueOf(), endMs: d.endOf(unit).valueOf() }
 }
@@ -82,7 +68,7 @@ export function detailRange(type: PeriodType, date: string): { st: number; et: n
 
 /** The day before the date ("YYYY-MM-DD"). */
 export function dayBefore(date: string): string {
-  const d = parseDate(date) ?? dayjs().startOf('day')
+  const d = dayOf(date) ?? dayjs().startOf('day')
   return d.subtract(1, 'day').format('YYYY-MM-DD')
 }
 
@@ -92,8 +78,8 @@ export function dayBefore(date: string): string {
  * first day of the start month to the last day of the end month.
  */
 export function reportRange(type: PeriodType, start: string, end: string): { st: number; et: number } {
-  const s = parseDate(start) ?? dayjs().startOf('day')
-  const e = type === 'day' ? s : (parseDate(end) ?? s)
+  const s = dayOf(start) ?? dayjs().startOf('day')
+  const e = type === 'day' ? s : (dayOf(end) ?? s)
   const unit = type === 'year' ? 'month' : 'day'
   return { st: Math.trunc(s.startOf(unit).valueOf() / 1000), et: Math.trunc(e.endOf(unit).valueOf() / 1000) }
 }
@@ -118,7 +104,7 @@ export function pointTimeText(tSec: number, type: PeriodType): string {
 
 /** How the report's query panel shows a date: months for year reports, days otherwise. */
 export function reportDateText(type: PeriodType, date: string): string {
-  const d = parseDate(date)
+  const d = dayOf(date)
   if (!d) return date
   return d.format(type === 'year' ? 'YYYY-MM' : 'YYYY-MM-DD')
 }

@@ -1,7 +1,6 @@
-// The query form of the screens whose date follows the period type (the meter detail
+// The date of the screens whose date follows the period type (the meter detail
 // and the alarm history): one date, picked as a day, a month or a year.
-import type { Ref } from 'vue'
-import { normaliseDate } from './period'
+import { normaliseDate } from '@/shell/dates'
 import type { PeriodType } from './types'
 
 export interface PeriodQuery {
@@ -9,32 +8,15 @@ export interface PeriodQuery {
   date: string
 }
 
-interface PeriodPickers {
-  date: boolean
-  month: boolean
-  year: boolean
-}
-
-/** Opening the form on the applied query, and the type and date pickers' effects on the form. */
-export function usePeriodQuery<Q extends PeriodQuery>(active: Q, form: Q, queryOpen: Ref<boolean>, pickers: PeriodPickers) {
-  function openQuery() {
-    Object.assign(form, active)
-    queryOpen.value = true
-  }
-
+/** The date line of such a query form: the picker it opens for the form's type, and the pick. */
+export function usePeriodQuery(q: { form: PeriodQuery; openPicker(p: 'date' | 'month' | 'year'): void }) {
   function openDatePicker() {
-    if (form.type === 'day') pickers.date = true
-    else if (form.type === 'month') pickers.month = true
-    else pickers.year = true
-  }
-
-  function pickType(type: PeriodType) {
-    form.type = type
+    q.openPicker(q.form.type === 'day' ? 'date' : q.form.type)
   }
 
   function pickDate(text: string) {
-    form.date = normaliseDate(text, form.date)
+    q.form.date = normaliseDate(text, q.form.date)
   }
 
-  return { openQuery, openDatePicker, pickType, pickDate }
+  return { openDatePicker, pickDate }
 }
