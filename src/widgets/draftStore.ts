@@ -31,10 +31,10 @@ export function storedDraft(key: string): StoredDraft | undefined {
  * At start-up: unreadable drafts and those not changed for 7 days go; of the
  * rest the 50 changed last stay. A time ahead of `now` (a phone clock that was
  * wrong, then put right) counts as now and is stored so, so it neither stays the
- * newest for ever nor escapes the 7 days; of drafts changed at the same time, one
- * whose time was right ranks first.
+ * newest for ever nor escapes the 7 days; of drafts changed at the same time, the
+ * one just begun (`begun`) ranks first, then those whose time was right.
  */
-export function pruneDrafts(now = Date.now()): void {
+export function pruneDrafts(now = Date.now(), begun?: string): void {
   const kept: { key: string; at: number; ahead: boolean }[] = []
   for (const key of keysStartingWith(DRAFT_PREFIX)) {
     const draft = storedDraft(key)
@@ -46,6 +46,7 @@ export function pruneDrafts(now = Date.now()): void {
     if (ahead) setJson(key, { at: now, values: draft.values })
     kept.push({ key, at: ahead ? now : draft.at, ahead })
   }
-  kept.sort((a, b) => b.at - a.at || Number(a.ahead) - Number(b.ahead))
+  const rank = (d: { key: string; ahead: boolean }) => (d.key === begun ? -1 : Number(d.ahead))
+  kept.sort((a, b) => b.at - a.at || rank(a) - rank(b))
   for (const { key } of kept.slice(MAX_DRAFTS)) removeText(key)
 }

@@ -236,6 +236,8 @@ describe('at start-up', () => {
 
   it('a time ahead of the clock counts as now: stored so, it ages from now and ranks after a draft of now', async () => {
     const now = Date.now()
+    // the new draft begins in the same millisecond: it still outranks the drafts whose time was put right
+    vi.spyOn(Date, 'now').mockReturnValue(now)
     const year = 365 * 24 * 3600 * 1000
     for (let i = 0; i < MAX_DRAFTS; i++) store(`draft:addchuli:f${i}`, now + year + i)
     pruneDrafts(now)
@@ -245,8 +247,9 @@ describe('at start-up', () => {
     await nextTick()
     expect(localStorage.length).toBe(MAX_DRAFTS)
     expect(stored('new')).not.toBeNull()
+    // all were changed "now": a week later they go together, the years ahead counted for nothing
     pruneDrafts(now + DRAFT_LIFETIME_MS + 1)
-    expect(Object.keys(localStorage)).toEqual([draftKey('hiddenupload', 'new')])
+    expect(Object.keys(localStorage)).toEqual([])
   })
 
 })

@@ -97,7 +97,7 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     held = true
     // a refused write leaves the input in memory only; the form goes on as before
     const at = Date.now()
-    if (setText(key, `{"at":${at},"values":${text}}`) && first) pruneDrafts(at)
+    if (setText(key, `{"at":${at},"values":${text}}`) && first) pruneDrafts(at, key)
   }
 
   watch(inputText, (text) => {
@@ -150,7 +150,8 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
         if (next === undefined) return
         const text = JSON.stringify(next)
         left.set(record, { text, at: was.at })
-        if (setText(at, `{"at":${Date.now()},"values":${text}}`) && stored === undefined) pruneDrafts()
+        const now = Date.now()
+        if (setText(at, `{"at":${now},"values":${text}}`) && stored === undefined) pruneDrafts(now, at)
       } catch {
         // an input that cannot be read back or written out is not kept
       }
