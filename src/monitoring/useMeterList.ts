@@ -12,7 +12,7 @@ import { setText } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { useDistrictVendorFilters } from '@/widgets/districtVendorFilters'
-import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
+import { usePagedList, type PagedRowsApi } from '@/widgets/list/usePagedList'
 import { LIST_DTYPE } from './api'
 import {
   FILTER_BAR_HEIGHT,

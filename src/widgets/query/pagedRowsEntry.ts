@@ -2,4 +2,4 @@
 // import straight of PagedRows.vue, which the list screens share in a chunk, makes
 // the bundler build the module's namespace there with a helper of its own, and
 // every list screen then loads that helper too.
-export { default } from '../PagedRows.vue'
+export { default } from '../list/PagedRows.vue'
