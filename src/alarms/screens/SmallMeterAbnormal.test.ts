@@ -5,7 +5,7 @@ import { failureToast, loading } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import { PagedRows } from '@/widgets/list'
+import PagedRows from '@/widgets/list/PagedRows.vue'
 import { faultRow } from '../faultRules'
 
 vi.mock('../faultRules', async (importOriginal) => {
