@@ -11,7 +11,7 @@ import { setDocumentTitle } from '@/shell/title'
 import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
-import type { PagedRowsApi } from '@/widgets/usePagedList'
+import type { PagedRowsApi } from '@/widgets/list'
 import { postAlarmList } from './api'
 import { alarmListBody, alarmRecords, FILTER_TITLES } from './alarmRules'
 
@@ -35,8 +35,9 @@ export function useAlarmList() {
     {
       highlight: 'title',
       onPick: () => {
+        // the whole list comes in one answer (no pager): the new one shows from its top
+        rowsView.value?.scrollTo(0)
         void loadList()
-        setTimeout(() => rowsView.value?.scrollTo(0), 100)
       },
     },
   )

@@ -10,8 +10,7 @@ import { isRecord } from '@/shell/values'
 import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
-import { rowViews } from '@/widgets/rowWindow'
-import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
+import { rowViews, usePagedList } from '@/widgets/list'
 import { postFaultCategories, postFaultCounts } from './api'
 import { badgeText, categoryLists, FAULT_FILTER_TITLES, FAULT_PAGE_SIZE, faultCounts, faultListBody, faultRow, type FaultRowView } from './faultRules'
 import { FAULT_TABS, type FaultListBody, type FaultTab } from './types'
@@ -32,7 +31,6 @@ export function useFaultList() {
   const districtTree = shallowRef<DropEntry[]>([])
   const categoryList = shallowRef<Record<FaultTab, DropEntry[]>>({ dev: [], wmzb: [], wm: [] })
   const counts = ref<Record<FaultTab, number>>({ dev: 0, wmzb: 0, wm: 0 })
-  const rowsView = ref<PagedRowsApi | null>(null)
   const countSlot = freshSlot()
 
   const category = (t: FaultTab) => ({ title: FAULT_FILTER_TITLES.category, levels: 1 as const, list: () => categoryList.value[t] })
@@ -75,7 +73,6 @@ export function useFaultList() {
   const badges = computed(() => ({ dev: badgeText(counts.value.dev), wmzb: badgeText(counts.value.wmzb), wm: badgeText(counts.value.wm) }))
 
   function loadFirst() {
-    setTimeout(() => rowsView.value?.scrollTo(0), 100)
     void pager.reload({ loadingText: false })
   }
 
@@ -107,5 +104,5 @@ export function useFaultList() {
     })
   })
 
-  return { tab, filters, pager, rows, view, rowHeight, badges, rowsView, tapTab }
+  return { tab, filters, pager, rows, view, rowHeight, badges, tapTab }
 }

@@ -12,7 +12,7 @@ import { setText } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { useDistrictVendorFilters } from '@/widgets/districtVendorFilters'
-import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
+import { usePagedList, type PagedRowsApi } from '@/widgets/list'
 import { LIST_DTYPE } from './api'
 import {
   FILTER_BAR_HEIGHT,
@@ -53,7 +53,6 @@ export function useMeterList(kind: MeterListKind) {
   const filters = useDistrictVendorFilters({ districts: 'districts', vendors: 'vendors' }, () => {
     sort.value = 'none'
     if (screen.favouritesOnly && favouriteIds.length === 0) return
-    rowsView.value?.scrollTo(0)
     void pager.reload()
   })
 
@@ -74,11 +73,11 @@ export function useMeterList(kind: MeterListKind) {
 
   // ── first build ──
   if (screen.storesPosition) setText(POSITION_KEY, '0')
-  loading.open('加载中...')
-  if (!screen.favouritesOnly) void pager.load()
+  if (!screen.favouritesOnly) void pager.reload()
   else {
     // nothing to ask for until the favourites are read on showing; the page 1 that
     // the showing starts then closes the indicator itself
+    loading.open('加载中...')
     pager.finish()
     afterUpdate(() => {
       if (pager.pull.value !== 'loading') loading.close()

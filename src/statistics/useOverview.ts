@@ -10,7 +10,7 @@ import { store } from '@/shell/store'
 import { isRecord, listOf, textOf } from '@/shell/values'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
-import { usePagedList, type PagedRowsApi } from '@/widgets/usePagedList'
+import { usePagedList } from '@/widgets/list'
 import { OVERVIEW_ENDPOINT } from './api'
 import type { RateKind } from './curveRules'
 import { abnormalCondition, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition } from './overviewRules'
@@ -42,7 +42,6 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   const position = ref<unknown[]>(['', '', ''])
   const tree = shallowRef<TreeNode[]>([])
   const summary = shallowRef<OverviewAnswer<Row>>({})
-  const table = ref<PagedRowsApi | null>(null)
   // a failed or refused page keeps rows and summary and is asked again by the next pull-up
   const list = usePagedList<unknown, Row>({
     endpoint: OVERVIEW_ENDPOINT[kind],
@@ -58,9 +57,8 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
     failure: { transport: 'keep', refusal: 'quiet' },
   })
 
-  /** Page 1 of the applied query, the table back at its top left edge. */
+  /** Page 1 of the applied query (the table back at its top left edge). */
   function loadFirst() {
-    table.value?.scrollTo(0, 0)
     return list.reload({ loadingText: false })
   }
 
@@ -104,7 +102,7 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
     void loadFirst()
   }
 
-  return { q, list, rows: list.rows, summary, table, tree, areaStart, pickerDate, pickArea, pickDate, start, openCurve, openAbnormal }
+  return { q, list, rows: list.rows, summary, tree, areaStart, pickerDate, pickArea, pickDate, start, openCurve, openAbnormal }
 }
 
 export type OverviewRow = { xqId: unknown; xqName: unknown }

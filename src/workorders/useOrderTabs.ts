@@ -6,7 +6,7 @@
 import type { Poster } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import { loading } from '@/shell/feedback'
-import { usePagedList, type PagedList } from '@/widgets/usePagedList'
+import { usePagedList, type PagedList } from '@/widgets/list'
 import { ORDER_CALLS } from './api'
 import { ORDER_TABS, listBody, orderList, orderPageKeys, orderRow, PAGE_LIMIT, type OrderRowView, type OrderTab, type OrderTabBody } from './listRules'
 

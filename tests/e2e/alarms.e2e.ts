@@ -55,12 +55,12 @@ test.describe('alarm journey', () => {
     await testInfo.attach('alarm list', { body: await page.screenshot(), contentType: 'image/png' })
 
     // the kept list comes back where it was left
-    await page.locator('.paged-rows').evaluate((el) => (el.scrollTop = 500))
+    await page.locator('.window-rows').evaluate((el) => (el.scrollTop = 500))
     await page.locator('.main-tabbar .tab').nth(0).tap()
     await expect.poll(() => currentRoute(page)).toBe('/realtime')
     await page.locator('.main-tabbar .tab').nth(2).tap()
     await expect.poll(() => currentRoute(page)).toBe('/alarm')
-    await expect.poll(() => page.locator('.paged-rows').evaluate((el) => el.scrollTop)).toBe(500)
+    await expect.poll(() => page.locator('.window-rows').evaluate((el) => el.scrollTop)).toBe(500)
     await network.quiet()
 
     await pickEntry(page, 1, vendor.text)

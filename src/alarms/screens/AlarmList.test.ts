@@ -9,7 +9,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 import { alarmRow } from '../alarmRules'
-import { LAZY_STEP } from '@/widgets/useLazyList'
+import { LAZY_STEP } from '@/widgets/list'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()

@@ -5,7 +5,7 @@ import { failureToast, loading } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
-import PagedRows from '@/widgets/PagedRows.vue'
+import PagedRows from '@/widgets/list/PagedRows.vue'
 import { faultRow } from '../faultRules'
 
 vi.mock('../faultRules', async (importOriginal) => {
@@ -55,7 +55,7 @@ const pullUp = async () => {
   await settle()
 }
 /** Rows held by the list (only those near the view are drawn). */
-const held = () => (wrapper.findComponent(PagedRows).props() as { rows: unknown[] }).rows.length
+const held = () => (wrapper.findComponent(PagedRows).props() as { pager: { rows: { value: unknown[] } } }).pager.rows.value.length
 const tip = () => wrapper.find('.paged-rows .tip').text()
 const tabs = () => wrapper.findAll('.fault-tabs .tab')
 

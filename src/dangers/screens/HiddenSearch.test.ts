@@ -5,7 +5,7 @@ import { EP } from '@/shell/endpoints'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, searchFor, stubHost, stubRow, tearDownScreen } from '@/test/screen'
-import { LAZY_STEP } from '@/widgets/useLazyList'
+import { LAZY_STEP } from '@/widgets/list'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { LAZY_STEP } from '@/widgets/useLazyList'
+import { LAZY_STEP } from '@/widgets/list'
 import MapFilterPanel from './MapFilterPanel.vue'
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)))

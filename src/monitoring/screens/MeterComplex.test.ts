@@ -201,8 +201,8 @@ describe('meter comprehensive information', () => {
     server()
     await open()
     await wrapper.find('.photo-tile').trigger('click')
-    await settle()
-    expect(document.querySelector('.photo-viewer')).not.toBeNull()
+    // the viewer loads on its first opening
+    await vi.waitFor(() => expect(document.querySelector('.photo-viewer')).not.toBeNull())
     await router.push('/elsewhere')
     await settle()
     expect(document.querySelector('.photo-viewer')).toBeNull()

@@ -1,7 +1,7 @@
-// The photo widget: upload sections, tiles, the viewer and the compressor.
+// The photo widget: upload sections, tiles, the viewer's control and the compressor
+// (the viewer itself loads on first use, from widgets/lazy.ts).
 export { default as PhotoUpload } from './PhotoUpload.vue'
 export { default as PhotoTiles } from './PhotoTiles.vue'
-export { default as PhotoViewer } from './PhotoViewer.vue'
 export { followDraft, PHOTOS_UPLOADING, photosPending, usePhotoSection, type PhotoSection } from './usePhotoSection'
 export { usePhotoViewer, type PhotoViewerControl } from './viewer'
 export { uploadRows, viewerRows, type UploadRow } from './rows'

@@ -161,9 +161,12 @@ describe('work-order detail', () => {
     await opening
     const tile = () => rowText('照片').findAll('img.photo-tile')[1]
     await tile().trigger('click')
+    // a viewer shown would load meanwhile
+    await vi.dynamicImportSettled()
     expect(document.querySelector('.photo-viewer')).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     await tile().trigger('click')
-    expect(document.querySelector('.photo-viewer img')?.getAttribute('src')).toBe('/u/b.png')
+    // the viewer loads on its first opening
+    await vi.waitFor(() => expect(document.querySelector('.photo-viewer img')?.getAttribute('src')).toBe('/u/b.png'))
   })
 })

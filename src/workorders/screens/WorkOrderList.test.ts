@@ -6,7 +6,7 @@ import { failureToast, toast } from '@/shell/feedback'
 import type { RouteRow } from '@/shell/routes'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import type { PagedList } from '@/widgets/usePagedList'
+import type { PagedList } from '@/widgets/list'
 import type { OrderRowView } from '../listRules'
 import PullList from '../parts/PullList.vue'
 

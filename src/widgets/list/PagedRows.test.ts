@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, KeepAlive, nextTick, ref, shallowRef, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedRows from './PagedRows.vue'
+import type { PullState } from './usePagedList'
 import WindowRows from './WindowRows.vue'
 
 const rows = Array.from({ length: 100 }, (_, i) => i)
 
-function mountRows(props: Record<string, unknown> = {}) {
+/** What the row view reads of a pager, set by hand. */
+function pagerOf(shown: readonly number[] = rows, pull: PullState = 'ready') {
+  return { rows: shallowRef(shown), pull: ref(pull), tipShown: ref(true), reloading: ref(false), starts: ref(0) }
+}
+
+function mountRows(opts: { rows?: readonly number[]; pull?: PullState } = {}) {
   return mount(PagedRows, {
-    props: { rows, rowHeight: 40, pull: 'ready', tipShown: true, ...props },
+    props: { pager: pagerOf(opts.rows, opts.pull), rowHeight: 40 },
     slots: { row: '<div class="r">{{ params.row }}</div>' },
     attachTo: document.body,
   })
@@ -80,7 +86,7 @@ describe('telling a pull from a scroll', () => {
 
   it('loads on release where the list says so, with the tip armed until then', async () => {
     const w = mount(PagedRows, {
-      props: { rows, rowHeight: 40, pull: 'ready', tipShown: true, pullOnRelease: true },
+      props: { pager: pagerOf(), rowHeight: 40, pullOnRelease: true },
       slots: { row: '<div />', tip: `<template #tip="{ armed }"><b class="arrow" :class="{ armed }" /></template>` },
     })
     const list = w.find('.paged-rows')
@@ -94,14 +100,31 @@ describe('telling a pull from a scroll', () => {
   })
 
   it('never pulls while finished or empty', async () => {
-    for (const props of [{ pull: 'finished' }, { pull: 'loading' }, { rows: [] }]) {
-      const w = mountRows(props)
+    for (const opts of [{ pull: 'finished' as const }, { pull: 'loading' as const }, { rows: [] }]) {
+      const w = mountRows(opts)
       const list = w.find('.paged-rows')
       await list.trigger('touchstart', touch(100, 300))
       await list.trigger('touchmove', touch(100, 200))
       expect(w.emitted('pullUp')).toBeUndefined()
       w.unmount()
     }
+  })
+})
+
+describe('a start from page 1', () => {
+  it('brings the view back to its top left edge; pages added meanwhile keep the offset', async () => {
+    const pager = pagerOf()
+    const w = mount(PagedRows, { props: { pager, rowHeight: 40, contentWidth: '900px' }, slots: { row: '<div class="r">{{ params.row }}</div>' }, attachTo: document.body })
+    const el = w.find('.paged-rows').element as HTMLElement
+    await scrollTo(el, 2000, 120)
+    pager.rows.value = [...rows, ...rows.map((r) => r + 100)]
+    await nextTick()
+    expect([el.scrollTop, el.scrollLeft]).toEqual([2000, 120])
+    pager.starts.value++
+    await nextTick()
+    expect([el.scrollTop, el.scrollLeft]).toEqual([0, 0])
+    expect(w.find('.r').text()).toBe('0')
+    w.unmount()
   })
 })
 
@@ -114,7 +137,7 @@ describe('a cached list', () => {
       setup: () => () =>
         h(KeepAlive, null, [
           shown.value
-            ? h(PagedRows as Component, { rows, rowHeight: 40, pull: 'ready', tipShown: true, contentWidth: '900px', onScrollX: (l: number) => lefts.push(l) }, { row: ({ row }: { row: number }) => h('div', { class: 'r' }, String(row)) })
+            ? h(PagedRows as Component, { pager: pagerOf(), rowHeight: 40, contentWidth: '900px', onScrollX: (l: number) => lefts.push(l) }, { row: ({ row }: { row: number }) => h('div', { class: 'r' }, String(row)) })
             : h(Other),
         ]),
     })

@@ -51,6 +51,26 @@ describe('answers far larger than asked for', () => {
   })
 })
 
+describe('a start', () => {
+  it('is page 1 of the body as it is then, counted for the row view; a pull-up is no start', async () => {
+    const filter = { q: 'a' }
+    const server = fakeServer().once(LIST, ok(page(30)), ok(page(30, 30)), ok(page(2)))
+    const l = list(filter)
+    await l.reload()
+    await l.pullUp()
+    expect(l.starts.value).toBe(1)
+    filter.q = 'b'
+    await l.reload({ clear: true })
+    expect(l.starts.value).toBe(2)
+    expect(server.requests.map((r) => r.body)).toEqual([
+      { q: 'a', index: 1, size: 30 },
+      { q: 'a', index: 2, size: 30 },
+      { q: 'b', index: 1, size: 30 },
+    ])
+    expect(l.rows.value).toEqual([0, 1])
+  })
+})
+
 describe('answers', () => {
   it('keeps the control ready after 30 rows and appends the next page, sending index and size', async () => {
     const server = fakeServer().once(LIST, ok(page(30)), ok(page(30, 30)))

@@ -110,13 +110,15 @@ export interface PagedList<Row> {
   tipShown: Ref<boolean>
   /** Whether a reload from page 1 is under way (a pull-down's spinner). */
   reloading: Ref<boolean>
-  /** Loads the page in the page record (the caller has opened the indicator, if any). */
-  load(): Promise<void>
+  /** Counts the starts from page 1 (`reload`); the row view goes back to its top left edge on each. */
+  starts: Ref<number>
   /** The pull-up handler: the page after the last one shown, unless finished or already loading. */
   pullUp(): Promise<void>
   /**
-   * Reload from page 1: `from` 1, the indicator opened (`loadingText`; "" for none
-   * and false for not at all), then load. `clear` empties the shown rows first.
+   * The one way a list starts and starts again (its first load, a new pick, tab or
+   * search, a pull-down): page 1, the row view back at its top, the indicator opened
+   * (`loadingText`; "" for none and false for not at all), then the load. `clear`
+   * empties the shown rows first.
    */
   reload(opts?: { loadingText?: string | false; clear?: boolean }): Promise<void>
   /** Replaces the shown rows (a local sort). */
@@ -152,6 +154,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
   const pull = ref<PullState>('ready')
   const tipShown = ref(true)
   const reloading = ref(false)
+  const starts = ref(0)
   // a reload or a new search makes the answers of older requests stale
   const slot = freshSlot()
   // every load and every replacement of the shown rows stops a derivation still under way
@@ -244,7 +247,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
     pull,
     tipShown,
     reloading,
-    load,
+    starts,
     async pullUp() {
       if (pull.value !== 'ready') return
       page.from += 1
@@ -253,6 +256,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
     async reload({ loadingText = '加载中...', clear = false } = {}) {
       if (clear) replaceRows([])
       page.from = 1
+      starts.value++
       reloading.value = true
       if (loadingText !== false) loading.open(loadingText || undefined)
       await load()
