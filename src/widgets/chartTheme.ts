@@ -3,6 +3,7 @@
 // screens and their rule modules can use it without loading the chart chunk.
 import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
+import { CHART_BACKGROUND, CHART_BLUE, CHART_GRID, CHART_INK, CHART_LEGEND_OFF, CHART_SUBTEXT } from './chartColours'
 import { largestLines, lonePointsShown, thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
@@ -17,7 +18,6 @@ interface NoDataStyle {
 /** A chart description in the chart library's option format, plus the panel's no-data style. */
 export type ChartOptions = EChartsCoreOption & { noData?: NoDataStyle }
 
-const CHART_BLUE = '#4796e3'
 export const NO_DATA_TEXT = '暂无数据'
 const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif'
 /** Roughly one x-axis tick per this many pixels of width. */
@@ -35,42 +35,40 @@ export const CHART_LOCALE = {
 }
 export const CHART_LOCALE_NAME = 'QV'
 
-const BLACK = '#000'
-
 const themeOf = {
   title: {
-    textStyle: { fontWeight: 'bold', fontSize: 16, color: BLACK },
-    subtextStyle: { fontWeight: 'bold', fontSize: 12, color: '#666666' },
+    textStyle: { fontWeight: 'bold', fontSize: 16, color: CHART_INK },
+    subtextStyle: { fontWeight: 'bold', fontSize: 12, color: CHART_SUBTEXT },
   },
   grid: {
     show: true,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: CHART_GRID.fill,
     borderWidth: 1,
-    borderColor: '#c0c0c0',
-    shadowColor: 'rgba(0,0,0,0.12)',
+    borderColor: CHART_GRID.border,
+    shadowColor: CHART_GRID.shadow,
     shadowBlur: 4,
     shadowOffsetX: 1,
     shadowOffsetY: 1,
   },
   xAxis: {
     splitLine: { show: true, lineStyle: { width: 1 } },
-    axisLine: { lineStyle: { color: BLACK } },
-    axisTick: { lineStyle: { color: BLACK } },
-    axisLabel: { fontSize: 11, color: BLACK },
+    axisLine: { lineStyle: { color: CHART_INK } },
+    axisTick: { lineStyle: { color: CHART_INK } },
+    axisLabel: { fontSize: 11, color: CHART_INK },
   },
   yAxis: {
     minorTick: { show: true },
-    axisLine: { show: true, lineStyle: { width: 1, color: BLACK } },
-    axisTick: { show: true, lineStyle: { width: 1, color: BLACK } },
-    axisLabel: { fontSize: 11, color: BLACK },
+    axisLine: { show: true, lineStyle: { width: 1, color: CHART_INK } },
+    axisTick: { show: true, lineStyle: { width: 1, color: CHART_INK } },
+    axisLabel: { fontSize: 11, color: CHART_INK },
   },
   legend: {
-    textStyle: { fontSize: 12, color: BLACK },
-    inactiveColor: '#cccccc',
+    textStyle: { fontSize: 12, color: CHART_INK },
+    inactiveColor: CHART_LEGEND_OFF,
   },
 } as const
 
-const NO_DATA_DEFAULT: Required<NoDataStyle> = { fontSize: 14, fontWeight: 'normal', color: '#666666' }
+const NO_DATA_DEFAULT: Required<NoDataStyle> = { fontSize: 14, fontWeight: 'normal', color: CHART_SUBTEXT }
 
 function isPlain(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
@@ -172,7 +170,7 @@ export function themed(options: ChartOptions, width: number): Json {
     out.series = lonePointsShown(thinSeries(kept.series, width))
   }
   out.color = given.color ?? [CHART_BLUE]
-  out.backgroundColor = given.backgroundColor ?? '#fff'
+  out.backgroundColor = given.backgroundColor ?? CHART_BACKGROUND
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)
   // the phone's own zone, never UTC
   out.useUTC = false
@@ -187,7 +185,7 @@ export function themed(options: ChartOptions, width: number): Json {
   gridOverLegend(out, width)
   const titles = given.title === undefined ? [] : Array.isArray(given.title) ? given.title : [given.title]
   const themedTitles = titles.map((t) => mergeUnder(themeOf.title, t))
-  if (leftOut > 0) themedTitles.push({ text: leftOutText(leftOut), right: 6, top: 2, textStyle: { fontSize: 11, fontWeight: 'normal', color: '#666666', fontFamily: FONT_FAMILY } })
+  if (leftOut > 0) themedTitles.push({ text: leftOutText(leftOut), right: 6, top: 2, textStyle: { fontSize: 11, fontWeight: 'normal', color: CHART_SUBTEXT, fontFamily: FONT_FAMILY } })
   if (hasNoPoints(given)) {
     const style = { ...NO_DATA_DEFAULT, ...(noData ?? {}) }
     themedTitles.push({ text: NO_DATA_TEXT, left: 'center', top: 'middle', textStyle: { ...style, fontFamily: FONT_FAMILY } })
