@@ -1,4 +1,4 @@
-// The area chart of a detail panel, in the chart library's option format.
+// The area chart of a detail panel, in ECharts' option format.
 import dayjs from 'dayjs'
 import { CHART_INK, DETAIL_AREA } from '@/widgets/chartColours'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'

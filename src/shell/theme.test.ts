@@ -12,7 +12,8 @@ const VALUES_ALLOWED: Record<string, string> = {
   'widgets/chartColours.ts': 'a canvas reads no CSS variables',
   'widgets/photos/compress.ts': "a photo's transparent pixels are laid on white in the JPEG",
 }
-const HEX = /#[0-9a-f]{3,8}\b/gi
+/** A hex colour, or an rgb() / hsl() one. */
+const COLOUR = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?)\(/gi
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
@@ -29,8 +30,8 @@ function linesWith(file: string, re: RegExp): string[] {
 }
 
 describe('theme in one place', () => {
-  it('no component, style sheet or rule writes a hex colour', () => {
-    expect(sources.filter((f) => !VALUES_ALLOWED[f]).flatMap((f) => linesWith(f, HEX))).toEqual([])
+  it('no component, style sheet or rule writes a colour value', () => {
+    expect(sources.filter((f) => !VALUES_ALLOWED[f]).flatMap((f) => linesWith(f, COLOUR))).toEqual([])
   })
 
   it('every colour variable named is defined in base.css', () => {
@@ -51,8 +52,11 @@ describe('theme in one place', () => {
     ['.a { border: 1px solid #F0F0F0 }', true],
     ["colour: '#ffc002'", true],
     ['.a { color: var(--app-text); }', false],
+    ['box-shadow: 0 1px 3px rgba(0, 0, 0, 0.08)', true],
+    ['background: hsl(0 0% 50%)', true],
     ['<a href="#top">', false],
-  ])('%s is a hex colour: %s', (text, found) => {
-    expect(new RegExp(HEX.source, 'i').test(text)).toBe(found)
+    ['const rgbaOf = pick', false],
+  ])('%s is a colour value: %s', (text, found) => {
+    expect(new RegExp(COLOUR.source, 'i').test(text)).toBe(found)
   })
 })

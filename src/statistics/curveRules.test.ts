@@ -155,7 +155,7 @@ describe('curve chart days', () => {
     }
   })
 
-  it('labels a month whose days cannot all stand at the library’s spacing', () => {
+  it('labels a month whose days cannot all stand at ECharts’ spacing', () => {
     const month = Array.from({ length: 31 }, (_, i) => ({ t: new Date(2026, 11, 1 + i).getTime() / 1000, zyhs: 2100, sjcj: 2000, cjl: 95 }))
     const labels = dateLabels(curveChartOptions('read', month), 254)
     expect(labels.length).toBeGreaterThan(2)

@@ -1,5 +1,5 @@
 // The app's common chart look, applied under every chart description a screen
-// gives the chart panel. Pure data and functions: no chart library in here, so
+// gives the chart panel. Pure data and functions: no ECharts in here, so
 // screens and their rule modules can use it without loading the chart chunk.
 import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
@@ -15,7 +15,7 @@ interface NoDataStyle {
   color?: string
 }
 
-/** A chart description in the chart library's option format, plus the panel's no-data style. */
+/** A chart description in ECharts' option format, plus the panel's no-data style. */
 export type ChartOptions = EChartsCoreOption & { noData?: NoDataStyle }
 
 export const NO_DATA_TEXT = '暂无数据'
@@ -23,7 +23,7 @@ const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino
 /** Roughly one x-axis tick per this many pixels of width. */
 const TICK_PIXEL_INTERVAL = 60
 
-/** Names the chart library puts into its date templates ({MMMM}, {MMM}, {eeee}, {ee}). */
+/** Names ECharts puts into its date templates ({MMMM}, {MMM}, {eeee}, {ee}). */
 export const CHART_LOCALE = {
   time: {
     month: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
@@ -100,7 +100,7 @@ function hasNoPoints(options: Json): boolean {
   return seriesList(options).every((s) => !isPlain(s) || !Array.isArray(s.data) || s.data.length === 0)
 }
 
-// the library's legend: icon, gap to the text, gap between items, padding, row pitch at 12 px
+// ECharts' legend: icon, gap to the text, gap between items, padding, row pitch at 12 px
 const LEGEND = { icon: 25, textGap: 5, itemGap: 10, padding: 5, row: 21.2 }
 
 /** Width of a text as the chart draws it: a wide character at the font size, others at about 0.6 of it. */
@@ -110,7 +110,7 @@ function textWidth(text: string, fontSize: number): number {
   return w
 }
 
-/** Rows a horizontal legend of these names takes at `width`: items packed as the library packs them. */
+/** Rows a horizontal legend of these names takes at `width`: items packed as ECharts packs them. */
 export function legendRows(names: readonly string[], width: number, fontSize = 12): number {
   const room = width - 2 * LEGEND.padding
   let rows = 0
@@ -156,7 +156,7 @@ function legendFits(legend: unknown, width: number): ((names: string[]) => boole
 }
 
 /**
- * The description the chart library draws: the theme under the screen's own
+ * The description ECharts draws: the theme under the screen's own
  * settings, local time, and the no-data text when there is nothing to draw.
  * `width` is the drawing area's width in pixels (it sets the tick density).
  */
@@ -223,7 +223,7 @@ interface EveryStep {
  * the axis) stays unlabelled. `axis` adds to or overrides the axis settings.
  * With `every`, each day (month) of the span is labelled, the labels turned by 30°
  * where they do not fit side by side; a span with more of them than even turned
- * labels can hold is labelled at the library's spacing.
+ * labels can hold is labelled at ECharts' spacing.
  */
 export function calendarAxis(step: CalendarStep, label: (ms: number) => string, axis: Json = {}, { every = false } = {}): Json {
   const base = {
@@ -285,7 +285,7 @@ function everyStep(axis: Json, out: Json, width: number): Json {
   const pitch = plot / steps
   const flat = widest + LABEL_GAP <= pitch
   if (!flat && pitch < fontSize * TURNED_PITCH_LINES) return rest
-  // the labels are known to fit: none may be dropped as overlapping by the library's own measure
+  // the labels are known to fit: none may be dropped as overlapping by ECharts' own measure
   return mergeUnder(rest, { maxInterval: STEP_MS[every.step], axisLabel: { rotate: flat ? 0 : TURNED_DEGREES, hideOverlap: false } })
 }
 

@@ -1,6 +1,6 @@
 // The sheets, pickers and overlays as components loaded on first use: the one
-// place that defines them, so no screen's first showing carries the control kit
-// behind them. Render them under the `wanted` flag of `useSheets` / `useQueryForm`
+// place that defines them, so no screen's first showing carries Vant's
+// components behind them. Render them under the `wanted` flag of `useSheets` / `useQueryForm`
 // (./useQueryForm.ts), or while the overlay is shown. The list screens, the first
 // screens, stay without this module: the filter bar's dropdown panel loads on
 // first use from the filter bar, the one place it is drawn.
