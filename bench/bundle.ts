@@ -2,7 +2,7 @@
 // production build, gzip-compressed here, counted until the screen is ready and the
 // network is quiet. Files the demo server adds (the host simulator) are not part of
 // dist/ and are left out.
-// The same weighing of a bare page (Vue, the router and the kit's list, tab bar and toast,
+// The same weighing of a bare page (Vue, vue-router and Vant's list, tab bar and toast,
 // built with the app's build settings, bench/fixtures/bare) gives the reference that a route's
 // `ratio` budget is a multiple of.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'

@@ -22,7 +22,7 @@ function monthOfMinutes() {
   return seriesPoints(sensor, st, et, 60, et + 60).map((p) => ({ t: p.t, v: Math.round(p.v * 10) / 10 }))
 }
 
-/** The lazily loaded chunk that carries the chart library. */
+/** The lazily loaded chunk that carries ECharts. */
 export function chartChunk(dir = 'dist/assets'): string {
   const file = readdirSync(dir).find((f) => /^chartEngine-[\w-]+\.js$/.test(f))
   if (!file) throw new Error(`no chartEngine-*.js in ${dir}: build first`)

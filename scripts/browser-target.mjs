@@ -1,8 +1,8 @@
 // The build's target, read from the "browserslist" entry of package.json (the lint reads the same
-// entry): for each engine named there, its oldest version, in the form the bundler takes ("ios14").
+// entry): for each engine named there, its oldest version, in the form Vite's build target takes ("ios14").
 import browserslist from 'browserslist'
 
-// browserslist names → bundler names. Android's web view counts in Chrome versions.
+// browserslist names → Vite's target names. Android's web view counts in Chrome versions.
 const FAMILY = { ios_saf: 'ios', safari: 'safari', chrome: 'chrome', and_chr: 'chrome', android: 'chrome' }
 
 /** ['ios14', 'chrome80'] for "iOS >= 14, Chrome >= 80". */

@@ -160,7 +160,7 @@ export async function buildApp(opts: AppOptions = {}): Promise<FastifyInstance> 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 } })
 
   // ---- API -----------------------------------------------------------------
-  // Every answer under the API root is an envelope, the framework's own errors
+  // Every answer under the API root is an envelope, Fastify's own errors
   // included (a body that is not JSON, too large or of another type, a failing
   // handler, an answer that cannot be written), with the error's HTTP status.
   await app.register(async (api) => {

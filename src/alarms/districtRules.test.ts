@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { withAndWithoutHasOwn } from '@/test/builtIns'
+import { resolved } from '@/test/theme'
 import { districtPicture, districtRow, districtRows, valueColour } from './districtRules'
 
 describe.each(withAndWithoutHasOwn)('district-alarm colours%s', (_engine, run) => {
@@ -11,7 +12,7 @@ describe.each(withAndWithoutHasOwn)('district-alarm colours%s', (_engine, run) =
     [['NOC'], '#999'],
     [['XYZ', '', undefined, 'constructor', 'toString'], ''],
   ])('%j are coloured %j', (codes, colour) => {
-    expect(run(() => codes.map(valueColour))).toEqual(codes.map(() => colour))
+    expect(run(() => codes.map(valueColour)).map(resolved)).toEqual(codes.map(() => colour))
   })
 })
 

@@ -12,9 +12,9 @@ export function districtPicture(type: unknown): string {
   return t ? `./static/image/xiaobiao/${encodeURIComponent(t)}.png` : DISTRICT_FALLBACK_PICTURE
 }
 
-const ORANGE = '#f0a63c'
-const RED = '#ff6364'
-const BLUE = '#539cd9'
+const ORANGE = 'var(--app-kind-orange)'
+const RED = 'var(--app-kind-red)'
+const BLUE = 'var(--app-kind-blue)'
 
 const VALUE_COLOURS: Record<string, string> = {
   BUR: ORANGE,
@@ -27,8 +27,8 @@ const VALUE_COLOURS: Record<string, string> = {
   DEC: BLUE,
   DL: BLUE,
   PER: BLUE,
-  LX: '#ccc',
-  NOC: '#999',
+  LX: 'var(--app-kind-offline)',
+  NOC: 'var(--app-kind-night)',
 }
 
 /** Colour of the four values by alarm kind; "" (the normal text colour) for any other code. */

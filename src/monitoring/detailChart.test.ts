@@ -42,7 +42,7 @@ describe('panel chart', () => {
 })
 
 describe('the unit above the value axis', () => {
-  // drawn by the chart library itself (as SVG text, in memory), so the layout is the library's own
+  // drawn by ECharts itself (as SVG text, in memory), so the layout is ECharts' own
   async function unitRightEdge(values: number[], unit: string): Promise<number> {
     const { init, use } = await import('echarts/core')
     const { LineChart } = await import('echarts/charts')

@@ -1,5 +1,6 @@
-// The area chart of a detail panel, in the chart library's option format.
+// The area chart of a detail panel, in ECharts' option format.
 import dayjs from 'dayjs'
+import { CHART_INK, DETAIL_AREA } from '@/widgets/chartColours'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import type { PeriodType, SeriesPoint } from './types'
 
@@ -76,7 +77,7 @@ export function panelChartOptions(series: PanelSeries, name: string, unit: strin
       name: unit,
       nameLocation: 'end',
       nameGap: 6,
-      nameTextStyle: { align: 'right', padding: [0, 0, 0, 0], color: '#000', fontSize: 11 },
+      nameTextStyle: { align: 'right', padding: [0, 0, 0, 0], color: CHART_INK, fontSize: 11 },
       axisLabel: { formatter: axisValue },
       splitLine: { show: true, lineStyle: { width: 1 } },
       minorSplitLine: { show: false },
@@ -103,13 +104,13 @@ export function panelChartOptions(series: PanelSeries, name: string, unit: strin
             x2: 0,
             y2: 1,
             colorStops: [
-              { offset: 0, color: 'rgba(0,110,218,0.6)' },
-              { offset: 1, color: 'rgba(217,237,255,0.6)' },
+              { offset: 0, color: DETAIL_AREA.top },
+              { offset: 1, color: DETAIL_AREA.foot },
             ],
           },
         },
       },
     ],
-    noData: { fontWeight: 'bold', fontSize: 15, color: '#303030' },
+    noData: { fontWeight: 'bold', fontSize: 15, color: DETAIL_AREA.noData },
   }
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The theme's text colours read at 4.5 : 1 (the web's contrast rule for body text)
 // on the surfaces they are drawn on.
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-
-const css = readFileSync(new URL('./base.css', import.meta.url), 'utf8')
+import { themeValue } from '@/test/theme'
 
 const variable = (name: string): string => {
-  const m = new RegExp(`--${name}:\\s*#([0-9a-f]{6}|[0-9a-f]{3})\\b`, 'i').exec(css)
+  const m = /^#([0-9a-f]{6}|[0-9a-f]{3})$/i.exec(themeValue(`--${name}`))
   if (!m) throw new Error(`--${name} is not a hex colour in base.css`)
   return '#' + (m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1])
 }

@@ -1,5 +1,5 @@
 // The shared loading indicator and toasts. They are the app's own light overlays
-// rather than the control kit's, so the first screen carries no popup machinery.
+// rather than Vant's, so the first screen carries no popup machinery.
 import { nextTick } from 'vue'
 import { settings } from './settings'
 import { cutText } from './values'

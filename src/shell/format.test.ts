@@ -2,9 +2,9 @@ import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { timeText } from './format'
 
-// Work-order fields carry the server's own patterns, so every token the date library
-// knows must read as the library reads it.
-describe('time texts read patterns as the date library does', () => {
+// Work-order fields carry the server's own patterns, so every token dayjs
+// knows must read as dayjs reads it.
+describe('time texts read patterns as dayjs does', () => {
   const times = [
     0,
     1710460800, // 2024-03-15 08:00 local: a morning

@@ -1,6 +1,6 @@
-// Times as text by a date pattern. Apart from the readers of values.ts, and without the
-// date library: the lists show a time on their first rows, and the library (date maths,
-// pickers, charts) is a third of a first screen's own code. The patterns are the library's
+// Times as text by a date pattern. Apart from the readers of values.ts, and without
+// dayjs: the lists show a time on their first rows, and dayjs (date maths, pickers,
+// charts) is a third of a first screen's own code. The patterns are dayjs's
 // own tokens (YYYY-MM-DD HH:mm:ss, [text] kept as written), with its English names.
 import { isShowableTime, NO_VALUE } from './values'
 

@@ -9,6 +9,7 @@ export interface RouteRow {
 }
 
 // The composition root: every screen is imported lazily from here.
+// Paths and names follow the host's own screen names, which it opens screens by, hence the legacy pinyin ones (dbzl: 大表总览, addchuli: 新增处理, xbabnormal: 小表异常).
 export const routeTable: RouteRow[] = [
   { path: '/', name: 'index', cached: false, component: () => import('./Launcher.vue') },
   { path: '/dropdown', name: 'dropdown', cached: false, component: () => import('@/widgets/DropdownPage.vue') },

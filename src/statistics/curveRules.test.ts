@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateLabels } from '@/test/chartLabels'
+import { resolved } from '@/test/theme'
 import { themed } from '@/widgets/chartTheme'
 import {
   amplitude,
@@ -12,6 +13,12 @@ import {
   rateDetailEntry,
   requestDate,
 } from './curveRules'
+
+/** The amplitude's look with its colour as shown. */
+function shownLook(recorded: string | undefined) {
+  const look = amplitudeLook(recorded)
+  return { ...look, colour: resolved(look.colour) }
+}
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -64,12 +71,12 @@ describe('amplitude', () => {
     ['20', '#f80100', '↑'],
     ['0', '#5cdb58', '↓'],
     [undefined, '#f80100', ''],
-  ])('recorded %s: %s %s', (recorded, colour, arrow) => expect(amplitudeLook(recorded)).toEqual({ colour, arrow }))
+  ])('recorded %s: %s %s', (recorded, colour, arrow) => expect(shownLook(recorded)).toEqual({ colour, arrow }))
 
   it('colours a min-0 block by the amplitude last recorded for it', () => {
     let recorded: string | undefined
     for (const answer of [{ max: 100, min: 100 }, { max: 90, min: 0 }]) recorded = amplitude(answer).record ?? recorded
-    expect(amplitudeLook(recorded)).toEqual({ colour: '#5cdb58', arrow: '↓' })
+    expect(shownLook(recorded)).toEqual({ colour: '#5cdb58', arrow: '↓' })
   })
 })
 
@@ -148,7 +155,7 @@ describe('curve chart days', () => {
     }
   })
 
-  it('labels a month whose days cannot all stand at the library’s spacing', () => {
+  it('labels a month whose days cannot all stand at ECharts’ spacing', () => {
     const month = Array.from({ length: 31 }, (_, i) => ({ t: new Date(2026, 11, 1 + i).getTime() / 1000, zyhs: 2100, sjcj: 2000, cjl: 95 }))
     const labels = dateLabels(curveChartOptions('read', month), 254)
     expect(labels.length).toBeGreaterThan(2)

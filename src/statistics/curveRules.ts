@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { monthText, todayText } from '@/shell/dates'
 import type { RclScreen } from '@/shell/store'
+import { RATE_CURVE } from '@/widgets/chartColours'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { timeText } from '@/shell/format'
 import { finite, isRecord, isShowableTime, recordsOf, textOf } from '@/shell/values'
@@ -113,8 +114,8 @@ export function amplitude(answer: Pick<CurveAnswer<unknown>, 'max' | 'min'>): Am
   return { text, record: text }
 }
 
-const AMPLITUDE_GREEN = '#5cdb58'
-const AMPLITUDE_RED = '#f80100'
+const AMPLITUDE_GREEN = 'var(--app-green)'
+const AMPLITUDE_RED = 'var(--app-red)'
 
 /** Colour and arrow of the amplitude text, from the recorded amplitude. */
 export function amplitudeLook(recorded: string | undefined): { colour: string; arrow: string } {
@@ -179,9 +180,9 @@ export const KIND: Record<RateKind, KindTexts> = {
     rateKey: 'cjl',
     leftAxis: '户',
     series: [
-      { name: '总用户数', kind: 'bar', colour: '#ffc002', key: 'zyhs', suffix: ' 户' },
-      { name: '实际抄见', kind: 'bar', colour: '#56acff', key: 'sjcj', suffix: ' 户' },
-      { name: '抄表率', kind: 'line', colour: '#ff7853', key: 'cjl', suffix: '%' },
+      { name: '总用户数', kind: 'bar', colour: RATE_CURVE.firstBar, key: 'zyhs', suffix: ' 户' },
+      { name: '实际抄见', kind: 'bar', colour: RATE_CURVE.secondBar, key: 'sjcj', suffix: ' 户' },
+      { name: '抄表率', kind: 'line', colour: RATE_CURVE.line, key: 'cjl', suffix: '%' },
     ],
     historyColumns: [
       { text: '总用户数', key: 'zyhs' },
@@ -196,9 +197,9 @@ export const KIND: Record<RateKind, KindTexts> = {
     rateKey: 'lsl',
     leftAxis: VOLUME_UNIT,
     series: [
-      { name: '抄见水量', kind: 'bar', colour: '#ffc002', key: 'cjsl', suffix: ` ${VOLUME_UNIT}` },
-      { name: '漏失水量', kind: 'bar', colour: '#56acff', key: 'lssl', suffix: ` ${VOLUME_UNIT}` },
-      { name: '漏损率', kind: 'line', colour: '#ff7853', key: 'lsl', suffix: '%' },
+      { name: '抄见水量', kind: 'bar', colour: RATE_CURVE.firstBar, key: 'cjsl', suffix: ` ${VOLUME_UNIT}` },
+      { name: '漏失水量', kind: 'bar', colour: RATE_CURVE.secondBar, key: 'lssl', suffix: ` ${VOLUME_UNIT}` },
+      { name: '漏损率', kind: 'line', colour: RATE_CURVE.line, key: 'lsl', suffix: '%' },
     ],
     historyColumns: [
       { text: '抄见水量', key: 'cjsl' },
@@ -226,7 +227,7 @@ export function curveChartOptions(kind: RateKind, points: readonly (ReadPoint | 
   return {
     animation: false,
     grid: { top: 35, right: 35, bottom: 30, left: 45 },
-    legend: { top: 0, left: 'center', orient: 'horizontal', itemGap: 5, itemWidth: 14, itemHeight: 8, padding: [0, 0, 0, 5], textStyle: { color: '#212121', fontSize: 10 } },
+    legend: { top: 0, left: 'center', orient: 'horizontal', itemGap: 5, itemWidth: 14, itemHeight: 8, padding: [0, 0, 0, 5], textStyle: { color: RATE_CURVE.legend, fontSize: 10 } },
     tooltip: {
       trigger: 'item',
       formatter: (p: { value?: unknown; seriesName?: string; seriesIndex?: number }) => {

@@ -1,15 +1,12 @@
 // Rules of the large-meter overview: what an answer does to a section, and the
 // line and pie descriptions (its day ranges are shell/dates.ts's).
 import dayjs from 'dayjs'
+import { CHART_TOOLTIP, LINE_COLOURS } from '@/widgets/chartColours'
 import { calendarAxis, escapeHtml, type ChartOptions } from '@/widgets/chartTheme'
 import { timeText } from '@/shell/format'
 import { finite, isRecord, listOf, NO_VALUE, recordOf, recordsOf, textOf } from '@/shell/values'
 import type { OverviewPiePoint, OverviewTableRow, SectionKey } from './types'
 
-const LINE_COLOURS = [
-  '#eb535f', '#b7cf47', '#1da7a7', '#7379db', '#48c9df', '#12ab72', '#5fb5c2', '#63caa3', '#fcfbc5', '#6edff9',
-  '#d0cbe1', '#c0e3cb', '#eaf1c8', '#a7cd7a', '#ede364', '#f39fb7', '#83b8c8', '#0d7fbb', '#976f78', '#f7b198',
-] as const
 /** The same twenty shifted by one: the pies start where the lines' second colour is. */
 export const PIE_COLOURS = [...LINE_COLOURS.slice(1), LINE_COLOURS[0]]
 
@@ -75,9 +72,9 @@ export function lineOptions(unit: string, series: readonly unknown[]): ChartOpti
     yAxis: { type: 'value', name: unit, nameLocation: 'end', nameRotate: 0, splitLine: { show: true }, axisPointer: { show: false } },
     tooltip: {
       trigger: 'axis',
-      backgroundColor: 'rgba(0, 0, 0, 0.7)',
+      backgroundColor: CHART_TOOLTIP.fill,
       borderWidth: 0,
-      textStyle: { color: '#fff' },
+      textStyle: { color: CHART_TOOLTIP.text },
       hideDelay: 50,
       formatter: (params: { axisValue?: unknown; seriesName?: string; value?: unknown; marker?: string }[]) => {
         const list = Array.isArray(params) ? params : []

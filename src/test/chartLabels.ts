@@ -1,5 +1,5 @@
 // Draws a chart description as the chart panel does (theme, locale), off-screen
-// with the library's SVG renderer, and reads back the texts it printed.
+// with ECharts' SVG renderer, and reads back the texts it printed.
 import { init, use } from 'echarts/core'
 import { SVGRenderer } from 'echarts/renderers'
 // the charts, components and locale the panel registers

@@ -1,5 +1,5 @@
 // Stand-in for the chart panel in component tests: the chart itself is drawn by
-// the chart library in the browser; here the panel shows what it was given.
+// ECharts in the browser; here the panel shows what it was given.
 // Use as `vi.mock('@/widgets/ChartPanel.vue', () => import('@/test/chartPanelStub'))`.
 import { defineComponent, h } from 'vue'
 

@@ -1,4 +1,4 @@
-// The chart library, tree-shaken to what the chart screens draw. Only the chart
+// ECharts, tree-shaken to what the chart screens draw. Only the chart
 // panel imports this module, lazily, so it lands in its own chunk that the
 // shell and the list screens never load.
 import { init, registerLocale, use, type ECharts } from 'echarts/core'
@@ -8,7 +8,7 @@ import { CanvasRenderer } from 'echarts/renderers'
 import { CHART_LOCALE, CHART_LOCALE_NAME, themed, type ChartOptions } from './chartTheme'
 
 use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendPlainComponent, TitleComponent, CanvasRenderer])
-// the library fills what the locale leaves out from its defaults
+// ECharts fills what the locale leaves out from its defaults
 registerLocale(CHART_LOCALE_NAME, CHART_LOCALE as unknown as Parameters<typeof registerLocale>[1])
 
 export type { ECharts }

@@ -1,8 +1,9 @@
 // The app's common chart look, applied under every chart description a screen
-// gives the chart panel. Pure data and functions: no chart library in here, so
+// gives the chart panel. Pure data and functions: no ECharts in here, so
 // screens and their rule modules can use it without loading the chart chunk.
 import dayjs from 'dayjs'
 import type { EChartsCoreOption } from 'echarts/core'
+import { CHART_BACKGROUND, CHART_BLUE, CHART_GRID, CHART_INK, CHART_LEGEND_OFF, CHART_SUBTEXT } from './chartColours'
 import { largestLines, lonePointsShown, thinSeries } from './chartThinning'
 
 type Json = Record<string, unknown>
@@ -14,16 +15,15 @@ interface NoDataStyle {
   color?: string
 }
 
-/** A chart description in the chart library's option format, plus the panel's no-data style. */
+/** A chart description in ECharts' option format, plus the panel's no-data style. */
 export type ChartOptions = EChartsCoreOption & { noData?: NoDataStyle }
 
-const CHART_BLUE = '#4796e3'
 export const NO_DATA_TEXT = '暂无数据'
 const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Helvetica Neue", Arial, sans-serif'
 /** Roughly one x-axis tick per this many pixels of width. */
 const TICK_PIXEL_INTERVAL = 60
 
-/** Names the chart library puts into its date templates ({MMMM}, {MMM}, {eeee}, {ee}). */
+/** Names ECharts puts into its date templates ({MMMM}, {MMM}, {eeee}, {ee}). */
 export const CHART_LOCALE = {
   time: {
     month: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
@@ -35,42 +35,40 @@ export const CHART_LOCALE = {
 }
 export const CHART_LOCALE_NAME = 'QV'
 
-const BLACK = '#000'
-
 const themeOf = {
   title: {
-    textStyle: { fontWeight: 'bold', fontSize: 16, color: BLACK },
-    subtextStyle: { fontWeight: 'bold', fontSize: 12, color: '#666666' },
+    textStyle: { fontWeight: 'bold', fontSize: 16, color: CHART_INK },
+    subtextStyle: { fontWeight: 'bold', fontSize: 12, color: CHART_SUBTEXT },
   },
   grid: {
     show: true,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: CHART_GRID.fill,
     borderWidth: 1,
-    borderColor: '#c0c0c0',
-    shadowColor: 'rgba(0,0,0,0.12)',
+    borderColor: CHART_GRID.border,
+    shadowColor: CHART_GRID.shadow,
     shadowBlur: 4,
     shadowOffsetX: 1,
     shadowOffsetY: 1,
   },
   xAxis: {
     splitLine: { show: true, lineStyle: { width: 1 } },
-    axisLine: { lineStyle: { color: BLACK } },
-    axisTick: { lineStyle: { color: BLACK } },
-    axisLabel: { fontSize: 11, color: BLACK },
+    axisLine: { lineStyle: { color: CHART_INK } },
+    axisTick: { lineStyle: { color: CHART_INK } },
+    axisLabel: { fontSize: 11, color: CHART_INK },
   },
   yAxis: {
     minorTick: { show: true },
-    axisLine: { show: true, lineStyle: { width: 1, color: BLACK } },
-    axisTick: { show: true, lineStyle: { width: 1, color: BLACK } },
-    axisLabel: { fontSize: 11, color: BLACK },
+    axisLine: { show: true, lineStyle: { width: 1, color: CHART_INK } },
+    axisTick: { show: true, lineStyle: { width: 1, color: CHART_INK } },
+    axisLabel: { fontSize: 11, color: CHART_INK },
   },
   legend: {
-    textStyle: { fontSize: 12, color: BLACK },
-    inactiveColor: '#cccccc',
+    textStyle: { fontSize: 12, color: CHART_INK },
+    inactiveColor: CHART_LEGEND_OFF,
   },
 } as const
 
-const NO_DATA_DEFAULT: Required<NoDataStyle> = { fontSize: 14, fontWeight: 'normal', color: '#666666' }
+const NO_DATA_DEFAULT: Required<NoDataStyle> = { fontSize: 14, fontWeight: 'normal', color: CHART_SUBTEXT }
 
 function isPlain(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
@@ -102,7 +100,7 @@ function hasNoPoints(options: Json): boolean {
   return seriesList(options).every((s) => !isPlain(s) || !Array.isArray(s.data) || s.data.length === 0)
 }
 
-// the library's legend: icon, gap to the text, gap between items, padding, row pitch at 12 px
+// ECharts' legend: icon, gap to the text, gap between items, padding, row pitch at 12 px
 const LEGEND = { icon: 25, textGap: 5, itemGap: 10, padding: 5, row: 21.2 }
 
 /** Width of a text as the chart draws it: a wide character at the font size, others at about 0.6 of it. */
@@ -112,7 +110,7 @@ function textWidth(text: string, fontSize: number): number {
   return w
 }
 
-/** Rows a horizontal legend of these names takes at `width`: items packed as the library packs them. */
+/** Rows a horizontal legend of these names takes at `width`: items packed as ECharts packs them. */
 export function legendRows(names: readonly string[], width: number, fontSize = 12): number {
   const room = width - 2 * LEGEND.padding
   let rows = 0
@@ -158,7 +156,7 @@ function legendFits(legend: unknown, width: number): ((names: string[]) => boole
 }
 
 /**
- * The description the chart library draws: the theme under the screen's own
+ * The description ECharts draws: the theme under the screen's own
  * settings, local time, and the no-data text when there is nothing to draw.
  * `width` is the drawing area's width in pixels (it sets the tick density).
  */
@@ -172,7 +170,7 @@ export function themed(options: ChartOptions, width: number): Json {
     out.series = lonePointsShown(thinSeries(kept.series, width))
   }
   out.color = given.color ?? [CHART_BLUE]
-  out.backgroundColor = given.backgroundColor ?? '#fff'
+  out.backgroundColor = given.backgroundColor ?? CHART_BACKGROUND
   out.textStyle = mergeUnder({ fontFamily: FONT_FAMILY }, given.textStyle)
   // the phone's own zone, never UTC
   out.useUTC = false
@@ -187,7 +185,7 @@ export function themed(options: ChartOptions, width: number): Json {
   gridOverLegend(out, width)
   const titles = given.title === undefined ? [] : Array.isArray(given.title) ? given.title : [given.title]
   const themedTitles = titles.map((t) => mergeUnder(themeOf.title, t))
-  if (leftOut > 0) themedTitles.push({ text: leftOutText(leftOut), right: 6, top: 2, textStyle: { fontSize: 11, fontWeight: 'normal', color: '#666666', fontFamily: FONT_FAMILY } })
+  if (leftOut > 0) themedTitles.push({ text: leftOutText(leftOut), right: 6, top: 2, textStyle: { fontSize: 11, fontWeight: 'normal', color: CHART_SUBTEXT, fontFamily: FONT_FAMILY } })
   if (hasNoPoints(given)) {
     const style = { ...NO_DATA_DEFAULT, ...(noData ?? {}) }
     themedTitles.push({ text: NO_DATA_TEXT, left: 'center', top: 'middle', textStyle: { ...style, fontFamily: FONT_FAMILY } })
@@ -225,7 +223,7 @@ interface EveryStep {
  * the axis) stays unlabelled. `axis` adds to or overrides the axis settings.
  * With `every`, each day (month) of the span is labelled, the labels turned by −30°
  * where they do not fit side by side; a span with more of them than even turned
- * labels can hold is labelled at the library's spacing.
+ * labels can hold is labelled at ECharts' spacing.
  */
 export function calendarAxis(step: CalendarStep, label: (ms: number) => string, axis: Json = {}, { every = false } = {}): Json {
   const base = {
@@ -287,7 +285,7 @@ function everyStep(axis: Json, out: Json, width: number): Json {
   const pitch = plot / steps
   const flat = widest + LABEL_GAP <= pitch
   if (!flat && pitch < fontSize * TURNED_PITCH_LINES) return rest
-  // the labels are known to fit: none may be dropped as overlapping by the library's own measure
+  // the labels are known to fit: none may be dropped as overlapping by ECharts' own measure
   return mergeUnder(rest, { maxInterval: STEP_MS[every.step], axisLabel: { rotate: flat ? 0 : TURNED_DEGREES, hideOverlap: false } })
 }
 

@@ -1,4 +1,4 @@
-// Series cut to what a chart panel can show before the chart library sees them:
+// Series cut to what a chart panel can show before ECharts sees them:
 // a line of 100,000 points or a pie of 100,000 slices would hold the page for
 // seconds, while the panel shows no more than a few points per pixel column.
 import { toRaw } from 'vue'

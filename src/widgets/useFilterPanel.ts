@@ -35,7 +35,7 @@ interface FilterOptions<F extends string> {
 function panelConfigOf(choice: FilterChoice, droplist: DropEntry[], titleName: string, levels: 1 | 3): DropdownConfig {
   const at = (level: number) => choice[level]?.position ?? 0
   if (levels === 1) return { type: 1, position1: at(0), droplist, titleName }
-  return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: '#f2f2f2', color3: '#ededed' }
+  return { type: 3, position1: at(0), position2: at(1), position3: at(2), droplist, titleName, color2: 'var(--app-level-2)', color3: 'var(--app-level-3)' }
 }
 
 export function useFilterPanel<F extends string>(defs: Record<F, FilterDef>, opts: FilterOptions<F>) {

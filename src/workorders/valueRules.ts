@@ -7,7 +7,7 @@ import type { FlowEntry, InfoField, InfoGroup } from './types'
 
 const DEFAULT_FORMATTER = 'yyyy-MM-dd hh:mm'
 
-/** The server's date pattern in the date library's letters: y→Y, d→D, h→H (24-hour clock). */
+/** The server's date pattern in dayjs's letters: y→Y, d→D, h→H (24-hour clock). */
 export function translateFormatter(formatter: unknown): string {
   const f = typeof formatter === 'string' && formatter ? formatter : DEFAULT_FORMATTER
   return f.replace(/y/g, 'Y').replace(/d/g, 'D').replace(/h/g, 'H')

@@ -155,7 +155,7 @@ test.describe('start-up', () => {
   })
 
   test.describe(() => {
-    // the failed load is the navigation's error, which the router logs
+    // the failed load is the navigation's error, which vue-router logs
     test.use({ allowPageErrors: true })
     /** The next stylesheet the page asks for fails; the paths that failed. */
     async function failFirstStylesheet(page: Page): Promise<string[]> {
@@ -178,8 +178,8 @@ test.describe('start-up', () => {
       expect(pageErrors.length).toBeGreaterThan(0)
       for (const e of pageErrors) expect(e.text).toContain(`styles did not load: ${new URL(page.url()).origin}${failed[0]}`)
     })
-    // the alarm search loads its rows' view lazily, through the bundler's own loader; the alarm list needs its styles as a screen's files
-    test('styles that failed through the bundler’s loader on the alarm search load anew for the alarm list', async ({ page, pageErrors }) => {
+    // the alarm search loads its rows' view lazily, through Vite's own loader; the alarm list needs its styles as a screen's files
+    test('styles that failed through Vite’s loader on the alarm search load anew for the alarm list', async ({ page, pageErrors }) => {
       await launch(page, '/searchalarm')
       await expect(page.locator('.search-bar input')).toBeVisible()
       await page.waitForLoadState('networkidle')
@@ -207,7 +207,7 @@ test.describe('start-up', () => {
   })
 
   // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
-  test('the start-up chunk and the map engine begin with the compile hint', async ({ request }) => {
+  test('the start-up chunk and Leaflet’s chunk begin with the compile hint', async ({ request }) => {
     const html = await (await request.get('/')).text()
     const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
     expect(start).toBeTruthy()

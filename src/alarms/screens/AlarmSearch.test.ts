@@ -7,6 +7,7 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
+import { resolved } from '@/test/theme'
 
 vi.mock('@/shell/feedback', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/feedback')>()
@@ -116,7 +117,7 @@ describe('district alarms', () => {
     await searchFor('U')
     const rows = wrapper.findAll('.results .row')
     expect(rows[0].findAll('.line').map((l) => l.text())).toEqual(['【滨河】用户编号：U9', '【滨河】最新日期：2026-12-01 08:00', '【滨河】水表名称： 3幢户表', '【滨河】安装位置：滨河花园3幢'])
-    expect(rows[0].find('.line span').attributes('style')).toContain('#ff6364')
+    expect(resolved(rows[0].find('.line span').attributes('style') ?? '')).toContain('#ff6364')
     expect(rows[1].find('.line').text()).toBe('用户编号：U8')
     expect(rows[1].find('.line b').exists()).toBe(false)
     expect(rows[1].find('img').attributes('src')).toBe('./static/image/xiaobiao/77.png')

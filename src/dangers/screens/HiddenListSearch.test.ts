@@ -30,7 +30,7 @@ const search = searchFor
 
 const bodies = (s: ReturnType<typeof server>) => s.of(LIST).map((r) => r.body)
 
-// the first build of the screen compiles the control kit's field: not in a test's time
+// the first build of the screen compiles Vant's field: not in a test's time
 beforeAll(() => import('./HiddenListSearch.vue'))
 afterEach(tearDownScreen)
 

@@ -25,7 +25,7 @@ const meters = [
   { id: 'm3', userNo: 'U3', sbName: '三号表', addr: '江陵路3号' },
 ]
 
-// the first build of the screen compiles the control kit's field: not in a test's time
+// the first build of the screen compiles Vant's field: not in a test's time
 beforeAll(() => import('./HiddenSearch.vue'))
 
 const getLocation = vi.fn()

@@ -58,14 +58,14 @@ function server(stations: unknown[] = STATIONS) {
 
 async function open(drawn = true) {
   ;({ router, wrapper } = await mountScreen('/displaymap', routes, 20))
-  // the first grid station fetches the projection library
+  // the first grid station fetches proj4
   if (drawn) await vi.waitFor(() => expect(fake.current!.layer.sets + vi.mocked(toast).mock.calls.length).toBeGreaterThan(0), { timeout: 3000 })
 }
 const gis = (srv: ReturnType<typeof fakeServer>) => srv.of(EP.gisList).map((r) => r.body as Record<string, unknown>)
 const panelText = () => wrapper.find('.station-panel').text()
 const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
 
-// the projection library loads on the first grid station; a cold load on a busy machine outlasts the wait in open()
+// proj4 loads on the first grid station; a cold load on a busy machine outlasts the wait in open()
 beforeAll(() => import('@/shell/proj4Lite'), 30000)
 beforeEach(() => {
   resetScreenState()

@@ -17,7 +17,7 @@ vi.mock('@/shell/feedback', async (importOriginal) => {
   return { ...real, toast: vi.fn(), failureToast: vi.fn() }
 })
 
-// The chart itself is drawn by the chart library in the browser; here the panel records what it was given.
+// The chart itself is drawn by ECharts in the browser; here the panel records what it was given.
 vi.mock('@/widgets/ChartPanel.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {

@@ -8,6 +8,7 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen, warmSheets } from '@/test/screen'
+import { resolved } from '@/test/theme'
 import AreaPicker from '@/widgets/query/AreaPicker.vue'
 
 vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
@@ -80,7 +81,7 @@ describe('read-rate curve', () => {
     const w = block('week')
     expect(w.find('.headline').text()).toBe('95.2')
     expect(w.find('.swing').text()).toBe('一周振幅: 20%↑')
-    expect(w.find('.swing').attributes('style')).toContain('color: #f80100')
+    expect(resolved(w.find('.swing').attributes('style') ?? '')).toContain('color: #f80100')
     expect(w.find('.middle').text()).toBe('最高:\t120%最低:\t100%')
     expect(w.find('.right').text()).toBe('一周抄见平均: --%')
     expect(w.findAll('.pt-rows .pt').map((p) => p.text())).toEqual(['07/1495', '100'])
@@ -88,7 +89,7 @@ describe('read-rate curve', () => {
     const m = block('month')
     expect(m.find('.headline').text()).toBe('--')
     expect(m.find('.swing').text()).toBe('本月振幅: 0%↓')
-    expect(m.find('.swing').attributes('style')).toContain('color: #5cdb58')
+    expect(resolved(m.find('.swing').attributes('style') ?? '')).toContain('color: #5cdb58')
     expect(m.find('.chart-stub').attributes('id')).toBe('secondChart')
   })
 

@@ -1,6 +1,6 @@
 // The query form of a screen with a condition sheet ("条件查询"): the applied query,
 // the form edited in the sheet, the sheet and its pickers. The sheet and pickers
-// (and the control kit behind them) load on first use: render them inside
+// (and Vant's components behind them) load on first use: render them inside
 // `v-if="q.wanted.value"` with the components of ./sheets, so the screen comes up
 // without them.
 import { getCurrentInstance, onDeactivated, reactive, ref, watch, type Ref } from 'vue'
