@@ -12,10 +12,7 @@ vi.mock('../faultRules', async (importOriginal) => {
   const real = await importOriginal<typeof import('../faultRules')>()
   return { ...real, faultRow: vi.fn(real.faultRow) }
 })
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [{ path: '/xbabnormal', name: 'xbabnormal', cached: false, component: () => import('./SmallMeterAbnormal.vue') }]
 const categories = {

@@ -13,11 +13,8 @@ import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { draftKey } from '@/widgets/draftStore'
 import { DRAFT_RESTORED } from '@/widgets/useDraft'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 vi.mock('@/shell/geocoder', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/geocoder')>()
   return { ...real, reverseGeocode: vi.fn() }

@@ -10,12 +10,9 @@ import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 // The chart itself is drawn by the chart library in the browser; here the panel records what it was given.
 vi.mock('@/widgets/ChartPanel.vue', async () => {

@@ -15,10 +15,7 @@ import { draftKey } from '@/widgets/draftStore'
 import { DRAFT_DISCARD, DRAFT_RESTORED } from '@/widgets/useDraft'
 import { FORM_NOT_LOADED } from '../useOrderProcess'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 // phone pictures are not decoded here: the file goes up as it is
 vi.mock('@/widgets/photos/compress', () => ({
   compressPhoto: async (file: File) => {
