@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CHART_LOCALE, NO_DATA_TEXT, escapeHtml, mergeUnder, themed } from './chartTheme'
+import { CHART_LOCALE, escapeHtml, mergeUnder, themed } from './chartTheme'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -21,7 +21,7 @@ describe('chart theme', () => {
     [{}],
   ])('shows the no-data text for %j', (options) => {
     const o = themed({ ...options, noData: { fontSize: 15, fontWeight: 'bold', color: '#303030' } }, 200) as Any
-    expect(o.title.at(-1)).toMatchObject({ text: NO_DATA_TEXT, textStyle: { fontSize: 15, fontWeight: 'bold', color: '#303030' } })
+    expect(o.title.at(-1)).toMatchObject({ text: '暂无数据', textStyle: { fontSize: 15, fontWeight: 'bold', color: '#303030' } })
     expect(o.noData).toBeUndefined()
   })
 

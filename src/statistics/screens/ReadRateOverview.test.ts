@@ -215,6 +215,7 @@ describe('read-rate overview', () => {
     await open()
     srv.hold(EP.readRate)
     await pullUp()
+    expect(tip()).toBe('正在加载...')
     srv.on(EP.readRate, page([row(50)], 1))
     await openPanel()
     await panelButton('完成')
