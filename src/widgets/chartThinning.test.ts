@@ -1,7 +1,7 @@
 import { isProxy, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { drawnTexts } from '@/test/chartLabels'
-import { leftOutText, themed } from './chartTheme'
+import { themed } from './chartTheme'
 import { largestLines, lonePointsShown, MAX_LINES, MAX_SLICES, thinPoints, thinSeries, thinSlices } from './chartThinning'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -97,7 +97,7 @@ describe('lines left out', () => {
     expect(o.series.length).toBeLessThanOrEqual(MAX_LINES)
     expect(o.series[0].name).toBe(`站点${10_000 - o.series.length}`)
     const texts = drawnTexts(options, 360, 240)
-    expect(texts).toContain(leftOutText(10_000 - o.series.length))
+    expect(texts).toContain(`另有${10_000 - o.series.length}条曲线未显示`)
     expect(texts.filter((t) => t.startsWith('站点'))).toHaveLength(o.series.length)
   })
 

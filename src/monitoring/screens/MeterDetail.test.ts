@@ -280,6 +280,8 @@ describe('query, favourite, widen and meter change', () => {
     const srv = server()
     await open()
     await openSheet()
+    const offered = wrapper!.findAllComponents(OptionPicker).map((p) => (p.props('columns') as { text: string }[]).map((c) => c.text))
+    expect(offered.find((texts) => texts.includes('1小时'))).toEqual(['1分钟', '5分钟', '15分钟', '30分钟', '1小时', '2小时', '4小时', '6小时', '12小时'])
     choose('1小时', '3600')
     await settle()
     expect(wrapper!.find('.query-panel').text()).toContain('1小时')
