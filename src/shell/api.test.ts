@@ -44,10 +44,12 @@ describe('server calls', () => {
     expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
   })
 
-  it('a refusal toasts its Message when asked and keeps the loading indicator closed', async () => {
+  it('a refusal toasts its Message when asked and closes the loading indicator', async () => {
     fakeServer().on(EP.meterDetail, refused('无权限'))
     const toast = vi.spyOn(feedback, 'toast')
-    expect(await call(EP.meterDetail, {}, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
+    const answer = call(EP.meterDetail, {}, { loadingText: '加载中...', toastRefusal: true })
+    expect(feedback.loading.isOpen).toBe(true)
+    expect(await answer).toMatchObject({ kind: 'refused', message: '无权限' })
     expect(toast).toHaveBeenCalledWith('无权限', 1000)
     expect(feedback.loading.isOpen).toBe(false)
   })
@@ -111,10 +113,12 @@ describe('server calls', () => {
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()
-    const first = call(EP.meterDetail, { q: 1 }, { slot })
+    const first = call(EP.meterDetail, { q: 1 }, { slot, loadingText: '' })
     await settle()
-    const second = call(EP.meterDetail, { q: 2 }, { slot })
+    // the newer answer leaves the indicator to the query still on its way
+    const second = call(EP.meterDetail, { q: 2 }, { slot, close: 'never' })
     expect(await second).toEqual({ kind: 'ok', data: 'new' })
+    expect(feedback.loading.isOpen).toBe(true)
     server.release(EP.meterDetail, ok('old'))
     expect(await first).toEqual({ kind: 'stale' })
     expect(feedback.loading.isOpen).toBe(false)
@@ -123,9 +127,10 @@ describe('server calls', () => {
 
 describe('endpoint names', () => {
   it('calls take only the names the server has', () => {
+    // the typecheck is the check: it fails once this line compiles
     // @ts-expect-error a text that is no endpoint name does not compile
     const typo: Parameters<typeof call>[0] = 'dyh/getgislist.json'
-    expect(Object.values(EP)).not.toContain(typo)
+    void typo
   })
 })
 

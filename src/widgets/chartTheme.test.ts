@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CHART_LOCALE, NO_DATA_TEXT, escapeHtml, mergeUnder, themed } from './chartTheme'
+import { CHART_LOCALE, escapeHtml, mergeUnder, themed } from './chartTheme'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -21,14 +21,21 @@ describe('chart theme', () => {
     [{}],
   ])('shows the no-data text for %j', (options) => {
     const o = themed({ ...options, noData: { fontSize: 15, fontWeight: 'bold', color: '#303030' } }, 200) as Any
-    expect(o.title.at(-1)).toMatchObject({ text: NO_DATA_TEXT, textStyle: { fontSize: 15, fontWeight: 'bold', color: '#303030' } })
+    expect(o.title.at(-1)).toMatchObject({ text: '暂无数据', textStyle: { fontSize: 15, fontWeight: 'bold', color: '#303030' } })
     expect(o.noData).toBeUndefined()
   })
 
-  it('names months and weekdays the app’s way, short months with two digits', () => {
-    expect(CHART_LOCALE.time.monthAbbr[2]).toBe('03')
-    expect(CHART_LOCALE.time.month[11]).toBe('十二月')
-    expect(CHART_LOCALE.time.dayOfWeek[0]).toBe('周日')
+  it('names months, weekdays and the legend’s selector the app’s way, short months with two digits', () => {
+    const week = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+    expect(CHART_LOCALE).toEqual({
+      time: {
+        month: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
+        monthAbbr: ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'],
+        dayOfWeek: week,
+        dayOfWeekAbbr: week,
+      },
+      legend: { selector: { all: '全选', inverse: '反选' } },
+    })
   })
 
   it('merges without touching its inputs', () => {

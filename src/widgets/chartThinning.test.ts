@@ -1,8 +1,8 @@
 import { isProxy, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { drawnTexts } from '@/test/chartLabels'
-import { leftOutText, themed } from './chartTheme'
-import { largestLines, lonePointsShown, MAX_LINES, MAX_SLICES, OTHER_SLICE, thinPoints, thinSeries, thinSlices } from './chartThinning'
+import { themed } from './chartTheme'
+import { largestLines, lonePointsShown, MAX_LINES, MAX_SLICES, thinPoints, thinSeries, thinSlices } from './chartThinning'
 
 type Any = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -33,7 +33,7 @@ describe('pie thinning', () => {
     const data = Array.from({ length: 100_000 }, (_, i) => ({ name: `片区${i}`, value: i % 1000 === 7 ? 5000 + i : 1 }))
     const thin = thinSlices(data) as { name: string; value: number }[]
     expect(thin).toHaveLength(MAX_SLICES)
-    expect(thin.at(-1)!.name).toBe(OTHER_SLICE)
+    expect(thin.at(-1)!.name).toBe('其他')
     const kept = thin.slice(0, -1)
     expect(kept.every((s) => s.value > 5000)).toBe(true)
     expect(kept.map((s) => s.name)).toEqual(['片区99007', '片区98007', '片区97007', '片区96007', '片区95007', '片区94007', '片区93007', '片区92007', '片区91007'].reverse())
@@ -97,7 +97,7 @@ describe('lines left out', () => {
     expect(o.series.length).toBeLessThanOrEqual(MAX_LINES)
     expect(o.series[0].name).toBe(`站点${10_000 - o.series.length}`)
     const texts = drawnTexts(options, 360, 240)
-    expect(texts).toContain(leftOutText(10_000 - o.series.length))
+    expect(texts).toContain(`另有${10_000 - o.series.length}条曲线未显示`)
     expect(texts.filter((t) => t.startsWith('站点'))).toHaveLength(o.series.length)
   })
 

@@ -235,6 +235,8 @@ describe('at start-up', () => {
   })
 
   it('a time ahead of the clock counts as now: stored so, it ages from now and ranks after a draft of now', async () => {
+    // the clock is set, so the new draft is always of a later millisecond than the prune
+    vi.useFakeTimers({ toFake: ['Date'] })
     const now = Date.now()
     // the new draft begins in the same millisecond: it still outranks the drafts whose time was put right
     vi.spyOn(Date, 'now').mockReturnValue(now)
@@ -242,6 +244,7 @@ describe('at start-up', () => {
     for (let i = 0; i < MAX_DRAFTS; i++) store(`draft:addchuli:f${i}`, now + year + i)
     pruneDrafts(now)
     expect(JSON.parse(localStorage.getItem('draft:addchuli:f0')!)).toEqual({ at: now, values: { text: 'x', photos: [] } })
+    vi.setSystemTime(now + 1)
     const { input } = form('new')
     input.text = '新的'
     await nextTick()

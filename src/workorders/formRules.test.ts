@@ -153,9 +153,9 @@ const closeNode: HandlingNode = { Id: -1, Name: '直接办结', Action: 'close',
 
 describe('handling nodes and next steps', () => {
   it('puts the automatic step in front once', () => {
-    expect(nextSteps(repairNode.Next).map((s) => s.Name)).toEqual([AUTO_STEP_NAME, '班组长审核', '归档'])
-    expect(nextSteps(closeNode.Next).map((s) => s.Name)).toEqual([AUTO_STEP_NAME])
-    expect(nextSteps(undefined)).toEqual([{ Id: '', Name: AUTO_STEP_NAME }])
+    expect(nextSteps(repairNode.Next).map((s) => s.Name)).toEqual(['自动匹配', '班组长审核', '归档'])
+    expect(nextSteps(closeNode.Next).map((s) => s.Name)).toEqual(['自动匹配'])
+    expect(nextSteps(undefined)).toEqual([{ Id: '', Name: '自动匹配' }])
   })
 
   it('chooses the first node at load without naming it, the automatic step with empty persons', () => {

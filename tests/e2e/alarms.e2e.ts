@@ -1,9 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, expect, hostile, launch, readStorageJson, robustness, searchFor, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, expect, FAILURE_TEXT, hostile, launch, readStorageJson, robustness, searchFor, test, watchNetwork } from './helpers'
 
-const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
 // the demo server's dataset is seeded: its alarms are known here without asking it
 const ds = generateDataset({})
@@ -139,7 +138,7 @@ test.describe('alarm journey', () => {
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: string) {
   if (kind === 'http-500' || kind === 'aborted') {
-    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT }).first()).toBeVisible()
     await expect(page.getByText('服务器内部错误')).toHaveCount(0)
   }
 }

@@ -5,7 +5,7 @@ import { generateDataset } from '../../demo/server/data'
 import { dangerBook } from '../../demo/server/data/dangers'
 import { stationPicture } from '../../demo/server/tiles'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, checkBadAnswer, currentRoute, doubleTap, expect, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, search, searchFor, seedStorage, tapPoint, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, checkBadAnswer, currentRoute, doubleTap, expect, FAILURE_TEXT, hostile, HUGE_LIST, HUGE_TEXT, launch, responsive, robustness, search, searchFor, seedStorage, tapPoint, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 /** The demo server's own dangers, built from the same seed. */
 const book = dangerBook(generateDataset())
@@ -252,7 +252,6 @@ robustness({
 
 // ── sends that did not go, and a report that waits for its categories ──────
 
-const failureText = '服务器连接失败，请检查网络状态/稍后再试！'
 const shownToast = (page: Page, text: string) => expect(page.locator('.app-toast__text', { hasText: text }).first()).toBeVisible()
 
 /** The drafts in storage, by key. */
@@ -303,7 +302,7 @@ test.describe('a report restored over categories that did not come', () => {
     network.stop()
     await expect(page.locator('.category')).toHaveCount(0)
     // the failed load's toast has gone before the user submits
-    await expect(page.locator('.app-toast__text', { hasText: failureText })).toHaveCount(0)
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT })).toHaveCount(0)
     return { categories, reports }
   }
 
@@ -325,7 +324,7 @@ test.describe('a report restored over categories that did not come', () => {
   test('a submit sends nothing while the categories cannot be had, and the draft stays', async ({ page }) => {
     const { categories, reports } = await openWithout(page)
     await page.locator('.submit').tap()
-    await shownToast(page, failureText)
+    await shownToast(page, FAILURE_TEXT)
     await expect.poll(() => categories.asked).toBe(2)
     await page.waitForTimeout(300)
     expect(reports).toEqual([])
@@ -338,8 +337,8 @@ test.describe('a report restored over categories that did not come', () => {
 test.describe('a send that did not go says so, and its draft stays', () => {
   const cases = [
     { answer: envelope(1, `水表不存在${XSS_MARKUP}`), says: '水表不存在', what: 'a refusal says its Message' },
-    { answer: envelope(1), says: failureText, what: 'a refusal without a Message says the failure' },
-    { answer: NOT_AN_ENVELOPE, says: failureText, what: 'an answer that is no envelope says the failure' },
+    { answer: envelope(1), says: FAILURE_TEXT, what: 'a refusal without a Message says the failure' },
+    { answer: NOT_AN_ENVELOPE, says: FAILURE_TEXT, what: 'an answer that is no envelope says the failure' },
   ]
   for (const { answer, says, what } of cases) {
     test(`report: ${what}`, async ({ page }) => {

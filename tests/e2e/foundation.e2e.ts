@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { searchFor } from './helpers/searchBar'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, currentRoute, DEMO_SESSION, launch, projectZone, readStorage, readStorageJson, seedStorage, test, expect } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, FAILURE_TEXT, launch, projectZone, readStorage, readStorageJson, seedStorage, test, expect } from './helpers'
 
 const LAUNCHER: [heading: string, entries: [label: string, path: string][]][] = [
   [
@@ -220,7 +220,6 @@ test.describe('start-up', () => {
 
 test.describe('what the page sends and saves where', () => {
   const STORE_KEY = '180629wmt'
-  const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
   const setPosition = (page: Page) => page.evaluate(() => (window as unknown as { getLocation(lat: number, lng: number): void }).getLocation(30.1, 120.2))
 
   // another build's copy, or one tampered with, names another entry as its version
@@ -251,7 +250,7 @@ test.describe('what the page sends and saves where', () => {
     await page.route('http://elsewhere.test/**', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ Code: 0, Response: [], Message: '' }) }))
     await page.route(`**${API_ROOT}${EP.orderList}`, (route) => route.fulfill({ status: 307, headers: { location: 'http://elsewhere.test/answer' } }))
     await launch(page, '/workorder')
-    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT }).first()).toBeVisible()
     expect(foreign).toEqual([])
   })
 

@@ -1,10 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
-import { API_ROOT, currentRoute, DEMO_SESSION, expect, hostile, launch, readStorage, robustness, searchFor, seedStorage, test, watchNetwork } from './helpers'
+import { API_ROOT, currentRoute, DEMO_SESSION, expect, FAILURE_TEXT, hostile, launch, readStorage, robustness, searchFor, seedStorage, test, watchNetwork } from './helpers'
 import { EP } from '../../src/shell/endpoints'
 
 const LIST = EP.meterList
-const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
 function isList(req: Request): boolean {
   return req.method() === 'POST' && req.url().endsWith(API_ROOT + LIST)
@@ -224,7 +223,7 @@ const FAVOURITES = generateDataset({ stations: 5 }).stations.map((s) => s._id)
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: string) {
   if (kind === 'http-500' || kind === 'aborted') {
-    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT }).first()).toBeVisible()
     await expect(page.getByText('服务器内部错误')).toHaveCount(0)
   }
 }

@@ -3,7 +3,7 @@
 // Every picture is made by the test: drawn on a canvas in the page, and the
 // EXIF orientation spliced into the JPEG the browser encoded.
 import type { Locator, Page } from '@playwright/test'
-import { DEMO_SESSION, expect, test, touchDrag } from './helpers'
+import { DEMO_SESSION, expect, FAILURE_TEXT, test, touchDrag } from './helpers'
 import { buildPages, PAGES_BASE, servePages } from './pages/serve'
 import './pages/photos/api'
 import { EP } from '../../src/shell/endpoints'
@@ -19,7 +19,6 @@ test.afterAll(() => pages?.remove())
 
 const DEMO = ['/uploads/demo/station-1.png', '/uploads/demo/station-2.png', '/uploads/demo/station-3.png', '/uploads/demo/station-4.png']
 const UPLOAD = EP.upload
-const FAILURE_TEXT = '服务器连接失败，请检查网络状态/稍后再试！'
 
 async function openPage(page: Page, only: string, token: string = DEMO_SESSION.token) {
   await servePages(page, pages!.dir)

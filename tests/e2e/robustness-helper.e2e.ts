@@ -1,7 +1,7 @@
 // The robustness helper is only worth its name if it fails on the faults it is meant to catch.
 // A small page stands in for a screen: sound by default, with one fault switched on per case.
 import type { Page } from '@playwright/test'
-import { BAD_ANSWERS, checkBadAnswer, expectAnswersTap, watchLongTasks, test, expect, type BadAnswer, type RobustnessOptions } from './helpers'
+import { BAD_ANSWERS, checkBadAnswer, expectAnswersTap, FAILURE_TEXT, watchLongTasks, test, expect, type BadAnswer, type RobustnessOptions } from './helpers'
 
 const PAGE = '/__robustness-check'
 
@@ -20,7 +20,7 @@ async function load() {
     body = await res.json()
   } catch (e) {
     if (fault !== 'keeps-loading') loading.style.display = 'none'
-    toast('服务器连接失败，请检查网络状态/稍后再试！')
+    toast('${FAILURE_TEXT}')
     return
   }
   loading.style.display = 'none'

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test'
 import { generateDataset } from '../../demo/server/data'
 import { HANDLING_NODES } from '../../demo/server/data/workorders'
 import { EP } from '../../src/shell/endpoints'
-import { API_ROOT, type BadAnswer, currentRoute, doubleTap, expect, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, search, searchFor, tapPoint, test, touchDrag, watchErrors, watchNetwork } from './helpers'
+import { API_ROOT, type BadAnswer, currentRoute, doubleTap, expect, FAILURE_TEXT, hostile, launch, pickInSheet, projectZone, pullUpList, robustness, search, searchFor, tapPoint, test, touchDrag, watchErrors, watchNetwork } from './helpers'
 
-const FAILURE = '服务器连接失败，请检查网络状态/稍后再试！'
 
 // The demo server builds the same orders from the same seed. The journey submits the newest
 // to-do order; the robustness suites use others, so the two never meet.
@@ -180,13 +179,13 @@ test('a save nested deeper than the server can write back is refused with an env
   await expect.poll(() => pulls.length).toBe(2)
   expect(pulls[1].status).toBe(200)
   expect(pulls[1].body).toMatchObject({ Code: 0, Response: { Workorder: HANDLING_NODES } })
-  await expect(page.locator('.app-toast__text', { hasText: FAILURE })).toHaveCount(0)
+  await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT })).toHaveCount(0)
 })
 
 /** After a transport failure the failure toast shows; the 500's own Message never does. */
 async function failureShown(page: Page, kind: BadAnswer) {
   if (kind === 'http-500' || kind === 'aborted') {
-    await expect(page.locator('.app-toast__text', { hasText: FAILURE }).first()).toBeVisible()
+    await expect(page.locator('.app-toast__text', { hasText: FAILURE_TEXT }).first()).toBeVisible()
     await expect(page.getByText('服务器内部错误')).toHaveCount(0)
   }
 }

@@ -11,15 +11,12 @@ import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } fro
 import { alarmRow } from '../alarmRules'
 import { LAZY_STEP } from '@/widgets/list'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 vi.mock('../alarmRules', async (importOriginal) => {
   const real = await importOriginal<typeof import('../alarmRules')>()
   return { ...real, alarmRow: vi.fn(real.alarmRow) }
 })
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
 const routes: RouteRow[] = [
   { path: '/alarm', name: 'alarm', cached: true, component: () => import('./AlarmList.vue') },

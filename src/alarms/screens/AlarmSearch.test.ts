@@ -9,10 +9,7 @@ import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 import { resolved } from '@/test/theme'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/searchalarm', name: 'searchalarm', cached: false, component: () => import('./AlarmSearch.vue') },

@@ -6,10 +6,7 @@ import { store } from '@/shell/store'
 import { fakeServer, ok, refused, transport, type Scripted } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, tearDownScreen } from '@/test/screen'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [{ path: '/abnormal', name: 'abnormal', cached: false, component: () => import('./ReadAbnormal.vue') }]
 

@@ -12,10 +12,7 @@ vi.mock('../faultRules', async (importOriginal) => {
   const real = await importOriginal<typeof import('../faultRules')>()
   return { ...real, faultRow: vi.fn(real.faultRow) }
 })
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [{ path: '/xbabnormal', name: 'xbabnormal', cached: false, component: () => import('./SmallMeterAbnormal.vue') }]
 const categories = {
@@ -83,6 +80,7 @@ describe('small-meter abnormal list', () => {
     expect(srv.of(EP.smallCounts)[0].body).toEqual({ pqId: '' })
     expect(srv.of(EP.smallCategories)[0].body).toEqual({})
     expect(srv.of(EP.threeDivisions)[0].body).toEqual({})
+    expect(tabs().map((t) => t.find('.label').text())).toEqual(['集中器故障', '自报故障', '业务故障'])
     expect(tabs().map((t) => t.find('.badge').exists() && t.find('.badge').text())).toEqual(['99+', false, '99'])
     expect(tabs()[0].classes()).toContain('active')
     const lines = wrapper.findAll('.fault')[0].findAll('.line').map((l) => l.text())

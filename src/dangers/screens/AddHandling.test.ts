@@ -7,10 +7,7 @@ import { mountVia, resetScreenState, stubHost, stubRow, tearDownScreen } from '@
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { draftKey } from '@/widgets/draftStore'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/addchuli/:yhId', name: 'addchuli', cached: false, component: () => import('./AddHandling.vue') },

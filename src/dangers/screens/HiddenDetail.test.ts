@@ -6,10 +6,7 @@ import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/hiddendetail/:yhId', name: 'hiddendetail', cached: false, component: () => import('./HiddenDetail.vue') },

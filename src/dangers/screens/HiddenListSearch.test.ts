@@ -5,10 +5,7 @@ import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
 import { mountVia, searchFor, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const LIST = EP.dangerList
 const routes: RouteRow[] = [

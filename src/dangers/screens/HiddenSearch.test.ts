@@ -7,10 +7,7 @@ import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountVia, resetScreenState, searchFor, stubHost, stubRow, tearDownScreen } from '@/test/screen'
 import { LAZY_STEP } from '@/widgets/list'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const NEAR = EP.nearbyMeters
 const routes: RouteRow[] = [

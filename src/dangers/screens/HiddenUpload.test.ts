@@ -12,10 +12,7 @@ import { DRAFT_RESTORED } from '@/widgets/useDraft'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 // phone pictures are not decoded here: the file goes up as it is
 vi.mock('@/widgets/photos/compress', () => ({
   compressPhoto: async (file: File) => {

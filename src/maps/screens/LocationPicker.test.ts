@@ -16,10 +16,7 @@ vi.mock('@/shell/geocoder', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/geocoder')>()
   return { ...real, reverseGeocode: vi.fn() }
 })
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [stubRow('/complex', 'complex'), { path: '/commap', name: 'commap', cached: false, component: () => import('./LocationPicker.vue') }]
 const found = (address: string): GeocodeResult => ({ status: 'complete', info: 'OK', regeocode: { formattedAddress: address } })

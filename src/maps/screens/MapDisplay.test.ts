@@ -12,11 +12,8 @@ import { fakeMapEngine } from '@/test/fakeMap'
 
 const fake = vi.hoisted(() => ({ current: undefined as ReturnType<typeof import('@/test/fakeMap').fakeMapEngine> | undefined }))
 vi.mock('../loadMap', () => ({ loadMapEngine: async () => fake.current!.engine }))
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/displaymap', name: 'displaymap', cached: true, component: () => import('./MapDisplay.vue') },

@@ -7,11 +7,8 @@ import { store } from '@/shell/store'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [stubRow('/displaymap', 'displaymap'), { path: '/displaymap/search', name: 'displaysearch', cached: false, component: () => import('./MapSearch.vue') }]
 const REQUEST = { lng: 120.15, lat: 30.28, distance: 9, dvs: ['d1'] }

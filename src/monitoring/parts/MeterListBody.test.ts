@@ -7,10 +7,7 @@ import { failureToast, loading, toast } from '@/shell/feedback'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 import { EP } from '@/shell/endpoints'
 

@@ -8,10 +8,7 @@ import { fakeServer, ok, settle, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, stubRow, tearDownScreen, pullUp } from '@/test/screen'
 import { EP } from '@/shell/endpoints'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const LIST = EP.meterList
 const routes: RouteRow[] = [

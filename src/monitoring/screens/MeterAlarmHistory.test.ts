@@ -10,7 +10,7 @@ import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 import { EP } from '@/shell/endpoints'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
 const HISTORY = EP.alarmHistory
 const routes: RouteRow[] = [{ path: '/realtime-alarm', name: 'realtime-alarm', cached: true, component: () => import('./MeterAlarmHistory.vue') }, ELSEWHERE]

@@ -13,11 +13,8 @@ import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { draftKey } from '@/widgets/draftStore'
 import { DRAFT_RESTORED } from '@/widgets/useDraft'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 vi.mock('@/shell/geocoder', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/shell/geocoder')>()
   return { ...real, reverseGeocode: vi.fn() }
@@ -104,6 +101,12 @@ describe('meter comprehensive information', () => {
     server()
     await open()
     await button('展开')!.trigger('click')
+    const sections = wrapper.findAll('.block.extra').map((s) => [s.find('.block-head').text(), s.findAll('.label').map((l) => l.text())])
+    expect(sections).toEqual([
+      ['用户信息', ['用户编号:', '用户名称:', '联\u00a0\u00a0系\u00a0人:', '联系电话:', '备用电话:', '微\u00a0\u00a0信\u00a0号:', '备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注:']],
+      ['水表信息', ['水表名称:', '水表状态:', '水表类型:', '水表表码:', '安装位置:', '安装日期:', '设备类型:', '水表品牌:', '表\u00a0\u00a0册\u00a0号:', '用水性质:', '安装单位:', '验收人员:', '通讯方式:', '设备协议:']],
+      ['远传信息', ['所属分区：', '安装人员：', '安装日期:', '安装地址:', '序\u00a0\u00a0列\u00a0号:', '远传品牌:', '设备卡号:', '上传周期:', '供电方式:']],
+    ])
     expect(value('用户编号:')).toBe('2001')
     expect(value('设备卡号:')).toBe('1440')
     expect(value('远传品牌:')).toBe('远传甲')

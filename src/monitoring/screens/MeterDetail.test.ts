@@ -10,12 +10,9 @@ import { fakeServer, ok, settle, transport, type RecordedRequest } from '@/test/
 import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 // The chart itself is drawn by ECharts in the browser; here the panel records what it was given.
 vi.mock('@/widgets/ChartPanel.vue', async () => {
@@ -283,6 +280,8 @@ describe('query, favourite, widen and meter change', () => {
     const srv = server()
     await open()
     await openSheet()
+    const offered = wrapper!.findAllComponents(OptionPicker).map((p) => (p.props('columns') as { text: string }[]).map((c) => c.text))
+    expect(offered.find((texts) => texts.includes('1小时'))).toEqual(['1分钟', '5分钟', '15分钟', '30分钟', '1小时', '2小时', '4小时', '6小时', '12小时'])
     choose('1小时', '3600')
     await settle()
     expect(wrapper!.find('.query-panel').text()).toContain('1小时')

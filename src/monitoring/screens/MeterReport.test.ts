@@ -9,11 +9,8 @@ import { ELSEWHERE, mountScreen, resetScreenState, tearDownScreen, warmSheets } 
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { EP } from '@/shell/endpoints'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const SERIES = EP.series
 const routes: RouteRow[] = [{ path: '/realtime-report', name: 'realtime-report', cached: true, component: () => import('./MeterReport.vue') }, ELSEWHERE]

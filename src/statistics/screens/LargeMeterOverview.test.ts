@@ -8,11 +8,8 @@ import { fakeServer, ok, refused, settle, transport, type RecordedRequest } from
 import { mountScreen, resetScreenState, tearDownScreen, warmSheets } from '@/test/screen'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 vi.mock('@/widgets/ChartPanel.vue', () => import('@/test/chartPanelStub'))
 
 const routes: RouteRow[] = [{ path: '/dbzl', name: 'dbzl', cached: false, component: () => import('./LargeMeterOverview.vue') }]

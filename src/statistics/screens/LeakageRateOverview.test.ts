@@ -8,7 +8,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle } from '@/test/fakeServer'
 import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
 const routes: RouteRow[] = [
   { path: '/leakagerate', name: 'leakagerate', cached: true, component: () => import('./LeakageRateOverview.vue') },

@@ -11,11 +11,8 @@ import { mountScreen, resetScreenState, stubRow, tearDownScreen, warmSheets } fr
 import { resolved } from '@/test/theme'
 import AreaPicker from '@/widgets/query/AreaPicker.vue'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 vi.mock('@/widgets/ChartPanel.vue', () => import('@/test/chartPanelStub'))
 
 const routes: RouteRow[] = [
@@ -89,6 +86,7 @@ describe('read-rate curve', () => {
     const m = block('month')
     expect(m.find('.headline').text()).toBe('--')
     expect(m.find('.swing').text()).toBe('本月振幅: 0%↓')
+    expect(m.find('.right').text()).toContain('本月抄见')
     expect(resolved(m.find('.swing').attributes('style') ?? '')).toContain('color: #5cdb58')
     expect(m.find('.chart-stub').attributes('id')).toBe('secondChart')
   })
@@ -171,6 +169,7 @@ describe('leakage-rate curve', () => {
     expect(JSON.parse(localStorage.getItem('rate_detail')!)).toMatchObject({ area: 'L', areaValue: '漏小区' })
     expect(block('week').find('.headline').text()).toBe('8.5')
     expect(block('week').find('.right').text()).toContain('一周漏损')
+    expect(block('month').find('.right').text()).toContain('本月漏损')
     expect(block('week').find('.pt.head').text()).toBe('时间漏损率')
   })
 })

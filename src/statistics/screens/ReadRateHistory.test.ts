@@ -8,7 +8,7 @@ import { setDocumentTitle } from '@/shell/title'
 import { fakeServer, ok, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen, warmSheets } from '@/test/screen'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
 
 const routes: RouteRow[] = [
   stubRow('/elsewhere', 'elsewhere'),

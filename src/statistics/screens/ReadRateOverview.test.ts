@@ -11,11 +11,8 @@ import { ELSEWHERE, mountScreen, resetScreenState, stubRow, tearDownScreen, pull
 import AreaPicker from '@/widgets/query/AreaPicker.vue'
 import DatePickerSheet from '@/widgets/query/DatePickerSheet.vue'
 
-vi.mock('@/shell/title', () => ({ setDocumentTitle: vi.fn() }))
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/title', () => import('@/test/mocks').then((m) => m.mockTitle()))
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/readrate', name: 'readrate', cached: true, component: () => import('./ReadRateOverview.vue') },
@@ -218,6 +215,7 @@ describe('read-rate overview', () => {
     await open()
     srv.hold(EP.readRate)
     await pullUp()
+    expect(tip()).toBe('正在加载...')
     srv.on(EP.readRate, page([row(50)], 1))
     await openPanel()
     await panelButton('完成')

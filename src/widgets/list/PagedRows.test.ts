@@ -29,7 +29,10 @@ async function scrollTo(el: Element, top: number, left = 0) {
   await nextTick()
 }
 
-// nothing is laid out here, so the list stands at its foot at every offset
+// The test page lays nothing out (every height is 0), so the list stands at its foot at
+// every offset: these tests cannot tell a scroll onto the foot from one above it. The
+// browser suite tells them apart (tests/e2e/lists.e2e.ts: /xbabnormal scrolled to its foot
+// asks the next page; /readrate asks one page per pull and none for a scroll above the foot).
 describe('telling a pull from a scroll', () => {
   it('asks the next page when the user scrolls down onto the foot, not when the offset is pulled back or moves sideways', async () => {
     const w = mountRows()

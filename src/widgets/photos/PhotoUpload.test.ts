@@ -46,17 +46,17 @@ afterEach(() => {
 
 describe('upload section', () => {
   it.each([
-    ['workOrderProcessing', 'image/*', true],
-    ['stationPictures', null, true],
-    ['dangerReportPhotos', null, true],
-    ['dangerCompletionPhotos', null, false],
-    ['handlingCompletionPhotos', null, false],
-  ] as const)('%s: the chooser offers accept=%s, several=%s', (row, accept, multiple) => {
+    ['workOrderProcessing', 'image/*', true, ''],
+    ['stationPictures', null, true, '站点图片:'],
+    ['dangerReportPhotos', null, true, '上传照片'],
+    ['dangerCompletionPhotos', null, false, '完成照片'],
+    ['handlingCompletionPhotos', null, false, '完成照片'],
+  ] as const)('%s: the chooser offers accept=%s, several=%s, under "%s"', (row, accept, multiple, label) => {
     const { wrapper } = mountSection(row)
     const input = wrapper.find('input[type=file]').element as HTMLInputElement
     expect(input.getAttribute('accept')).toBe(accept)
     expect(input.multiple).toBe(multiple)
-    expect(wrapper.find('.photo-upload__label').text()).toBe(uploadRows[row].label)
+    expect(wrapper.find('.photo-upload__label').text()).toBe(label)
   })
 
   it('shows the tiles in list order; the processing form puts the store prefix before each address and shows the field name', async () => {

@@ -8,10 +8,7 @@ import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport, type RecordedRequest, type Scripted } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/workorder/detail/:workOrderId/:status', name: 'workOrderDetail', cached: false, component: () => import('./WorkOrderDetail.vue') },

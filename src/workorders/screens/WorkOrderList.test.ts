@@ -10,10 +10,7 @@ import type { PagedList } from '@/widgets/list'
 import type { OrderRowView } from '../listRules'
 import PullList from '../parts/PullList.vue'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/workorder', name: 'workOrder', cached: false, component: () => import('./WorkOrderList.vue') },

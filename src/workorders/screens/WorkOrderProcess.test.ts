@@ -8,17 +8,11 @@ import type { RouteRow } from '@/shell/routes'
 import { store } from '@/shell/store'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { mountScreen, resetScreenState, stubRow, tearDownScreen } from '@/test/screen'
-import { PHOTOS_UPLOADING } from '@/widgets/photos'
 import DateTimeSheet from '@/widgets/query/DateTimeSheet.vue'
 import OptionPicker from '@/widgets/query/OptionPicker.vue'
 import { draftKey } from '@/widgets/draftStore'
-import { DRAFT_DISCARD, DRAFT_RESTORED } from '@/widgets/useDraft'
-import { FORM_NOT_LOADED } from '../useOrderSend'
 
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 // phone pictures are not decoded here: the file goes up as it is
 vi.mock('@/widgets/photos/compress', () => ({
   compressPhoto: async (file: File) => {
@@ -257,7 +251,7 @@ describe('work-order processing', () => {
     await button('保存').trigger('click')
     await settle()
     expect(sent(s)).toEqual([])
-    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(FORM_NOT_LOADED, 1000)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('表单尚未加载', 1000)
   })
 
   it('sends nothing while the order is still loading, so a save never blanks the saved values', async () => {
@@ -269,7 +263,7 @@ describe('work-order processing', () => {
     await button('提交').trigger('click')
     await settle()
     expect(sent(s)).toEqual([])
-    expect(vi.mocked(toast)).toHaveBeenCalledWith(FORM_NOT_LOADED, 1000)
+    expect(vi.mocked(toast)).toHaveBeenCalledWith('表单尚未加载', 1000)
     s.release(EP.orderPull, ok(PULL))
     await settle()
     await button('保存').trigger('click')
@@ -288,7 +282,7 @@ describe('work-order processing', () => {
     await button('保存').trigger('click')
     await settle()
     expect(sent(s)).toEqual([])
-    expect(vi.mocked(toast)).toHaveBeenLastCalledWith(PHOTOS_UPLOADING, 1000)
+    expect(vi.mocked(toast)).toHaveBeenLastCalledWith('照片上传中，请稍候', 1000)
     s.release(EP.upload, ok({ url: '/uploads/photos/second.jpg' }))
     s.release(EP.upload, ok({ url: '/uploads/photos/third.jpg' }))
     await settle()
@@ -396,7 +390,7 @@ describe('drafts of the processing form', () => {
     await pickIn('工单流转:', 1)
     await pickIn('处理人员:', 1)
     await reopen()
-    expect(note().text()).toContain(DRAFT_RESTORED)
+    expect(note().text()).toContain('已恢复未提交的内容')
     expect(inputOf('处理结果：')).toBe('阀门已换')
     expect(row('处理方式：').find('.wo-value').text()).toBe('维修')
     expect(row('处理方式:').find('.wo-value').text()).toBe('上门维修')
@@ -449,7 +443,7 @@ describe('drafts of the processing form', () => {
     await pickIn('处理方式:', 1)
     await reopen()
     expect(row('处理方式:').find('.wo-value').text()).toBe('直接办结')
-    expect(note().find('button').text()).toBe(DRAFT_DISCARD)
+    expect(note().find('button').text()).toBe('放弃')
     await note().find('button').trigger('click')
     await settle()
     expect(note().exists()).toBe(false)

@@ -12,10 +12,7 @@ vi.mock('../listRules', async (importOriginal) => {
   const real = await importOriginal<typeof import('../listRules')>()
   return { ...real, orderRow: vi.fn(real.orderRow) }
 })
-vi.mock('@/shell/feedback', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/feedback')>()
-  return { ...real, toast: vi.fn(), failureToast: vi.fn() }
-})
+vi.mock('@/shell/feedback', () => import('@/test/mocks').then((m) => m.mockFeedback()))
 
 const routes: RouteRow[] = [
   { path: '/workorder/search', name: 'workordersearch', cached: false, component: () => import('./WorkOrderSearch.vue') },

@@ -1,6 +1,7 @@
 export { test, expect, projectZone, watchErrors } from './fixtures'
 export { launch, launchUrl, seedStorage, readStorage, readStorageJson, currentRoute, DEMO_SESSION, type LaunchOptions } from './launch'
 export { watchNetwork } from './network'
+export { FAILURE_TEXT } from './feedback'
 export {
   robustness,
   checkBadAnswer,
