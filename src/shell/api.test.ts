@@ -38,7 +38,7 @@ describe('server calls', () => {
     fakeServer().on(EP.meterDetail, { status: 500, body: '{"Code":1,"Message":"boom"}' })
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call(EP.meterDetail, {}, { toastRefusal: true, failureToast: 'now' })
+    const outcome = await call(EP.meterDetail, { mid: 'm1' }, { toastRefusal: true, failureToast: 'now' })
     expect(outcome.kind).toBe('failed')
     expect(fail).toHaveBeenCalledOnce()
     expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
@@ -47,14 +47,14 @@ describe('server calls', () => {
   it('a refusal toasts its Message when asked and keeps the loading indicator closed', async () => {
     fakeServer().on(EP.meterDetail, refused('无权限'))
     const toast = vi.spyOn(feedback, 'toast')
-    expect(await call(EP.meterDetail, {}, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
+    expect(await call(EP.meterDetail, { mid: 'm1' }, { toastRefusal: true })).toMatchObject({ kind: 'refused', message: '无权限' })
     expect(toast).toHaveBeenCalledWith('无权限', 1000)
     expect(feedback.loading.isOpen).toBe(false)
   })
 
   it('a refusal’s Message of a megabyte shows cut to what a toast can hold', async () => {
     fakeServer().on(EP.meterDetail, refused('拒绝'.repeat(500_000)))
-    await call(EP.meterDetail, {}, { toastRefusal: true })
+    await call(EP.meterDetail, { mid: 'm1' }, { toastRefusal: true })
     const shown = feedback.shownToasts().at(-1)!
     expect(shown.length).toBeLessThanOrEqual(2000)
     expect(shown.endsWith('…')).toBe(true)
@@ -87,7 +87,7 @@ describe('server calls', () => {
     fakeServer().on(EP.meterDetail, answer)
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call(EP.meterDetail, {}, { loadingText: '', toastRefusal: true, failureToast: 'now', speaks: () => false })
+    const outcome = await call(EP.meterDetail, { mid: 'm1' }, { loadingText: '', toastRefusal: true, failureToast: 'now', speaks: () => false })
     await settle()
     expect(outcome.kind).not.toBe('ok')
     expect(toast).not.toHaveBeenCalled()
@@ -98,9 +98,9 @@ describe('server calls', () => {
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()
-    const first = call(EP.meterDetail, { q: 1 }, { slot })
+    const first = call(EP.meterDetail, { mid: 'q1' }, { slot })
     await settle()
-    const second = call(EP.meterDetail, { q: 2 }, { slot })
+    const second = call(EP.meterDetail, { mid: 'q2' }, { slot })
     expect(await second).toEqual({ kind: 'ok', data: 'new' })
     server.release(EP.meterDetail, ok('old'))
     expect(await first).toEqual({ kind: 'stale' })
