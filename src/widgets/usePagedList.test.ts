@@ -224,6 +224,8 @@ describe('list shapes', () => {
       { tab: 't', From: 3, Limit: 10 },
     ])
     expect(l.rows.value).toEqual(['0:1', '1:2', '2:3'])
+    // @ts-expect-error a list whose page keys are not `index` and `size` names them
+    usePagedList<{ id: number }, string, { tab: string }, { From: number; Limit: number }>({ send, body: () => ({ tab: 't' }), derive: (r) => `${r.id}` })
   })
 })
 

@@ -78,8 +78,6 @@ interface PagedListOptions<Raw, Row, Body extends object, Keys extends object> {
   body: () => Body
   /** Rows per page (30 unless the screen's list says otherwise). */
   size?: number
-  /** The page keys of the body; `index` and `size` unless the endpoint names them otherwise. */
-  pageKeys?: (page: number, size: number) => Keys
   /** The rows of an accepted answer's `Response` (`rows` unless said otherwise); throw on another shape. */
   rowsOf?: (data: unknown) => unknown[]
   /** How the list ends; `short` by default. */
@@ -149,11 +147,14 @@ export function lastPage(ends: ListEnd, page: number, size: number, count: numbe
   return total === undefined || page * size >= total
 }
 
-export function usePagedList<Raw, Row, Body extends object = object, Keys extends object = PageIndex>(opts: PagedListOptions<Raw, Row, Body, Keys>): PagedList<Row> {
+/** The page keys of the body: `index` and `size` unless the endpoint names them otherwise, which the list must then say. */
+type PageKeysOption<Keys> = PageIndex extends Keys ? { pageKeys?: (page: number, size: number) => Keys } : { pageKeys: (page: number, size: number) => Keys }
+
+export function usePagedList<Raw, Row, Body extends object = object, Keys extends object = PageIndex>(opts: PagedListOptions<Raw, Row, Body, Keys> & PageKeysOption<Keys>): PagedList<Row> {
   const size = opts.size ?? PAGE_SIZE
   const ends = opts.ends ?? 'short'
   const failure = { transport: 'empty', refusal: 'toast', firstPage: 'ready', ...opts.failure }
-  // without its own page keys a list's keys are `index` and `size`
+  // a list without its own page keys has Keys = PageIndex (PageKeysOption)
   const pageKeys = opts.pageKeys ?? (indexKeys as (page: number, size: number) => Keys)
   const rowsOf = opts.rowsOf ?? rowsKey
   const page: PageRecord = { from: 1, size }
