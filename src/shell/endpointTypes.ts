@@ -9,7 +9,7 @@ import type { AlarmListBody, DistrictAlarmRow, FaultCounts, FaultListBody, Fault
 import type { AbnormalCategory, DangerListAnswer, DangerListBody, DangerRecord, HandlingAdd, MeterBasicInfo, NearbyBody, NearbyMeter } from '@/dangers/types'
 import type { GisRequest, GisStation } from '@/maps/types'
 import type { UpdateRecord } from '@/monitoring/complexRules'
-import type { AlarmHistoryRecord, MeterDetailRecord, MeterListBody, RealtimeResponse, SeriesBody, SeriesResponse } from '@/monitoring/types'
+import type { AlarmHistoryRecord, MeterDetailRecord, MeterListBody, MeterRow, RealtimeResponse, SeriesBody, SeriesResponse } from '@/monitoring/types'
 import type { CurveAnswer, CurveQuery, LeakageRow, LeakPoint, OverviewAnswer, OverviewQuery, ReadPoint, ReadRateRow, SectionAnswer, SectionKey, SystemOverviewQuery } from '@/statistics/types'
 import type { OrderListBody, ProcessRecord, WorkOrder } from '@/workorders/types'
 import type { EP, EndpointName } from './endpoints'
@@ -41,7 +41,7 @@ export interface EndpointMap {
   alarmTypes: Exchange<NoBody>
   vendors: Exchange<NoBody>
   // meter monitoring
-  meterList: Exchange<MeterListBody>
+  meterList: Exchange<MeterListBody, { rows: MeterRow[]; total?: number }>
   meterDetail: Exchange<{ mid: string }, MeterDetailRecord>
   realtime: Exchange<{ sids: string[] }, RealtimeResponse>
   series: Exchange<SeriesBody, SeriesResponse>
