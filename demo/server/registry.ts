@@ -61,8 +61,7 @@ export class Registry {
   /** Registers one endpoint of `EP`; a name registered twice is a programming error. */
   add<N extends EndpointName>(name: N, handler: HandlerOf<N>): this {
     if (this.handlers.has(name)) throw new Error(`endpoint registered twice: ${name}`)
-    // any object body is read as the endpoint's: its keys are all optional and unknown
-    this.handlers.set(name, handler as Handler)
+    this.handlers.set(name, handler)
     return this
   }
 
