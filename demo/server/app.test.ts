@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
-import { API_ROOT, Refusal } from './registry'
+import { API_ROOT, Refusal, type HandlerContext, type Registry, type RequestBody } from './registry'
 import { readPublicSettings } from './settings'
 import { EP } from '../../src/shell/endpoints'
 
@@ -13,20 +13,25 @@ const REF = 1_735_660_800
 let app: FastifyInstance
 let dist: string
 
+/** Endpoints only these tests have: the registry's typed `add` takes only endpoints of the map. */
+function addTestEndpoint(registry: Registry, name: string, handler: (body: RequestBody, ctx: HandlerContext) => unknown) {
+  ;(registry as unknown as { add(name: string, handler: (body: RequestBody, ctx: HandlerContext) => unknown): void }).add(name, handler)
+}
+
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script src="./settings.js"></script></head><body><div id="app"></div></body></html>')
   writeFileSync(join(dist, 'settings.js'), 'window.APP_SETTINGS = { fromDist: true }')
   app = await buildApp({ seed: 1, stations: 60, distDir: dist, refSec: REF, tokens: ['t-1', 't-2'] })
-  app.registry.add('test/refuse.json', () => {
+  addTestEndpoint(app.registry, 'test/refuse.json', () => {
     throw new Refusal('参数错误', 7)
   })
-  app.registry.add('test/echo.json', (body, ctx) => ({ body, app: ctx.app }))
-  app.registry.add('test/broken.json', () => {
+  addTestEndpoint(app.registry, 'test/echo.json', (body, ctx) => ({ body, app: ctx.app }))
+  addTestEndpoint(app.registry, 'test/broken.json', () => {
     throw new TypeError('bug')
   })
   // an answer JSON cannot write out
-  app.registry.add('test/unwritable.json', () => JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)))
+  addTestEndpoint(app.registry, 'test/unwritable.json', () => JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)))
 })
 
 afterAll(async () => {

@@ -1,5 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MAX_ANSWER_POINTS, MAX_BODY_DEPTH, MAX_LIST_ENTRIES, nestedDeeper, readCount, readNumber, readText, readTextList, Refusal, refuseLargeAnswer, runHandler, type HandlerContext } from './registry'
+import { EP } from '../../src/shell/endpoints'
+import { MAX_ANSWER_POINTS, MAX_BODY_DEPTH, MAX_LIST_ENTRIES, nestedDeeper, readCount, readNumber, readText, readTextList, Refusal, refuseLargeAnswer, Registry, runHandler, type HandlerContext } from './registry'
+
+describe('the registry', () => {
+  it('takes only handlers of endpoints in the map that read the keys their endpoint takes and give its answer', () => {
+    const reg = new Registry()
+    reg.add(EP.danger, (body) => ({ id: readText(body._id) }))
+    reg.add(EP.alarmHistory, (body) => [{ id: readText(body.sid), t: 0, name: '' }])
+    // @ts-expect-error no endpoint of that name
+    reg.add('dyh/nothing.json', () => null)
+    // @ts-expect-error a report sends its `record`, not the record's keys
+    reg.add(EP.addDanger, (body) => readText(body.userNo))
+    // @ts-expect-error the nearby meters answer a list
+    reg.add(EP.nearbyMeters, () => ({ rows: [] }))
+    // the typecheck is the guard: at run time a name is a name
+    expect(reg.names()).toEqual([EP.danger, EP.alarmHistory, 'dyh/nothing.json', EP.addDanger, EP.nearbyMeters].sort())
+  })
+
+  it('refuses an endpoint registered twice', () => {
+    const reg = new Registry().add(EP.danger, () => null)
+    expect(() => reg.add(EP.danger, () => null)).toThrow(/registered twice/)
+  })
+})
 
 describe('body readers', () => {
   it.each([

@@ -6,7 +6,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { MAX_SERIES_POINTS, type Dataset } from './data'
 
-import { API_ROOT, type Envelope } from '../../src/shell/endpoints'
+import { API_ROOT, type EndpointName, type Envelope } from '../../src/shell/endpoints'
+import type { AnswerOf, BodyOf } from '../../src/shell/endpointTypes'
 import { finite, plainText } from '../../src/shell/values'
 
 export { API_ROOT }
@@ -42,13 +43,23 @@ export interface HandlerContext {
 /** JSON body as sent; an empty or missing body, or one that is not an object, is `{}`. */
 export type RequestBody = Record<string, unknown>
 
+/**
+ * The body of endpoint `N` as it arrives: the keys the app sends it, each of any
+ * value or missing, since any client may send anything. A handler reads no key the
+ * endpoint does not take.
+ */
+export type Received<N extends EndpointName> = BodyOf<N> extends FormData ? RequestBody : { [K in keyof BodyOf<N>]?: unknown }
+
+/** A handler of endpoint `N`: its answer's `Response`, or a thrown `Refusal`. */
+export type HandlerOf<N extends EndpointName> = (body: Received<N>, ctx: HandlerContext) => AnswerOf<N> | Promise<AnswerOf<N>>
+
 type Handler = (body: RequestBody, ctx: HandlerContext) => unknown
 
 export class Registry {
   private readonly handlers = new Map<string, Handler>()
 
-  /** Registers one endpoint; a name registered twice is a programming error. */
-  add(name: string, handler: Handler): this {
+  /** Registers one endpoint of `EP`; a name registered twice is a programming error. */
+  add<N extends EndpointName>(name: N, handler: HandlerOf<N>): this {
     if (this.handlers.has(name)) throw new Error(`endpoint registered twice: ${name}`)
     this.handlers.set(name, handler)
     return this

@@ -3,7 +3,8 @@
 // and leave it to them (`PRESET.heldOpen`).
 import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import type { AlarmListBody } from './types'
+import type { PageIndex } from '@/shell/endpointTypes'
+import type { AlarmListBody, FaultListBody } from './types'
 
 /** The alarm list and the alarm search (with `rtext`). */
 export function postAlarmList(body: AlarmListBody | Record<string, string>, opts: CallOptions): Promise<Outcome> {
@@ -13,6 +14,11 @@ export function postAlarmList(body: AlarmListBody | Record<string, string>, opts
 /** The district-alarm search: the alarm list's filter record with `key`. */
 export function postDistrictAlarms(body: Record<string, string>, opts: CallOptions): Promise<Outcome> {
   return call(EP.districtAlarms, body, opts)
+}
+
+/** One page of a small-meter fault tab (the list engine's caller). */
+export function postFaultPage(body: FaultListBody & PageIndex, opts: CallOptions): Promise<Outcome> {
+  return call(EP.smallAbnormal, body, opts)
 }
 
 export function postFaultCounts(pqId: string, opts: CallOptions): Promise<Outcome> {

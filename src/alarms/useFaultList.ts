@@ -3,7 +3,6 @@
 // on the list engine, 15 rows a page ending by `total`.
 import { computed, ref, shallowRef } from 'vue'
 import { guarded, PRESET } from '@/shell/api'
-import { EP } from '@/shell/endpoints'
 import { freshSlot } from '@/shell/freshness'
 import { setDocumentTitle } from '@/shell/title'
 import { isRecord } from '@/shell/values'
@@ -11,7 +10,7 @@ import type { DropEntry } from '@/widgets/dropdown'
 import { fetchLookup, LOOKUP, pickListAll, toPickEntries, withDistrictChain } from '@/widgets/lookups'
 import { useFilterPanel } from '@/widgets/useFilterPanel'
 import { rowViews, usePagedList } from '@/widgets/list'
-import { postFaultCategories, postFaultCounts } from './api'
+import { postFaultCategories, postFaultCounts, postFaultPage } from './api'
 import { badgeText, categoryLists, FAULT_FILTER_TITLES, FAULT_PAGE_SIZE, faultCounts, faultListBody, faultRow, type FaultRowView } from './faultRules'
 import { FAULT_TABS, type FaultListBody, type FaultTab } from './types'
 
@@ -52,7 +51,7 @@ export function useFaultList() {
   )
 
   const pager = usePagedList<unknown, HeldRow, FaultListBody>({
-    endpoint: EP.smallAbnormal,
+    send: postFaultPage,
     body: () => faultListBody(filters.choices.value.district, filters.choices.value[`category.${tab.value}`], tab.value),
     size: FAULT_PAGE_SIZE,
     ends: 'total',

@@ -3,13 +3,19 @@
 // handling with `PRESET.submit`, their submit telling a refusal (`tellNotSent`).
 import { call, PRESET, type CallOptions, type Outcome } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
-import type { DangerRecord, HandlingAdd, NearbyBody } from './types'
+import type { PageIndex } from '@/shell/endpointTypes'
+import type { DangerListBody, DangerRecord, HandlingAdd, NearbyBody } from './types'
 
 /** The call rule only the hidden-danger screens have. */
 export const DANGER_CALLS = {
   /** Nearby meters: the indicator without text; a refusal shows its `Message`. */
   nearby: { loadingText: '', toastRefusal: true },
 } as const satisfies Record<string, CallOptions>
+
+/** One page of the danger list and of its search (the list engine's caller). */
+export function postDangerList(body: DangerListBody & PageIndex, opts: CallOptions): Promise<Outcome> {
+  return call(EP.dangerList, body, opts)
+}
 
 export function postNearby(body: NearbyBody, opts: CallOptions): Promise<Outcome> {
   return call(EP.nearbyMeters, body, opts)

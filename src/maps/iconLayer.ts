@@ -86,7 +86,10 @@ const SLICE = 600
 let taken = new Uint8Array(0)
 let order = new Int32Array(0)
 
-interface Internals {
+/** Leaflet's `SphericalMercator.MAX_LATITUDE`, which its typings leave out: the latitude where the square world map ends. */
+const MAX_LATITUDE = 85.0511287798
+
+interface Internals extends L.Evented {
   _map: L.Map & { _animatingZoom?: boolean }
   _container: HTMLCanvasElement
   _ctx: CanvasRenderingContext2D
@@ -123,7 +126,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
   let generation = 0
   for (const url of opts.preload ?? []) void sprite(url, opts, ratio)
 
-  const Layer = (L.Renderer as unknown as { extend(p: object): new (o?: object) => L.Layer }).extend({
+  const Layer: new (o?: object) => L.Layer = L.Renderer.extend({
     _initContainer(this: Internals) {
       const c = document.createElement('canvas')
       c.className = 'station-icons'
@@ -179,7 +182,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       c.style.width = `${size.x}px`
       c.style.height = `${size.y}px`
     }
-    ;(self as unknown as L.Evented).fire('update')
+    self.fire('update')
     if (!from) return
     self._ctx.setTransform(1, 0, 0, 1, 0, 0)
     self._ctx.clearRect(0, 0, c.width, c.height)
@@ -299,7 +302,7 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
     slice(n)
   }
 
-  const self = () => layer as unknown as Internals
+  const self = () => layer as Internals
 
   const api: IconLayer = {
     addTo(map) {
@@ -318,9 +321,8 @@ export function createIconLayer(opts: IconLayerOptions): IconLayer {
       wy = new Float64Array(n)
       // spherical web Mercator (the map's projection) at zoom 0, in world widths: Leaflet's
       // own formula, without an object per marker
-      const max = (L.Projection.SphericalMercator as unknown as { MAX_LATITUDE: number }).MAX_LATITUDE
       for (let i = 0; i < n; i++) {
-        const sin = Math.sin((Math.max(-max, Math.min(max, set.lat[i])) * Math.PI) / 180)
+        const sin = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, set.lat[i])) * Math.PI) / 180)
         wx[i] = 0.5 + set.lng[i] / 360
         wy[i] = 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)
       }

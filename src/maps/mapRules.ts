@@ -186,10 +186,10 @@ const RADII = Object.values(RADIUS_BY_ZOOM)
  */
 export function usableGisRequest(value: unknown): GisRequest | undefined {
   if (!isRecord(value)) return undefined
-  const req = value as unknown as GisRequest
-  if (!realPosition(req.lat, req.lng)) return undefined
-  const d = req.distance
-  return typeof d === 'number' && d >= Math.min(...RADII) && d <= Math.max(...RADII) ? req : undefined
+  const at = realPosition(value.lat, value.lng)
+  const d = value.distance
+  if (!at || typeof d !== 'number' || !(d >= Math.min(...RADII) && d <= Math.max(...RADII))) return undefined
+  return { ...value, lat: at[0], lng: at[1], distance: d }
 }
 
 /** The search text matches a station's name (case-sensitive); an empty text or a missing name never matches. */

@@ -62,7 +62,7 @@ describe('station answers read into a station set', () => {
 })
 
 describe('the station exchange where no worker runs', () => {
-  const body = { lng: 120.16, lat: 30.29, zoom: 12 }
+  const body = { lng: 120.16, lat: 30.29, distance: 5 }
   it.each([
     ['an accepted list', ok([station('甲')]), 'ok'],
     ['a refusal', { envelope: { Code: 2, Response: null, Message: '无权限' } }, 'refused'],

@@ -5,7 +5,13 @@ import { fetchStations, setBuffers, type StationAsk } from './stationSet'
 
 type Message = { id: number; ask: StationAsk } | { id: number; abort: true }
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<Message>) => void) | null; postMessage(message: unknown, transfer?: Transferable[]): void }
+/** The worker's global scope, as far as this worker uses it (the page's DOM types describe a window). */
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<Message>) => void) | null
+  postMessage(message: unknown, transfer?: Transferable[]): void
+}
+declare const self: WorkerScope
+const scope = self
 const running = new Map<number, AbortController>()
 
 scope.onmessage = (e) => {

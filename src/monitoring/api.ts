@@ -11,7 +11,7 @@ export const LIST_DTYPE: readonly ListSensorCode[] = ['SSLL', 'JRLL']
 /** Readings asked for by the searches and the navigation map. */
 export const SEARCH_DTYPE: readonly ListSensorCode[] = ['SSLL', 'SJLJ']
 
-/** Posts one request of the meter list; the paged screens go through the paged-list widget instead. */
+/** One request of the meter list: a page of the paged meter lists (the list engine's caller), or one station's row. */
 export function postMeterList(body: MeterListBody, opts?: CallOptions): Promise<Outcome> {
   return call(EP.meterList, body, opts)
 }

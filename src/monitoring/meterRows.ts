@@ -124,7 +124,7 @@ export function deriveRow(raw: unknown, now: Date = new Date()): ShownRow | unde
   const meter: MeterRecord = isRecord(raw.meter) ? (raw.meter as MeterRecord) : {}
   const st = rowState(raw.rt)
   const rt = st.readings
-  const row: MeterRow = { ...(raw as unknown as MeterRow), meter, rt }
+  const row = { ...raw, meter, rt } as MeterRow
   if (!rt) delete row.rt
   const times = timeTexts(rt?.t, now)
   return {

@@ -4,7 +4,6 @@
 import { computed, nextTick, onActivated, ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { installHostGlobal } from '@/shell/bridge'
-import { EP } from '@/shell/endpoints'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { readLaunchParam } from '@/shell/launch'
 import { onEntry } from '@/shell/router'
@@ -13,7 +12,7 @@ import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { useDistrictVendorFilters } from '@/widgets/districtVendorFilters'
 import { usePagedList, type PagedRowsApi } from '@/widgets/list'
-import { LIST_DTYPE } from './api'
+import { LIST_DTYPE, postMeterList } from './api'
 import {
   FILTER_BAR_HEIGHT,
   POSITION_KEY,
@@ -56,8 +55,8 @@ export function useMeterList(kind: MeterListKind) {
     void pager.reload()
   })
 
-  const pager = usePagedList<unknown, ShownRow>({
-    endpoint: EP.meterList,
+  const pager = usePagedList<unknown, ShownRow, MeterListBody>({
+    send: postMeterList,
     body: () => {
       const body: MeterListBody = {
         dtype: [...LIST_DTYPE],
@@ -65,7 +64,7 @@ export function useMeterList(kind: MeterListKind) {
       }
       if (special) body.special = 'true'
       if (screen.favouritesOnly) body.sids = [...favouriteIds]
-      return body as unknown as Record<string, unknown>
+      return body
     },
     derive: (raw) => deriveRow(raw),
   })

@@ -3,14 +3,13 @@
 // results, the search run again on coming back from a result, and the row tap.
 import { ref } from 'vue'
 import { useRouter } from 'vue-router'
-import { EP } from '@/shell/endpoints'
 import { toast } from '@/shell/feedback'
 import { onEntry } from '@/shell/router'
 import { getJson, setJson, setText } from '@/shell/storage'
 import { store } from '@/shell/store'
 import { setDocumentTitle } from '@/shell/title'
 import { usePagedList } from '@/widgets/list'
-import { SEARCH_DTYPE } from './api'
+import { postMeterList, SEARCH_DTYPE } from './api'
 import { readFavouriteIds } from './listRules'
 import { deriveRow, type ShownRow } from './meterRows'
 import { RETURN_ROUTES, TEMP_DATA_KEY, keywordFromTempData } from './searchRules'
@@ -26,13 +25,13 @@ export function useMeterSearch(kind: 'realtime' | 'optional') {
   const historyShown = ref(true)
   const favouriteIds = favourites ? readFavouriteIds() : []
 
-  const pager = usePagedList<unknown, ShownRow>({
-    endpoint: EP.meterList,
+  const pager = usePagedList<unknown, ShownRow, MeterListBody>({
+    send: postMeterList,
     body: () => {
       const body: MeterListBody = { dtype: [...SEARCH_DTYPE] }
       if (searched) body.regextext = searched
       if (favourites) body.sids = [...favouriteIds]
-      return body as unknown as Record<string, unknown>
+      return body
     },
     derive: (raw) => deriveRow(raw),
     onAnswer: ({ page, count }) => {

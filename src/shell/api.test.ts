@@ -38,7 +38,7 @@ describe('server calls', () => {
     fakeServer().on(EP.meterDetail, { status: 500, body: '{"Code":1,"Message":"boom"}' })
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call(EP.meterDetail, {}, { toastRefusal: true, failureToast: 'now' })
+    const outcome = await call(EP.meterDetail, { mid: 'm1' }, { toastRefusal: true, failureToast: 'now' })
     expect(outcome.kind).toBe('failed')
     expect(fail).toHaveBeenCalledOnce()
     expect(toast).not.toHaveBeenCalledWith('boom', expect.anything())
@@ -47,7 +47,7 @@ describe('server calls', () => {
   it('a refusal toasts its Message when asked and closes the loading indicator', async () => {
     fakeServer().on(EP.meterDetail, refused('无权限'))
     const toast = vi.spyOn(feedback, 'toast')
-    const answer = call(EP.meterDetail, {}, { loadingText: '加载中...', toastRefusal: true })
+    const answer = call(EP.meterDetail, { mid: 'm1' }, { loadingText: '加载中...', toastRefusal: true })
     expect(feedback.loading.isOpen).toBe(true)
     expect(await answer).toMatchObject({ kind: 'refused', message: '无权限' })
     expect(toast).toHaveBeenCalledWith('无权限', 1000)
@@ -56,7 +56,7 @@ describe('server calls', () => {
 
   it('a refusal’s Message of a megabyte shows cut to what a toast can hold', async () => {
     fakeServer().on(EP.meterDetail, refused('拒绝'.repeat(500_000)))
-    await call(EP.meterDetail, {}, { toastRefusal: true })
+    await call(EP.meterDetail, { mid: 'm1' }, { toastRefusal: true })
     const shown = feedback.shownToasts().at(-1)!
     expect(shown.length).toBeLessThanOrEqual(2000)
     expect(shown.endsWith('…')).toBe(true)
@@ -89,7 +89,7 @@ describe('server calls', () => {
     fakeServer().on(EP.meterDetail, answer)
     const toast = vi.spyOn(feedback, 'toast')
     const fail = vi.spyOn(feedback, 'failureToast')
-    const outcome = await call(EP.meterDetail, {}, { loadingText: '', toastRefusal: true, failureToast: 'now', speaks: () => false })
+    const outcome = await call(EP.meterDetail, { mid: 'm1' }, { loadingText: '', toastRefusal: true, failureToast: 'now', speaks: () => false })
     await settle()
     expect(outcome.kind).not.toBe('ok')
     expect(toast).not.toHaveBeenCalled()
@@ -105,7 +105,7 @@ describe('server calls', () => {
     })
     vi.stubGlobal('fetch', fetchMock)
     const fail = vi.spyOn(feedback, 'failureToast')
-    expect(await call(EP.meterDetail, {}, { failureToast: 'now' })).toEqual({ kind: 'failed' })
+    expect(await call(EP.meterDetail, { mid: 'm1' }, { failureToast: 'now' })).toEqual({ kind: 'failed' })
     expect(fail).toHaveBeenCalledOnce()
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ redirect: 'error' })
   })
@@ -113,10 +113,10 @@ describe('server calls', () => {
   it('drops the answer of a replaced query and only closes the indicator', async () => {
     const server = fakeServer().hold(EP.meterDetail).on(EP.meterDetail, ok('new'))
     const slot = freshSlot()
-    const first = call(EP.meterDetail, { q: 1 }, { slot, loadingText: '' })
+    const first = call(EP.meterDetail, { mid: 'q1' }, { slot, loadingText: '' })
     await settle()
     // the newer answer leaves the indicator to the query still on its way
-    const second = call(EP.meterDetail, { q: 2 }, { slot, close: 'never' })
+    const second = call(EP.meterDetail, { mid: 'q2' }, { slot, close: 'never' })
     expect(await second).toEqual({ kind: 'ok', data: 'new' })
     expect(feedback.loading.isOpen).toBe(true)
     server.release(EP.meterDetail, ok('old'))

@@ -5,9 +5,10 @@ import { settings } from './settings'
 import { prefixPath, store } from './store'
 
 import { API_ROOT, type EndpointName, type Envelope } from './endpoints'
+import type { BodyOf } from './endpointTypes'
 import { isRecord, textOf } from './values'
 
-export { API_ROOT, type EndpointName, type Envelope }
+export { API_ROOT, type BodyOf, type EndpointName, type Envelope }
 
 type CallResult =
   | { ok: true; envelope: Envelope }
@@ -168,8 +169,10 @@ function closes(rule: CallOptions['close'], result: CallResult): boolean {
 /**
  * The standard server call: indicator while it runs, refusal and failure
  * toasts, stale answers dropped. The screen handles `ok` with its own guard.
+ * The body is the one the endpoint takes (`EndpointMap` in endpointTypes.ts); the
+ * answer's `Response` stays `unknown` until the screen has read it.
  */
-export async function call(name: EndpointName, body: unknown, opts: CallOptions = {}): Promise<Outcome> {
+export async function call<N extends EndpointName>(name: N, body: BodyOf<N>, opts: CallOptions = {}): Promise<Outcome> {
   const ticket = opts.slot?.next()
   if (opts.loadingText !== undefined && opts.loadingText !== false) loading.open(opts.loadingText || undefined)
   const result = await (opts.poster ?? post)(name, body, opts.exchange)

@@ -3,21 +3,27 @@
 
 type HostFn = (...args: unknown[]) => unknown
 
-interface HostWindow {
-  webkit?: { messageHandlers?: Record<string, { postMessage(body: unknown): void } | undefined> }
-  native?: Record<string, HostFn | undefined>
-  [name: string]: unknown
+type HostCallback = (...args: unknown[]) => void
+type HostGlobal = 'getLocation' | 'getUserInfoRt' | 'search'
+
+declare global {
+  interface Window {
+    /** An iOS host's script message handlers. */
+    webkit?: { messageHandlers?: Record<string, { postMessage(body: unknown): void } | undefined> }
+    /** An Android host's injected object. */
+    native?: Record<string, HostFn | undefined>
+    // the page globals the host calls, set by installHostGlobal
+    getLocation?: HostCallback
+    getUserInfoRt?: HostCallback
+    search?: HostCallback
+  }
 }
 
 const isIOS = (ua: string = typeof navigator === 'undefined' ? '' : navigator.userAgent) => /ios|iphone|ipad|ipod/i.test(ua)
 
-function hostWindow(): HostWindow {
-  return window as unknown as HostWindow
-}
-
 function invoke(name: string, iosBody: unknown, args: unknown[]): unknown {
   try {
-    const w = hostWindow()
+    const w = window
     if (isIOS()) {
       w.webkit?.messageHandlers?.[name]?.postMessage(iosBody)
       return undefined
@@ -60,11 +66,9 @@ export function hostJson(value: unknown): unknown {
   }
 }
 
-type HostGlobal = 'getLocation' | 'getUserInfoRt' | 'search'
-
 /** Installs a function the host calls; it never throws back into the host. */
 export function installHostGlobal(name: HostGlobal, fn: (...args: unknown[]) => void): void {
-  hostWindow()[name] = (...args: unknown[]) => {
+  window[name] = (...args: unknown[]) => {
     try {
       fn(...args)
     } catch {

@@ -50,7 +50,7 @@ function readSettings(raw: unknown): AppSettings {
   for (const key of Object.keys(defaultSettings) as (keyof AppSettings)[]) {
     const v = src[key]
     if (typeof v === typeof defaultSettings[key] && (typeof v !== 'number' || Number.isFinite(v))) {
-      ;(out as unknown as Record<string, unknown>)[key] = v
+      Object.assign(out, { [key]: v })
     }
   }
   return out

@@ -124,8 +124,8 @@ function textList(v: unknown): string[] | undefined {
  */
 const BIG_FIELD = 64 * 1024
 
-function replaceAll(target: Json, source: Json) {
-  for (const key of Object.keys(target)) delete target[key]
+function replaceAll(target: object, source: Json) {
+  for (const key of Object.keys(target)) Reflect.deleteProperty(target, key)
   Object.assign(target, source)
 }
 
@@ -162,8 +162,8 @@ function hasKind(value: unknown, kind: (typeof FIELD_KINDS)[keyof StoreState]): 
   }
 }
 
-/** `zongheAddr` with its point (longitude first) kept only when it is a real position, else 0, 0. */
-function withRealPoint(addr: ZongheAddr): ZongheAddr {
+/** `zongheAddr` (or a saved copy's record of it) with its point (longitude first) kept only when it is a real position, else 0, 0. */
+function withRealPoint<A extends { point?: unknown }>(addr: A): A & { point: [number, number] } {
   const p: unknown = addr?.point
   const at = Array.isArray(p) ? realPosition(p[1], p[0]) : undefined
   return { ...addr, point: at ? [at[1], at[0]] : [0, 0] }
@@ -177,7 +177,7 @@ function repairPositions(saved: Json): Json {
     const unknown = Array.isArray(p) && p[0] === null && p[1] === null
     if (!unknown && !(Array.isArray(p) && realPosition(p[0], p[1]))) out.latlng = [null, null]
   }
-  if (isRecord(out.zongheAddr)) out.zongheAddr = withRealPoint(out.zongheAddr as unknown as ZongheAddr)
+  if (isRecord(out.zongheAddr)) out.zongheAddr = withRealPoint(out.zongheAddr)
   return out
 }
 
@@ -223,9 +223,9 @@ export function createStore(initial: StoreState = defaultState()) {
   function persist(changed?: keyof StoreState): boolean {
     let text: string
     try {
-      const raw = toRaw(state) as unknown as Json
+      const raw = toRaw(state)
       const parts: string[] = []
-      for (const key of Object.keys(raw)) {
+      for (const key of Object.keys(raw) as (keyof StoreState)[]) {
         const t = fieldText(raw[key], key === changed)
         if (t !== undefined) parts.push(`${JSON.stringify(key)}:${t}`)
       }
@@ -277,7 +277,7 @@ export function createStore(initial: StoreState = defaultState()) {
     /** Replaces the whole state with the saved copy (no merge), when there is one of this build. */
     restore() {
       const saved = ownCopy(parseSaved(getText(STORE_VERSION)))
-      if (saved) replaceAll(state as unknown as Json, repairPositions(saved))
+      if (saved) replaceAll(state, repairPositions(saved))
     },
     read,
     currentData,

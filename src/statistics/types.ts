@@ -28,6 +28,12 @@ export interface LeakageRow {
   lsl: number
 }
 
+/** Body of an overview's page (dyh/sscj.json, dyh/xqls.json) besides `index` and `size`: the district (`pqId`, "" for all) and the day. */
+export interface OverviewQuery {
+  pqId: string
+  date: string
+}
+
 /** Request body of the curves (dyh/cjxq.json, dyh/lsxq.json). */
 export interface CurveQuery {
   xqId: string

@@ -11,10 +11,10 @@ import { isRecord, listOf, textOf } from '@/shell/values'
 import { fetchLookup, LOOKUP } from '@/widgets/lookups'
 import { useQueryForm } from '@/widgets/query/useQueryForm'
 import { usePagedList } from '@/widgets/list'
-import { OVERVIEW_ENDPOINT } from './api'
+import { OVERVIEW_PAGE } from './api'
 import type { RateKind } from './curveRules'
 import { abnormalCondition, curveCondition, deepestPick, PAGE_SIZE, pickerTree, pickPosition } from './overviewRules'
-import type { OverviewAnswer, TreeNode } from './types'
+import type { OverviewAnswer, OverviewQuery, TreeNode } from './types'
 
 /** The compounds of an accepted page (`raw`); an answer that is no record cannot be read. */
 function rawOf(data: unknown): unknown[] {
@@ -43,8 +43,8 @@ export function useOverview<Row extends { xqId: unknown; xqName: unknown }>(kind
   const tree = shallowRef<TreeNode[]>([])
   const summary = shallowRef<OverviewAnswer<Row>>({})
   // a failed or refused page keeps rows and summary and is asked again by the next pull-up
-  const list = usePagedList<unknown, Row>({
-    endpoint: OVERVIEW_ENDPOINT[kind],
+  const list = usePagedList<unknown, Row, OverviewQuery>({
+    send: OVERVIEW_PAGE[kind],
     body: () => ({ pqId: applied.id, date: applied.date }),
     size: PAGE_SIZE,
     rowsOf: rawOf,

@@ -55,7 +55,7 @@ export async function searchFor(wrapper: VueWrapper, text: string): Promise<void
 
 /** Stands in for the host's bridge object (`window.native`) until `tearDownScreen`. */
 export function stubHost(methods: Record<string, (...args: unknown[]) => unknown>): void {
-  ;(window as unknown as { native?: unknown }).native = methods
+  window.native = methods
 }
 
 /** Before a test: the store's defaults and, when given, the clock stopped at `now` (Date only: timers keep running). */
@@ -68,7 +68,7 @@ export function resetScreenState(now?: Date) {
 export function tearDownScreen() {
   mounted?.unmount()
   mounted = undefined
-  delete (window as unknown as { native?: unknown }).native
+  delete window.native
   vi.useRealTimers()
   loading.close()
 }

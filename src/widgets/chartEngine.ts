@@ -9,7 +9,7 @@ import { CHART_LOCALE, CHART_LOCALE_NAME, themed, type ChartOptions } from './ch
 
 use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendPlainComponent, TitleComponent, CanvasRenderer])
 // ECharts fills what the locale leaves out from its defaults
-registerLocale(CHART_LOCALE_NAME, CHART_LOCALE as unknown as Parameters<typeof registerLocale>[1])
+registerLocale(CHART_LOCALE_NAME, CHART_LOCALE as Parameters<typeof registerLocale>[1])
 
 export type { ECharts }
 

@@ -4,11 +4,10 @@
 // the indicator (but close one left open); answers of a superseded reload are
 // dropped, and a failed page is asked for again by the next pull-up.
 import type { Poster } from '@/shell/api'
-import { EP } from '@/shell/endpoints'
 import { loading } from '@/shell/feedback'
 import { usePagedList, type PagedList } from '@/widgets/list'
-import { ORDER_CALLS } from './api'
-import { ORDER_TABS, listBody, orderList, orderPageKeys, orderRow, PAGE_LIMIT, type OrderRowView, type OrderTab, type OrderTabBody } from './listRules'
+import { ORDER_CALLS, postOrderList } from './api'
+import { ORDER_TABS, listBody, orderList, orderPageKeys, orderRow, PAGE_LIMIT, type OrderRowView, type OrderTab } from './listRules'
 
 interface TabList {
   tab: OrderTab
@@ -18,8 +17,8 @@ interface TabList {
 export function useOrderTabs(poster?: Poster) {
   const lists: TabList[] = ORDER_TABS.map((tab) => ({
     tab,
-    pager: usePagedList<unknown, OrderRowView, OrderTabBody>({
-      endpoint: EP.orderList,
+    pager: usePagedList({
+      send: postOrderList,
       body: () => listBody(tab),
       size: PAGE_LIMIT,
       pageKeys: orderPageKeys,

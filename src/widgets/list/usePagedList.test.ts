@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { call, type BodyOf, type CallOptions } from '@/shell/api'
 import { EP } from '@/shell/endpoints'
 import { fakeServer, ok, refused, settle, transport } from '@/test/fakeServer'
 import { clearToasts, FAILURE_TEXT, loading, shownToasts } from '@/shell/feedback'
@@ -7,10 +8,12 @@ import { DERIVE_SLICE, lastPage, usePagedList } from './usePagedList'
 import { visibleRange } from './rowWindow'
 
 const LIST = EP.meterList
+/** The caller of a page, as an area's api.ts has one: any body the test lists make goes to one endpoint. */
+const send = (body: object, o: CallOptions) => call(LIST, body as BodyOf<typeof LIST>, o)
 const page = (n: number, from = 0) => ({ rows: Array.from({ length: n }, (_, i) => ({ id: from + i })) })
 
 function list(filter = { q: 'a' }) {
-  return usePagedList<{ id: number }, number>({ endpoint: LIST, body: () => ({ ...filter }), derive: (r) => r.id })
+  return usePagedList<{ id: number }, number>({ send, body: () => ({ ...filter }), derive: (r) => r.id })
 }
 
 const toasts = shownToasts
@@ -161,7 +164,7 @@ describe('answers', () => {
 
 describe('a page that did not come', () => {
   const keeping = (ends: 'short' | 'total' | 'never' = 'short') =>
-    usePagedList<{ id: number }, number>({ endpoint: LIST, body: () => ({}), derive: (r) => r.id, ends, failure: { transport: 'keep', refusal: 'quiet' } })
+    usePagedList<{ id: number }, number>({ send, body: () => ({}), derive: (r) => r.id, ends, failure: { transport: 'keep', refusal: 'quiet' } })
 
   it.each([
     ['refused', refused('忙')],
@@ -192,7 +195,7 @@ describe('a page that did not come', () => {
 
   it('shows the end state after a failed page 1 where the list says so', async () => {
     fakeServer().once(LIST, refused('x'), transport, ok(page(30)), transport)
-    const l = usePagedList<{ id: number }, number>({ endpoint: LIST, body: () => ({}), derive: (r) => r.id, failure: { firstPage: 'finished' } })
+    const l = usePagedList<{ id: number }, number>({ send, body: () => ({}), derive: (r) => r.id, failure: { firstPage: 'finished' } })
     await l.reload()
     expect(l.pull.value).toBe('finished')
     await l.reload()
@@ -213,7 +216,7 @@ describe('list shapes', () => {
   ])('ends by a total of %s at %d rows a page after %d pages', async (total, size, pages) => {
     const answers = Array.from({ length: 5 }, (_, i) => ok({ ...page(size, i * size), total }))
     const server = fakeServer().once(LIST, ...answers)
-    const l = usePagedList<{ id: number }, number>({ endpoint: LIST, body: () => ({}), derive: (r) => r.id, size, ends: 'total' })
+    const l = usePagedList<{ id: number }, number>({ send, body: () => ({}), derive: (r) => r.id, size, ends: 'total' })
     await l.reload()
     for (let i = 0; i < 5; i++) await l.pullUp()
     expect(server.of(LIST)).toHaveLength(pages)
@@ -222,8 +225,8 @@ describe('list shapes', () => {
 
   it('sends its own page keys, reads its own rows and never ends where the list does not know its end', async () => {
     const server = fakeServer().once(LIST, ok([{ id: 1 }, { id: 2 }]), ok([]), ok([{ id: 3 }]))
-    const l = usePagedList<{ id: number }, string, { tab: string }>({
-      endpoint: LIST,
+    const l = usePagedList<{ id: number }, string, { tab: string }, { From: number; Limit: number }>({
+      send,
       body: () => ({ tab: 't' }),
       size: 10,
       pageKeys: (From, Limit) => ({ From, Limit }),
@@ -241,6 +244,8 @@ describe('list shapes', () => {
       { tab: 't', From: 3, Limit: 10 },
     ])
     expect(l.rows.value).toEqual(['0:1', '1:2', '2:3'])
+    // @ts-expect-error a list whose page keys are not `index` and `size` names them
+    usePagedList<{ id: number }, string, { tab: string }, { From: number; Limit: number }>({ send, body: () => ({ tab: 't' }), derive: (r) => `${r.id}` })
   })
 })
 

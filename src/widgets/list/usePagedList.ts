@@ -1,6 +1,6 @@
 // The one list engine: rows loaded page by page with a pull-up control at their
 // foot. It owns the page record, the shown rows, the control's tip and the answer
-// rules; the screen gives its endpoint, its body, its row handling and, where its
+// rules; the screen gives its area's caller of one page, its body, its row handling and, where its
 // list differs, how the list ends, where the rows are and what a failure does.
 //
 // A failed page (refused, no answer, unreadable) is not counted: the page record
@@ -9,7 +9,8 @@
 // failed reload (page record 0) the next pull-up asks for page 1 and replaces what
 // is shown. No row is ever shown twice and no page is skipped.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { call, guarded, PRESET, type CallOptions, type EndpointName, type Poster } from '@/shell/api'
+import { guarded, PRESET, type CallOptions, type Outcome, type Poster } from '@/shell/api'
+import type { PageIndex } from '@/shell/endpointTypes'
 import { afterUpdate, loading, toast } from '@/shell/feedback'
 import { freshSlot } from '@/shell/freshness'
 import { nextTask } from '@/shell/later'
@@ -65,15 +66,18 @@ interface PageAnswer {
  */
 type ListEnd = 'short' | 'total' | 'never'
 
-interface PagedListOptions<Raw, Row, Body extends object = Record<string, unknown>> {
-  /** Endpoint name under the API root. */
-  endpoint: EndpointName
+/** Sends one page: a caller of the area's api.ts, given the whole body (the screen's keys and the page keys) and the call rule. */
+export type PageSender<Body> = (body: Body, opts: CallOptions) => Promise<Outcome>
+
+const indexKeys = (index: number, size: number): PageIndex => ({ index, size })
+
+interface PagedListOptions<Raw, Row, Body extends object, Keys extends object> {
+  /** The area's caller that sends one page. */
+  send: PageSender<Body & Keys>
   /** The screen's own body keys (filters, keyword …), read at every load; the page keys are added. */
   body: () => Body
   /** Rows per page (30 unless the screen's list says otherwise). */
   size?: number
-  /** The page keys of the body; `index` and `size` unless the endpoint names them otherwise. */
-  pageKeys?: (page: number, size: number) => Record<string, unknown>
   /** The rows of an accepted answer's `Response` (`rows` unless said otherwise); throw on another shape. */
   rowsOf?: (data: unknown) => unknown[]
   /** How the list ends; `short` by default. */
@@ -143,11 +147,15 @@ export function lastPage(ends: ListEnd, page: number, size: number, count: numbe
   return total === undefined || page * size >= total
 }
 
-export function usePagedList<Raw, Row, Body extends object = Record<string, unknown>>(opts: PagedListOptions<Raw, Row, Body>): PagedList<Row> {
+/** The page keys of the body: `index` and `size` unless the endpoint names them otherwise, which the list must then say. */
+type PageKeysOption<Keys> = PageIndex extends Keys ? { pageKeys?: (page: number, size: number) => Keys } : { pageKeys: (page: number, size: number) => Keys }
+
+export function usePagedList<Raw, Row, Body extends object = object, Keys extends object = PageIndex>(opts: PagedListOptions<Raw, Row, Body, Keys> & PageKeysOption<Keys>): PagedList<Row> {
   const size = opts.size ?? PAGE_SIZE
   const ends = opts.ends ?? 'short'
   const failure = { transport: 'empty', refusal: 'toast', firstPage: 'ready', ...opts.failure }
-  const pageKeys = opts.pageKeys ?? ((index: number, n: number) => ({ index, size: n }))
+  // a list without its own page keys has Keys = PageIndex (PageKeysOption)
+  const pageKeys = opts.pageKeys ?? (indexKeys as (page: number, size: number) => Keys)
   const rowsOf = opts.rowsOf ?? rowsKey
   const page: PageRecord = { from: 1, size }
   const rows = shallowRef<readonly Row[]>([])
@@ -184,7 +192,7 @@ export function usePagedList<Raw, Row, Body extends object = Record<string, unkn
     // a new load stops the rest of an older answer from being drawn
     generation++
     pull.value = 'loading'
-    const outcome = await call(opts.endpoint, { ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.plain), slot, poster: opts.poster })
+    const outcome = await opts.send({ ...opts.body(), ...pageKeys(asked, size) }, { ...(opts.call ?? PRESET.plain), slot, poster: opts.poster })
     if (outcome.kind === 'stale') return
     if (asked === 1) reloading.value = false
     switch (outcome.kind) {
