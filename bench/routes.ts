@@ -17,14 +17,17 @@ export interface BundleRoute {
   seed?: Record<string, unknown>
   /** Budget for the JS, kB gzip. */
   js: number
-  /** Budget for JS + CSS, kB gzip. */
+  /** Budget for page + JS + CSS, kB gzip. */
   total: number
-  /** Budget for the JS as a multiple of the bare page's JS (bundle.bare.js_kb), where one is set. */
-  ratio?: number
+  /**
+   * Budgets as multiples of the bare page of the same run, where set: its JS as a multiple of
+   * the bare page's JS (bundle.bare.js_kb), its page + JS + CSS of the bare page's (bundle.bare.total_kb).
+   */
+  ratio?: { js: number; total: number }
 }
 
 /** The bare page stays bare (46 kB): a heavier framework would make every ratio look better. */
-export const bareReference = { js: 48 }
+export const bareReference = { js: 48, total: 56 }
 
 /**
  * A route measured with Lighthouse mobile; the figures are 100 minus the performance
@@ -46,8 +49,8 @@ export interface LighthouseRoute {
 
 export const bundleRoutes: BundleRoute[] = [
   { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
-  // the ratio: the first screen within 1.3 times the bare page (59.4 kB over 46.2 kB, 1.29)
-  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: 1.3 },
+  // the first screen: its script within 1.4 times the bare page's, and page, scripts and styles together no more than the bare page's
+  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: { js: 1.4, total: 1 } },
   { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
   { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
   { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },

@@ -55,24 +55,6 @@ declare module 'vue-router' {
   }
 }
 
-declare global {
-  interface Window {
-    /**
-     * Set by the built page: asks for the files a screen's chunk needs, by its route's path,
-     * and settles when the screen's styles apply.
-     */
-    preloadScreen?: (path: string) => Promise<unknown>
-  }
-}
-
 export function toRouteRecords(rows: RouteRow[]): RouteRecordRaw[] {
-  return rows.map((r) => ({
-    path: r.path,
-    name: r.name,
-    component: () => {
-      const styles = window.preloadScreen?.(r.path)
-      return styles ? Promise.all([r.component(), styles]).then(([screen]) => screen) : r.component()
-    },
-    meta: { cached: r.cached },
-  }))
+  return rows.map((r) => ({ path: r.path, name: r.name, component: r.component, meta: { cached: r.cached } }))
 }
