@@ -38,7 +38,7 @@ beforeEach(() => {
 })
 afterEach(tearDownScreen)
 // the first build of the screen's modules is slow on a busy machine: not part of any test's time
-beforeAll(() => Promise.all([import('./AlarmSearch.vue'), import('./DistrictAlarm.vue'), import('@/widgets/query/pagedRowsEntry'), import('../parts/KindRow.vue')]), 30_000)
+beforeAll(() => Promise.all([import('./AlarmSearch.vue'), import('./DistrictAlarm.vue'), import('@/widgets/PagedRows.vue'), import('../parts/KindRow.vue')]), 30_000)
 
 describe('alarm search', () => {
   it('posts rtext alone when the alarm list never handed filters over', async () => {

@@ -14,4 +14,4 @@ export const DateTimeSheet = defineAsyncComponent(() => import('./DateTimeSheet.
 export const PeriodPickers = defineAsyncComponent(() => import('./PeriodPickers.vue'))
 export const PhotoViewer = defineAsyncComponent(() => import('../photos/PhotoViewer.vue'))
 /** The row view of a list whose rows come only after a search (the alarm searches). */
-export const PagedRows = defineAsyncComponent(() => import('./pagedRowsEntry'))
+export const PagedRows = defineAsyncComponent(() => import('../PagedRows.vue'))
