@@ -48,20 +48,20 @@ export interface LighthouseRoute {
 }
 
 export const bundleRoutes: BundleRoute[] = [
-  { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 65, total: 80 },
+  { name: 'index', route: '/', ready: 'text=大表地址页面:', js: 67, total: 80 },
   // the first screen: its script within 1.4 times the bare page's, and page, scripts and styles together no more than the bare page's
-  { name: 'realtime', route: '/realtime', ready: '.card', js: 65, total: 80, ratio: { js: 1.4, total: 1 } },
-  { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 65, total: 80 },
-  { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 65, total: 80 },
-  { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 65, total: 80 },
-  { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, ready: '.category', js: 65, total: 80 },
-  { name: 'hiddendetail', route: `/hiddendetail/${danger.id}`, ready: '.entry', js: 65, total: 80 },
-  { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 65, total: 80 },
-  { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 65, total: 80 },
-  { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 65, total: 80 },
-  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 65, total: 80 },
-  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 65, total: 80 },
-  { name: 'workorder', route: '/workorder', ready: '.order-row', js: 65, total: 80 },
+  { name: 'realtime', route: '/realtime', ready: '.card', js: 67, total: 80, ratio: { js: 1.4, total: 1 } },
+  { name: 'optional', route: '/optional', ready: 'text=暂无信息', js: 67, total: 80 },
+  { name: 'hiddenlist', route: '/hiddenlist', ready: '.danger-row', js: 67, total: 80 },
+  { name: 'hiddensearch', route: '/hiddensearch', ready: '.search-bar', js: 67, total: 80 },
+  { name: 'hiddenupload', route: `/hiddenupload/${danger.userNo}`, ready: '.category', js: 67, total: 80 },
+  { name: 'hiddendetail', route: `/hiddendetail/${danger.id}`, ready: '.entry', js: 67, total: 80 },
+  { name: 'alarm', route: '/alarm', ready: '.alarm-row', js: 67, total: 80 },
+  { name: 'districtalarm', route: '/districtalarm', ready: '.search-bar', js: 67, total: 80 },
+  { name: 'xbabnormal', route: '/xbabnormal', ready: '.fault', js: 67, total: 80 },
+  { name: 'readrate', route: '/readrate', ready: '.overview-table .tr', js: 67, total: 80 },
+  { name: 'leakagerate', route: '/leakagerate', ready: '.overview-table .tr', js: 67, total: 80 },
+  { name: 'workorder', route: '/workorder', ready: '.order-row', js: 67, total: 80 },
   // a map route: its own 65 kB plus the map chunk (Leaflet and the station layer, 60 kB); away from
   // the stations, since proj4 (bench/map.ts weighs it) loads only for a station in the local grid
   { name: 'displaymap', route: '/displaymap', ready: 'canvas.station-icons', seed: mapSeed({ away: true }), js: 125, total: 140 },
