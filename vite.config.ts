@@ -1,7 +1,9 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, parseAst, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { dirname, resolve as resolvePath } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSpriteMarkup } from './src/shell/icons.ts'
 import { buildTarget } from './scripts/browser-target.mjs'
@@ -44,6 +46,110 @@ function iconSpriteInPage(): Plugin {
 
 const NAMED_CHUNKS = new Set(['chartEngine', 'mapEngine', 'proj4Lite'])
 const ROUTE_TABLE = fileURLToPath(new URL('./src/shell/routes.ts', import.meta.url))
+const LAUNCH_ENTRY = fileURLToPath(new URL('./src/launch.ts', import.meta.url))
+const MAP_ENGINE = fileURLToPath(new URL('./src/maps/mapEngine.ts', import.meta.url))
+const APP_ROOT = fileURLToPath(new URL('.', import.meta.url))
+
+interface Node {
+  type?: string
+  [key: string]: unknown
+}
+
+/** The route table's rows, read from its code: each route's path and the module its component imports. */
+function routeModules(): { path: string; id: string }[] {
+  const rows: { path: string; id: string }[] = []
+  const valueOf = (object: Node, key: string) =>
+    (object.properties as Node[]).find((p) => p.type === 'Property' && (p.key as Node).type === 'Identifier' && (p.key as Node).name === key)?.value as Node | undefined
+  const imported = (node: unknown): string | undefined => {
+    if (!node || typeof node !== 'object') return undefined
+    const n = node as Node
+    if (n.type === 'ImportExpression' && (n.source as Node).type === 'Literal') return (n.source as Node).value as string
+    for (const v of Object.values(n)) {
+      const found = Array.isArray(v) ? v.map(imported).find(Boolean) : imported(v)
+      if (found) return found
+    }
+    return undefined
+  }
+  const visit = (node: unknown): void => {
+    if (!node || typeof node !== 'object') return
+    if (Array.isArray(node)) return node.forEach(visit)
+    const n = node as Node
+    if (n.type === 'ObjectExpression') {
+      const path = valueOf(n, 'path')
+      const spec = imported(valueOf(n, 'component'))
+      if (path?.type === 'Literal' && typeof path.value === 'string' && spec) {
+        const id = spec.startsWith('@/') ? fileURLToPath(new URL(`./src/${spec.slice(2)}`, import.meta.url)) : resolvePath(dirname(ROUTE_TABLE), spec)
+        rows.push({ path: path.value, id })
+        return
+      }
+    }
+    for (const v of Object.values(n)) visit(v)
+  }
+  visit(parseAst(readFileSync(ROUTE_TABLE, 'utf8'), { lang: 'ts' }))
+  if (rows.length === 0) throw new Error('launch-files: no rows found in the route table')
+  return rows
+}
+
+// The first screen's files come beside the start-up chunk (src/shell/launchFiles.ts): the
+// page's small first script asks for them, from each route's files the build writes into the
+// page as JSON. The files of a route are its chunk, the chunks it imports and their styles
+// (less what the start-up chunk brings), and the map chunk for a screen that loads one.
+function launchFiles(): Plugin {
+  let root = ''
+  return {
+    name: 'launch-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+    },
+    buildStart() {
+      // the bench's bare page is built with this file too, and has no route table
+      if (resolvePath(root) === resolvePath(APP_ROOT)) this.emitFile({ type: 'chunk', id: LAUNCH_ENTRY, name: 'launch' })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const launch = chunks.find((c) => c.facadeModuleId === LAUNCH_ENTRY)
+        if (!launch) return html
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const start = new Set<string>()
+        const addStart = (f: string) => {
+          if (start.has(f)) return
+          start.add(f)
+          byFile.get(f)?.imports.forEach(addStart)
+        }
+        chunks.filter((c) => c.isEntry && c !== launch).forEach((c) => addStart(c.fileName))
+        const filesOf = (file: string, out = new Set<string>()) => {
+          const c = byFile.get(file)
+          if (!c || start.has(file) || out.has(file)) return out
+          out.add(file)
+          c.viteMetadata?.importedCss.forEach((css) => out.add(css))
+          c.imports.forEach((f) => filesOf(f, out))
+          return out
+        }
+        const mapEngine = chunks.find((c) => c.facadeModuleId === MAP_ENGINE)?.fileName
+        const files: string[] = []
+        const routes: [string, number[]][] = []
+        for (const { path, id } of routeModules()) {
+          const chunk = chunks.find((c) => c.facadeModuleId === id)
+          if (!chunk) throw new Error(`launch-files: no chunk for the route ${path} (${id})`)
+          const needed = filesOf(chunk.fileName)
+          if (mapEngine && [...needed].some((f) => byFile.get(f)?.dynamicImports.includes(mapEngine))) filesOf(mapEngine, needed)
+          routes.push([path, [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
+        }
+        return {
+          html,
+          tags: [
+            { tag: 'script', attrs: { type: 'application/json', id: 'launch-files' }, children: JSON.stringify({ files, routes }).replace(/</g, '\\u003c'), injectTo: 'head' },
+            // async: it runs as soon as it has come, not after the start-up chunk
+            { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${launch.fileName}` }, injectTo: 'head' },
+          ],
+        }
+      },
+    },
+  }
+}
 
 // The start-up chunk. Left alone, the bundler gives every set of screens that shares a
 // module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
@@ -68,7 +174,7 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
     if (path.has(id)) return false
     path.add(id)
     const info = g.getModuleInfo(id)
-    const yes = !!info && ((info.isEntry && info.dynamicImporters.length === 0) || info.importers.some((i) => isInitial(i, g, path)))
+    const yes = !!info && ((info.isEntry && info.dynamicImporters.length === 0 && id !== LAUNCH_ENTRY) || info.importers.some((i) => isInitial(i, g, path)))
     initial.set(id, yes)
     return yes
   }
@@ -117,7 +223,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 export default defineConfig({
   // relative asset links, so dist/ can be served under any path next to the metering server
   base: './',
-  plugins: [ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
+  plugins: [launchFiles(), ownVantIcons(), iconSpriteInPage(), vue(), Components({ resolvers: [VantResolver()], dts: false }), hostSimulatorInDev()],
   // Screens use the Composition API only; dropping the Options API keeps the first screen small.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
