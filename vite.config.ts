@@ -151,12 +151,12 @@ function launchFiles(): Plugin {
   }
 }
 
-// The start-up chunk. Left alone, the bundler gives every set of screens that shares a
-// module a chunk of its own, so the small pieces nearly every screen uses (the icon, the
-// title, freshness tickets, …) came as a score of sub-kilobyte files with each screen,
-// every one named again in the route table's preload lists. The start-up chunk also takes
-// the app's own small modules that at least half the screens load and that bring no
-// library with them; the rest splits as before.
+// The start-up chunk. Left alone, Rolldown gives every set of screens that shares a module
+// a chunk of its own, so the small pieces nearly every screen uses (the icon, the title,
+// freshness tickets, …) came as a score of sub-kilobyte files with each screen, every one
+// named again in Vite's preload lists. The start-up chunk also takes the app's own small
+// modules that at least half the screens load and that bring no library with them; the rest
+// splits as before. Without it the real-time list's scripts are 65.9 kB gzip instead of 63.1.
 interface ModuleGraph {
   getModuleInfo(id: string): { code: string | null; importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
 }
@@ -215,8 +215,10 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
 // Chunks whose functions nearly all run as they load (the chart and the map engines) carry
 // V8's compile hint: Chromium then compiles them whole while it streams them in, off the main
 // thread, instead of function by function on first call. ECharts' first drawing was one task
-// of 300 ms at 4x CPU, most of it compiling. The hint counts on a file's first line only:
-// Rolldown's postBanner puts it there after minification.
+// of 300 ms at 4x CPU, most of it compiling; Lighthouse on "/dbzl" gives 79–90 without the
+// hint, 91–99 with it, "/displaymap" 88–94 and 96. The hint counts on a file's first line
+// only: Rolldown's postBanner puts it there after minification. The start-up chunk goes
+// without, since Vite's preload lists come first in it.
 const COMPILED_WHOLE = new Set(['chartEngine', 'mapEngine'])
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
@@ -243,13 +245,7 @@ export default defineConfig({
     // names, so the bench can weigh them.
     rollupOptions: {
       output: {
-        codeSplitting: {
-          groups: [
-            { name: startChunkName(), debugName: 'start-up' },
-            // the date library in one chunk (date maths, pickers, charts); time texts do without it
-            { name: 'dates', test: /node_modules[\\/]dayjs[\\/]/ },
-          ],
-        },
+        codeSplitting: { groups: [{ name: startChunkName(), debugName: 'start-up' }] },
         postBanner: (chunk) => (COMPILED_WHOLE.has(chunk.name) ? COMPILE_HINT : ''),
         chunkFileNames: (chunk) => (NAMED_CHUNKS.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash:7].js'),
         assetFileNames: 'assets/[hash:7][extname]',

@@ -4,7 +4,8 @@
 // `launchFiles`), and the page's small first script (src/launch.ts) asks for the ones of the
 // route it opens on. Vite's preload helper then finds them asked for, and still puts the
 // styles in the page and waits for them. Lighthouse without it: "/alarm" and
-// "/realtime-detail" 97 instead of 98, "/displaymap" 95–96 instead of 98–99.
+// "/realtime-detail" 97 instead of 98, "/displaymap" 95–96 instead of 97–98 (its largest
+// paint 2.6–2.9 s instead of 2.2–2.3 s). It costs the page 2.4 kB gzip.
 
 /** What the build writes: every file once, and for each route path the indexes of its files. */
 export interface LaunchFiles {

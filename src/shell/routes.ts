@@ -10,8 +10,9 @@ export interface RouteRow {
 
 /**
  * A map screen builds its map as it opens: Leaflet's chunk is asked for beside the screen's
- * instead of a round trip after it (Lighthouse on "/displaymap": 95 without, 98 with). The
- * screen waits for it and reports a failed load itself.
+ * instead of a round trip after it (without the page's own preloading, Lighthouse on
+ * "/displaymap" gives 95 without this, 96 with it). The screen waits for the chunk and
+ * reports a failed load itself.
  */
 function withMap(screen: RouteRow['component']): RouteRow['component'] {
   return () => {
