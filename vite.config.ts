@@ -240,8 +240,8 @@ export default defineConfig({
     target: buildTarget(),
     cssCodeSplit: true,
     chunkSizeWarningLimit: 1200,
-    // Every screen's chunk names stand in the start-up chunk's preload lists: hashes alone,
-    // of the shortest length Rolldown accepts, keep them short. The lazy engines keep their
+    // Every screen's chunk names stand in the start-up chunk's preload lists and in the page's
+    // launch files: hashes alone, of the shortest length Rolldown accepts, keep them short. The lazy engines keep their
     // names, so the bench can weigh them.
     rollupOptions: {
       output: {

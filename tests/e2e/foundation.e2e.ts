@@ -114,25 +114,27 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(projectZone(testInfo))
   })
 
-  // Vite's preload helper asks for the first screen's chunks and styles beside its chunk
-  for (const route of ['/alarm', '/hiddendetail/x1']) {
-    test(`${route}: the first screen's files are preloaded as its route loads, each one then used`, async ({ page, request }) => {
+  // the page's first script asks for the launch route's files (at low priority); Vite's preload helper then finds them asked for
+  for (const [route, preloads] of [['/alarm', true], ['/hiddendetail/x1', true], ['/no-such-screen', false]] as const) {
+    test(`${route}: the page asks for ${preloads ? 'the first screen’s files, each one then used' : 'no screen’s files'}`, async ({ page }) => {
       await page.addInitScript(() => {
-        const added: string[] = ((window as unknown as { added: string[] }).added = [])
+        const early: string[] = ((window as unknown as { early: string[] }).early = [])
         new MutationObserver((records) => {
-          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel)) added.push(new URL(n.href).pathname)
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && n.getAttribute('fetchpriority') === 'low') early.push(new URL(n.href).pathname)
         }).observe(document, { childList: true, subtree: true })
       })
       const used = new Set<string>()
       page.on('requestfinished', (req) => used.add(new URL(req.url()).pathname))
       await launch(page, route)
       await page.waitForLoadState('networkidle')
-      // the start-up styles are the page's own links
-      const written = await (await request.get('/')).text()
-      const added = (await page.evaluate(() => (window as unknown as { added: string[] }).added)).filter((p) => !written.includes(`.${p}"`))
-      expect(added.some((p) => p.endsWith('.js'))).toBe(true)
-      expect(added.some((p) => p.endsWith('.css'))).toBe(true)
-      expect(added.filter((p) => !used.has(p))).toEqual([])
+      const early = await page.evaluate(() => (window as unknown as { early: string[] }).early)
+      if (!preloads) return expect(early).toEqual([])
+      expect(early.some((p) => p.endsWith('.js'))).toBe(true)
+      expect(early.some((p) => p.endsWith('.css'))).toBe(true)
+      expect(early.filter((p) => !used.has(p))).toEqual([])
+      // the screen shows styled: its styles were applied, not only fetched
+      const applied = await page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+      expect(early.filter((p) => p.endsWith('.css') && !applied.includes(p))).toEqual([])
     })
   }
 
