@@ -55,9 +55,12 @@ interface Node {
   [key: string]: unknown
 }
 
-/** The route table's rows, read from its code: each route's path and the module its component imports. */
-function routeModules(): { path: string; id: string }[] {
-  const rows: { path: string; id: string }[] = []
+/**
+ * The route table's rows, read from its code: each route's path, the module its component
+ * imports, and whether the component is wrapped in `withMap` (a map screen).
+ */
+function routeModules(): { path: string; id: string; map: boolean }[] {
+  const rows: { path: string; id: string; map: boolean }[] = []
   const valueOf = (object: Node, key: string) =>
     (object.properties as Node[]).find((p) => p.type === 'Property' && (p.key as Node).type === 'Identifier' && (p.key as Node).name === key)?.value as Node | undefined
   const imported = (node: unknown): string | undefined => {
@@ -76,10 +79,12 @@ function routeModules(): { path: string; id: string }[] {
     const n = node as Node
     if (n.type === 'ObjectExpression') {
       const path = valueOf(n, 'path')
-      const spec = imported(valueOf(n, 'component'))
+      const component = valueOf(n, 'component')
+      const spec = imported(component)
       if (path?.type === 'Literal' && typeof path.value === 'string' && spec) {
         const id = spec.startsWith('@/') ? fileURLToPath(new URL(`./src/${spec.slice(2)}`, import.meta.url)) : resolvePath(dirname(ROUTE_TABLE), spec)
-        rows.push({ path: path.value, id })
+        const callee = component?.type === 'CallExpression' ? (component.callee as Node) : undefined
+        rows.push({ path: path.value, id, map: callee?.type === 'Identifier' && callee.name === 'withMap' })
         return
       }
     }
@@ -93,7 +98,8 @@ function routeModules(): { path: string; id: string }[] {
 // The first screen's files come beside the start-up chunk (src/shell/launchFiles.ts): the
 // page's small first script asks for them, from each route's files the build writes into the
 // page as JSON. The files of a route are its chunk, the chunks it imports and their styles
-// (less what the start-up chunk brings), and the map chunk for a screen that loads one.
+// (less what the start-up chunk brings), and the map chunk for a map screen (`withMap` in
+// src/shell/routes.ts).
 function launchFiles(): Plugin {
   let root = ''
   return {
@@ -131,11 +137,11 @@ function launchFiles(): Plugin {
         const mapEngine = chunks.find((c) => c.facadeModuleId === MAP_ENGINE)?.fileName
         const files: string[] = []
         const routes: [string, number[]][] = []
-        for (const { path, id } of routeModules()) {
+        for (const { path, id, map } of routeModules()) {
           const chunk = chunks.find((c) => c.facadeModuleId === id)
           if (!chunk) throw new Error(`launch-files: no chunk for the route ${path} (${id})`)
           const needed = filesOf(chunk.fileName)
-          if (mapEngine && [...needed].some((f) => byFile.get(f)?.dynamicImports.includes(mapEngine))) filesOf(mapEngine, needed)
+          if (map && mapEngine) filesOf(mapEngine, needed)
           routes.push([path, [...needed].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
         }
         return {

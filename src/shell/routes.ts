@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { loadMapEngine } from '@/maps/loadMap'
 
 /** One row of the route table. `cached` screens are built once and kept while hidden. */
 export interface RouteRow {
@@ -11,12 +12,12 @@ export interface RouteRow {
 /**
  * A map screen builds its map as it opens: Leaflet's chunk is asked for beside the screen's
  * instead of a round trip after it (without the page's own preloading, Lighthouse on
- * "/displaymap" gives 95 without this, 96 with it). The screen waits for the chunk and
- * reports a failed load itself.
+ * "/displaymap" gives 95 without this, 96 with it). The screen awaits the same load and
+ * reports a failure itself.
  */
 function withMap(screen: RouteRow['component']): RouteRow['component'] {
   return () => {
-    import('@/maps/mapEngine').catch(() => undefined)
+    loadMapEngine().catch(() => undefined)
     return screen()
   }
 }
