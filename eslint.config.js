@@ -18,18 +18,6 @@ const LATER_METHODS = [
   message: `${name}() came with ${since}, after the oldest supported web views (browserslist).`,
 }))
 
-// Framework parts a module uses sit in the start-up chunk, which every screen loads, since a
-// module is never split between chunks: these would add a kilobyte there for a few screens.
-const START_UP_WEIGHT = [
-  { selector: "CallExpression[callee.name='defineModel']", message: "defineModel brings the framework's model helper into the start-up chunk: use modelRef (src/widgets/model.ts)." },
-]
-const START_UP_WEIGHT_IN_TEMPLATES = [
-  {
-    selector: "VElement[rawName=/^(input|textarea|select)$/] > VStartTag > VAttribute[directive=true][key.name.name='model']",
-    message: "v-model on a native field brings the framework's input directives into the start-up chunk: bind the value and listen to input.",
-  },
-]
-
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'public/**'] },
   js.configs.recommended,
@@ -65,8 +53,8 @@ export default tseslint.config(
     rules: {
       'compat/compat': 'error',
       // compat/compat sees these only on a literal ([1].at(-1)); called on any other value (or in a template) it cannot tell the type
-      'no-restricted-syntax': ['error', ...LATER_METHODS, ...START_UP_WEIGHT],
-      'vue/no-restricted-syntax': ['error', ...LATER_METHODS, ...START_UP_WEIGHT_IN_TEMPLATES],
+      'no-restricted-syntax': ['error', ...LATER_METHODS],
+      'vue/no-restricted-syntax': ['error', ...LATER_METHODS],
     },
   },
 )

@@ -1,7 +1,7 @@
-// Weighs what a route loads before its screen shows: the JS and CSS responses of the
-// production build, gzip-compressed here, counted until the screen is ready and the
-// network is quiet. Files the demo server adds (the host simulator) are not part of
-// dist/ and are left out.
+// Weighs what a route loads before its screen shows: the page (index.html as built) and the
+// JS and CSS responses of the production build, gzip-compressed here, counted until the
+// screen is ready and the network is quiet. Files the demo server adds (the host simulator,
+// and its line in the page) are not part of dist/ and are left out.
 // The same weighing of a bare page (Vue, vue-router and Vant's list, tab bar and toast,
 // built with the app's build settings, bench/fixtures/bare) gives the reference that a route's
 // `ratio` budget is a multiple of.
@@ -23,9 +23,15 @@ const BARE_PATH = '/__bench/bare/'
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' }
 
 export interface BundleWeight {
+  pageBytes: number
   jsBytes: number
   cssBytes: number
-  files: { path: string; type: 'script' | 'stylesheet'; gzip: number }[]
+  files: { path: string; type: 'page' | 'script' | 'stylesheet'; gzip: number }[]
+}
+
+/** Page, scripts and styles together. */
+export function totalOf(w: BundleWeight): number {
+  return w.pageBytes + w.jsBytes + w.cssBytes
 }
 
 interface Weighing {
@@ -34,11 +40,13 @@ interface Weighing {
   seed?: Record<string, unknown>
   /** Whether a path of the page's origin is one of the weighed page's own files. */
   ownFile(pathname: string): boolean
+  /** The page as built, before any server adds to it. */
+  page: string
   prepare?(page: Page): Promise<void>
 }
 
 export function weighRoute(ctx: BenchContext, r: BundleRoute): Promise<BundleWeight> {
-  return weighPage(ctx, { url: ctx.baseUrl + launchUrl(r.route), ready: r.ready, seed: r.seed, ownFile: (p) => existsSync(join(DIST, p)) })
+  return weighPage(ctx, { url: ctx.baseUrl + launchUrl(r.route), ready: r.ready, seed: r.seed, ownFile: (p) => existsSync(join(DIST, p)), page: join(DIST, 'index.html') })
 }
 
 /** Builds the bare page into a temporary folder and weighs it, served from the bench's origin. */
@@ -53,6 +61,7 @@ export async function weighBarePage(ctx: BenchContext): Promise<BundleWeight> {
     return await weighPage(ctx, {
       url: `${ctx.baseUrl}${BARE_PATH}index.html`,
       ready: '.van-tabbar',
+      page: join(outDir, 'index.html'),
       ownFile: (p) => p.startsWith(BARE_PATH) && !!file(p) && existsSync(file(p)),
       prepare: async (page) => {
         await page.route(`${ctx.baseUrl}${BARE_PATH}**`, (route) => {
@@ -99,12 +108,15 @@ async function weighPage(ctx: BenchContext, w: Weighing): Promise<BundleWeight> 
     network.stop()
     const files = (await Promise.all(pending.values())).filter((f): f is NonNullable<typeof f> => Boolean(f))
     if (!files.some((f) => f.type === 'script')) throw new Error(`no script of the build loaded for ${w.url}`)
+    files.unshift({ path: w.url, type: 'page', gzip: gzipSync(readFileSync(w.page)).length })
     const sum = (type: string) => files.filter((f) => f.type === type).reduce((n, f) => n + f.gzip, 0)
-    return { jsBytes: sum('script'), cssBytes: sum('stylesheet'), files }
+    return { pageBytes: sum('page'), jsBytes: sum('script'), cssBytes: sum('stylesheet'), files }
   } finally {
     await context.close()
   }
 }
+
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} kB`
 
 function listFiles(w: BundleWeight): void {
   if (process.env.BENCH_VERBOSE) for (const f of w.files) console.log(`  ${f.type} ${f.path} ${(f.gzip / KB).toFixed(1)} kB`)
@@ -114,11 +126,15 @@ export async function run(ctx: BenchContext, report: (f: Figure) => void): Promi
   const bare = await weighBarePage(ctx)
   listFiles(bare)
   report({ name: 'bundle.bare.js_kb', value: bare.jsBytes / KB, budget: bareReference.js })
+  report({ name: 'bundle.bare.total_kb', value: totalOf(bare) / KB, budget: bareReference.total, note: `page ${kb(bare.pageBytes)}, css ${kb(bare.cssBytes)}` })
   for (const r of bundleRoutes) {
     const w = await weighRoute(ctx, r)
     listFiles(w)
     report({ name: `bundle.${r.name}.js_kb`, value: w.jsBytes / KB, budget: r.js })
-    report({ name: `bundle.${r.name}.total_kb`, value: (w.jsBytes + w.cssBytes) / KB, budget: r.total })
-    if (r.ratio) report({ name: `bundle.${r.name}.js_ratio`, value: w.jsBytes / bare.jsBytes, budget: r.ratio, digits: 2 })
+    report({ name: `bundle.${r.name}.total_kb`, value: totalOf(w) / KB, budget: r.total, note: `page ${kb(w.pageBytes)}, css ${kb(w.cssBytes)}` })
+    if (r.ratio) {
+      report({ name: `bundle.${r.name}.js_ratio`, value: w.jsBytes / bare.jsBytes, budget: r.ratio.js, digits: 2 })
+      report({ name: `bundle.${r.name}.total_ratio`, value: totalOf(w) / totalOf(bare), budget: r.ratio.total, digits: 2 })
+    }
   }
 }

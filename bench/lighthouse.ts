@@ -90,7 +90,8 @@ export async function score(ctx: BenchContext, r: LighthouseRoute): Promise<Reco
 
 export async function run(ctx: BenchContext, report: (f: Figure) => void): Promise<void> {
   const runs = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 1)
-  for (const r of lighthouseRoutes) {
+  const only = process.env.BENCH_LH_ROUTES?.split(',')
+  for (const r of lighthouseRoutes.filter((r) => !only || only.includes(r.name))) {
     const scores: Record<Category, number>[] = []
     for (let i = 0; i < runs; i++) scores.push(await score(ctx, r))
     if (r.budget !== undefined) report({ name: `lighthouse.${r.name}.shortfall`, value: 100 - median(scores.map((s) => s.performance)), budget: r.budget, digits: 0 })

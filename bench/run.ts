@@ -4,6 +4,7 @@
 //   tsx bench/run.ts [bundle|store|lighthouse …]   runs only the named scripts
 //   BENCH_VERBOSE=1 prints the files and operations behind the figures
 //   BENCH_LH_RUNS=3 takes the median of three Lighthouse runs per route
+//   BENCH_LH_ROUTES=realtime,dbzl runs Lighthouse on the named routes only
 import { existsSync } from 'node:fs'
 import { requireChromium } from '../scripts/chromium-path.mjs'
 import * as bundle from './bundle'

@@ -1,6 +1,7 @@
 // Times as text by a date pattern. Apart from the readers of values.ts, and without
 // dayjs: the lists show a time on their first rows, and dayjs (date maths, pickers,
-// charts) is a third of a first screen's own code. The patterns are dayjs's
+// charts) is a third of a first screen's own code (the real-time list's scripts
+// 2.6 kB gzip more with dayjs formatting). The patterns are dayjs's
 // own tokens (YYYY-MM-DD HH:mm:ss, [text] kept as written), with its English names.
 import { isShowableTime, NO_VALUE } from './values'
 

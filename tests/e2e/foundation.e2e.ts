@@ -115,27 +115,27 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(projectZone(testInfo))
   })
 
-  // the first screen's files are asked for by the page itself, while it is still being read
+  // the page's first script asks for the launch route's files (at low priority); Vite's preload helper then finds them asked for
   for (const [route, preloads] of [['/alarm', true], ['/hiddendetail/x1', true], ['/no-such-screen', false]] as const) {
-    test(`${route}: the page preloads ${preloads ? 'files the screen then uses' : 'nothing'}`, async ({ page, request }) => {
+    test(`${route}: the page asks for ${preloads ? 'the first screen’s files, each one then used' : 'no screen’s files'}`, async ({ page }) => {
       await page.addInitScript(() => {
         const early: string[] = ((window as unknown as { early: string[] }).early = [])
         new MutationObserver((records) => {
-          if (document.readyState !== 'loading') return
-          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel)) early.push(new URL(n.href).pathname)
+          for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && n.getAttribute('fetchpriority') === 'low') early.push(new URL(n.href).pathname)
         }).observe(document, { childList: true, subtree: true })
       })
       const used = new Set<string>()
       page.on('requestfinished', (req) => used.add(new URL(req.url()).pathname))
       await launch(page, route)
       await page.waitForLoadState('networkidle')
-      // the start-up styles are the page's own links
-      const written = await (await request.get('/')).text()
-      const early = (await page.evaluate(() => (window as unknown as { early: string[] }).early)).filter((p) => !written.includes(`.${p}"`))
+      const early = await page.evaluate(() => (window as unknown as { early: string[] }).early)
       if (!preloads) return expect(early).toEqual([])
       expect(early.some((p) => p.endsWith('.js'))).toBe(true)
       expect(early.some((p) => p.endsWith('.css'))).toBe(true)
       expect(early.filter((p) => !used.has(p))).toEqual([])
+      // the screen shows styled: its styles were applied, not only fetched
+      const applied = await page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+      expect(early.filter((p) => p.endsWith('.css') && !applied.includes(p))).toEqual([])
     })
   }
 
@@ -167,19 +167,22 @@ test.describe('start-up', () => {
       await launch(page, '/')
       await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
       const failed = await failFirstStylesheet(page)
-      const stylesheets = () => page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname))
+      const stylesheets = () =>
+        page.locator('link[rel=stylesheet]').evaluateAll((links) => links.map((l) => ({ path: new URL((l as HTMLLinkElement).href).pathname, rules: (l as HTMLLinkElement).sheet?.cssRules.length ?? 0 })))
       await page.getByText('报警', { exact: true }).tap()
       await expect.poll(() => failed.length).toBe(1)
       await expect(page.locator('#app').getByText('大表地址页面:', { exact: true })).toBeVisible()
-      expect(await stylesheets()).not.toContain(failed[0])
+      await expect.poll(() => pageErrors.length).toBeGreaterThan(0)
+      for (const e of pageErrors) expect(e.text).toContain(`Unable to preload CSS for ${new URL(page.url()).origin}${failed[0]}`)
       await page.getByText('报警', { exact: true }).tap()
       await expect(page.locator('.alarm-row').first()).toBeVisible()
-      expect((await stylesheets()).filter((p) => p === failed[0])).toHaveLength(1)
-      expect(pageErrors.length).toBeGreaterThan(0)
-      for (const e of pageErrors) expect(e.text).toContain(`styles did not load: ${new URL(page.url()).origin}${failed[0]}`)
+      // the failed link is replaced by one that loaded
+      const links = (await stylesheets()).filter((l) => l.path === failed[0])
+      expect(links).toHaveLength(1)
+      expect(links[0].rules).toBeGreaterThan(0)
     })
-    // the alarm search loads its rows' view lazily, through Vite's own loader; the alarm list needs its styles as a screen's files
-    test('styles that failed through Vite’s loader on the alarm search load anew for the alarm list', async ({ page, pageErrors }) => {
+    // the alarm search loads its rows' view lazily; the alarm list needs the same styles as its own
+    test('styles that failed for a lazy part of the alarm search load anew for the alarm list', async ({ page, pageErrors }) => {
       await launch(page, '/searchalarm')
       await expect(page.locator('.search-bar input')).toBeVisible()
       await page.waitForLoadState('networkidle')
@@ -196,25 +199,12 @@ test.describe('start-up', () => {
     })
   })
 
-  // the route table's imports carry no file lists: the page's table has them
-  test('the start-up chunk imports the screens bare, and every file it still names is served', async ({ request }) => {
-    const html = await (await request.get('/')).text()
-    const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
-    const code = await (await request.get(`/${start}`)).text()
-    expect(code).toMatch(/path:`\/realtime`,name:`realTime`,cached:!0,component:\(\)=>import\(`\.\/[\w-]+\.js`\)\}/)
-    const named = JSON.parse(/const __vite__mapDeps=.*?m\.f=(\[.*?\])/.exec(code)?.[1] ?? '[]') as string[]
-    for (const f of named) expect((await request.get(`/assets/${f.slice(2)}`)).status(), f).toBe(200)
-  })
-
   // the engine compiles these chunks whole as they stream in; the hint counts on the first line only
-  test('the start-up chunk and Leaflet’s chunk begin with the compile hint', async ({ request }) => {
-    const html = await (await request.get('/')).text()
-    const start = /<script type="module"[^>]*src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1]
-    expect(start).toBeTruthy()
-    const code = await (await request.get(`/${start}`)).text()
-    const engine = /assets\/(mapEngine-[\w-]+\.js)/.exec(html)?.[1]
-    expect(engine).toBeTruthy()
-    for (const text of [code, await (await request.get(`/assets/${engine}`)).text()]) expect(text.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  test('ECharts’ and Leaflet’s chunks begin with the compile hint', async ({ page }) => {
+    for (const [route, engine] of [['/dbzl', /\/chartEngine-[\w-]+\.js$/], ['/displaymap', /\/mapEngine-[\w-]+\.js$/]] as const) {
+      const [res] = await Promise.all([page.waitForResponse(engine), launch(page, route)])
+      expect((await res.text()).split('\n', 1)[0], route).toBe('//# allFunctionsCalledOnLoad')
+    }
   })
 })
 
