@@ -163,6 +163,9 @@ function launchFiles(): Plugin {
 // named again in Vite's preload lists. The start-up chunk also takes the app's own small
 // modules that at least half the screens load and that bring no library with them; the rest
 // splits as before. Without it the real-time list's scripts are 65.9 kB gzip instead of 63.1.
+// A module that loads others on demand stays with the screens that use it: its import()s
+// bring their preload lists along (widgets/lazy.ts in the start-up chunk cost the real-time
+// list 0.4 kB, every list screen about as much).
 interface ModuleGraph {
   getModuleInfo(id: string): { code: string | null; importers: string[]; dynamicImporters: string[]; importedIds: string[]; dynamicallyImportedIds: string[]; isEntry: boolean } | null
 }
@@ -210,6 +213,7 @@ function startChunkName(): (id: string, graph: ModuleGraph) => string | null {
       OWN_CODE.test(id) &&
       !id.includes('node_modules') &&
       (info.code?.length ?? Infinity) <= SMALL_MODULE &&
+      info.dynamicallyImportedIds.length === 0 &&
       screensOf(id, g).size * 2 >= screenCount &&
       info.importedIds.every((i) => joinsStart(i, g))
     joins.set(id, yes)
