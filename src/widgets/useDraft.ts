@@ -62,6 +62,12 @@ let openings = 0
 /** The last opening of each draft key. */
 const lastOpened = new Map<string, number>()
 
+/** Stores a draft's input as changed now; one that begins makes room among the drafts kept. */
+function write(key: string, text: string, begins: boolean): void {
+  const at = Date.now()
+  if (setText(key, `{"at":${at},"values":${text}}`) && begins) pruneDrafts(at, key)
+}
+
 export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
   const restored = ref(false)
   let key: string | undefined
@@ -96,8 +102,7 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     const first = !held
     held = true
     // a refused write leaves the input in memory only; the form goes on as before
-    const at = Date.now()
-    if (setText(key, `{"at":${at},"values":${text}}`) && first) pruneDrafts(at, key)
+    write(key, text, first)
   }
 
   watch(inputText, (text) => {
@@ -140,18 +145,17 @@ export function useDraft<T>({ form, input, read }: DraftOptions<T>): Draft<T> {
     close: leave,
     record: () => current,
     later(record, change) {
-      const at = draftKey(form, record)
+      const recordKey = draftKey(form, record)
       const was = left.get(record)
-      if (at === key || !was || (lastOpened.get(at) ?? 0) > was.at) return
-      const stored = storedDraft(at)
+      if (recordKey === key || !was || (lastOpened.get(recordKey) ?? 0) > was.at) return
+      const stored = storedDraft(recordKey)
       try {
         const base = (stored && read(stored.values)) ?? read(JSON.parse(was.text))
         const next = base === undefined ? undefined : change(base)
         if (next === undefined) return
         const text = JSON.stringify(next)
         left.set(record, { text, at: was.at })
-        const now = Date.now()
-        if (setText(at, `{"at":${now},"values":${text}}`) && stored === undefined) pruneDrafts(now, at)
+        write(recordKey, text, stored === undefined)
       } catch {
         // an input that cannot be read back or written out is not kept
       }
