@@ -320,15 +320,20 @@ test.describe(`large-meter overview with many series ${HEAVY_TAG}`, () => {
   }
 })
 
-/** The curve screens on the compound of the seed and the week 12/29–1/04 across a new year. */
-const WEEK_SEED = {
-  '180629wmt': {
-    version: '180629wmt',
-    prefix: '',
-    rateid: ds.compounds[0].xqId,
-    rclscreen: { pqId: '', date: '2027-01-04', position: ['', '', ''], pqName: ds.compounds[0].xqName },
-  },
+/** The saved store of the curve screens: the seed's first compound, its condition on `date`. */
+function compoundSeed(date: string) {
+  return {
+    '180629wmt': {
+      version: '180629wmt',
+      prefix: '',
+      rateid: ds.compounds[0].xqId,
+      rclscreen: { pqId: '', date, position: ['', '', ''], pqName: ds.compounds[0].xqName },
+    },
+  }
 }
+
+/** The curve screens on the compound of the seed and the week 12/29–1/04 across a new year. */
+const WEEK_SEED = compoundSeed('2027-01-04')
 
 test.describe('curve week charts', () => {
   for (const route of ['/readrate-detail', '/leakagerate-detail']) {
@@ -400,14 +405,7 @@ test.describe('overview tables', () => {
   }
 })
 
-const CURVE_SEED = {
-  '180629wmt': {
-    version: '180629wmt',
-    prefix: '',
-    rateid: ds.compounds[0].xqId,
-    rclscreen: { pqId: '', date: '2026-12-01', position: ['', '', ''], pqName: ds.compounds[0].xqName },
-  },
-}
+const CURVE_SEED = compoundSeed('2026-12-01')
 
 robustness({ route: '/readrate', endpoints: [EP.readRate, EP.threeDivisions] })
 robustness({ route: '/leakagerate', endpoints: [EP.leakageRate, EP.threeDivisions] })
