@@ -6,7 +6,7 @@ import { generateDataset, type Meter } from '../../demo/server/data'
 import { gisSelect } from '../../demo/server/handlers/maps'
 import { EP } from '../../src/shell/endpoints'
 import type { LatLng, LngLat } from '../../src/shell/geo'
-import { API_ROOT, currentRoute, type Envelope, expect, hostile, hostReports, launch, OFF_EARTH, readStorageJson, responsive, type ResponsiveCase, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
+import { API_ROOT, currentRoute, type Envelope, expect, hostile, hostReports, hostSimulator, launch, OFF_EARTH, readStorageJson, responsive, type ResponsiveCase, robustness, seedStorage, test, watchErrors, watchNetwork, XSS_MARKUP } from './helpers'
 
 const STORE_KEY = '180629wmt'
 // the host simulator reports this position, so the map's search centre stays put
@@ -382,21 +382,6 @@ test.describe('a host without a position while the map display is hidden', () =>
   })
 })
 
-/** The host simulator answers `getLocation` `ms` after the ask (set as it installs itself). */
-async function hostAnswersAfter(page: Page, ms: number): Promise<void> {
-  await page.addInitScript((delay) => {
-    let sim: { setDelay(ms: number): void } | undefined
-    Object.defineProperty(window, '__hostSim', {
-      configurable: true,
-      get: () => sim,
-      set(v: typeof sim) {
-        sim = v
-        sim?.setDelay(delay)
-      },
-    })
-  }, ms)
-}
-
 /** Every toast text the page shows from its start on (a toast stands only 2 s). */
 async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -412,7 +397,7 @@ test.describe('the own position arriving after the map', () => {
   test('the navigation map opened from the detail draws the position the host answers late, and never says it failed', async ({ page }, testInfo) => {
     const errors = watchErrors(page)
     const toasts = await recordToasts(page)
-    await hostAnswersAfter(page, 1000)
+    await hostSimulator(page, { delayMs: 1000 })
     // no saved position, and the detail does not ask the host
     await seedStorage(page, { [STORE_KEY]: storeFor(METER, { latlng: [null, null] }) })
     await launch(page, '/realtime-detail')
@@ -436,7 +421,7 @@ test.describe('the own position arriving after the map', () => {
     const errors = watchErrors(page)
     const toasts = await recordToasts(page)
     const gis = bodiesOf(page, EP.gisList)
-    await hostAnswersAfter(page, 1000)
+    await hostSimulator(page, { delayMs: 1000 })
     await launch(page, '/displaymap')
     await expect(page.locator('canvas.station-icons')).toBeAttached()
     await expect.poll(() => gis.length, { timeout: 5000 }).toBeGreaterThan(0)

@@ -10,6 +10,7 @@ export {
   expectAnswersTap,
   watchLongTasks,
   hostReports,
+  hostSimulator,
   hostile,
   grownLists,
   withHugeTexts,

@@ -296,7 +296,7 @@ export async function checkResponsive(page: Page, c: ResponsiveCase): Promise<vo
   let crashed = false
   page.on('crash', () => (crashed = true))
   await watchLongTasks(page)
-  if (c.hostAt) await hostStartsAt(page, c.hostAt)
+  if (c.hostAt) await hostSimulator(page, { position: c.hostAt })
   if (c.seed) await seedStorage(page, c.seed)
   const network = watchNetwork(page)
   try {
@@ -328,19 +328,23 @@ export function responsive(title: string, cases: ResponsiveCase[]): void {
   })
 }
 
-/** The host simulator reports this position from its first answer on (set as it installs itself). */
-async function hostStartsAt(page: Page, at: [unknown, unknown]): Promise<void> {
-  await page.addInitScript(([lat, lng]) => {
-    let sim: { setPosition(a: unknown, b: unknown): void } | undefined
+/**
+ * Sets up the host simulator as it installs itself: the position it reports from its
+ * first answer on, and how long it takes to answer.
+ */
+export async function hostSimulator(page: Page, set: { position?: [unknown, unknown]; delayMs?: number }): Promise<void> {
+  await page.addInitScript(({ position, delayMs }) => {
+    let sim: { setPosition(a: unknown, b: unknown): void; setDelay(ms: number): void } | undefined
     Object.defineProperty(window, '__hostSim', {
       configurable: true,
       get: () => sim,
       set(v: typeof sim) {
         sim = v
-        sim?.setPosition(lat, lng)
+        if (position) sim?.setPosition(position[0], position[1])
+        if (delayMs !== undefined) sim?.setDelay(delayMs)
       },
     })
-  }, at)
+  }, set)
 }
 
 /** The host reports a position, as its `getLocation` callback does. */
